@@ -1,0 +1,86 @@
+import type { Page } from '@playwright/test';
+
+/** Writes values into the app's IndexedDB store before the app starts, then opens the app. */
+export async function openApp(page: Page, stored: Record<string, unknown> = {}, path = '/'): Promise<void> {
+  await page.goto('/__blank__');
+  await page.evaluate(async (values) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('mampino', 1);
+      request.onupgradeneeded = () => request.result.createObjectStore('keyval');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction('keyval', 'readwrite');
+      for (const [key, value] of Object.entries(values)) tx.objectStore('keyval').put(value, key);
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+  }, stored);
+  await page.goto(path);
+}
+
+/** Opens the app as a returning user (tour already seen), optionally with more stored values. */
+export function openSeenApp(page: Page, stored: Record<string, unknown> = {}): Promise<void> {
+  return openApp(page, { hasSeenTutorial: 'true', ...stored });
+}
+
+/** Reads one value of the app's IndexedDB store (undefined when absent). */
+export function readStored<T = unknown>(page: Page, key: string, database = 'mampino'): Promise<T | undefined> {
+  return page.evaluate(
+    async ({ key, database }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(database);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      if (!db.objectStoreNames.contains('keyval')) return undefined;
+      const value = await new Promise<unknown>((resolve, reject) => {
+        const request = db.transaction('keyval').objectStore('keyval').get(key);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      db.close();
+      return value as never;
+    },
+    { key, database },
+  );
+}
+
+/** Every value of an IndexedDB object store "keyval", e.g. the pending reminders. */
+export function readAllStored<T = unknown>(page: Page, database: string): Promise<T[]> {
+  return page.evaluate(async (database) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open(database);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    if (!db.objectStoreNames.contains('keyval')) return [];
+    const values = await new Promise<unknown[]>((resolve, reject) => {
+      const request = db.transaction('keyval').objectStore('keyval').getAll();
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    db.close();
+    return values as never;
+  }, database);
+}
+
+/** Waits until the start-up wait overlay is gone. */
+export async function waitForOverlayGone(page: Page): Promise<void> {
+  await page.locator('ion-loading').waitFor({ state: 'detached' });
+}
+
+/** Opens the side menu from the visible page's footer and chooses an entry. */
+export async function chooseMenuEntry(page: Page, title: string): Promise<void> {
+  await page.locator('.ion-page:not(.ion-page-hidden) .page-footer__menu').last().click();
+  await page.locator('ion-menu .side-menu__entry', { hasText: title }).click();
+}
+
+/** The element names of the pages on the stack, bottom first. */
+export function stackNames(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('ion-nav > .ion-page')].map((el) => el.tagName.toLowerCase()),
+  );
+}

@@ -1,0 +1,50 @@
+import { LitElement, html, nothing } from 'lit';
+import { menuController } from '@ionic/core/components';
+import type { AppRoot } from './app-root';
+import './side-menu';
+import './side-menu.css';
+
+/** The app's outermost element: the side menu beside the one page stack. */
+export class AppRootElement extends LitElement {
+  static override properties = { root: { attribute: false } };
+
+  declare root?: AppRoot;
+
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  protected override willUpdate(changed: Map<string, unknown>): void {
+    if (changed.has('root') && this.root) {
+      this.root.onChange = () => this.querySelector('side-menu')?.requestUpdate();
+    }
+  }
+
+  /** The stack's navigation element, once rendered. */
+  get nav(): HTMLIonNavElement {
+    const nav = this.querySelector('ion-nav');
+    if (!nav) throw new Error('app-root has not rendered');
+    return nav;
+  }
+
+  protected override firstUpdated(): void {
+    void menuController.swipeGesture(false);
+  }
+
+  override render() {
+    return html`<ion-app>
+      <ion-menu content-id="main-nav" menu-id="main" type="overlay" .swipeGesture=${false}>
+        ${this.root ? html`<side-menu .root=${this.root}></side-menu>` : nothing}
+      </ion-menu>
+      <ion-nav id="main-nav" .swipeGesture=${false} .animated=${true}></ion-nav>
+    </ion-app>`;
+  }
+}
+
+customElements.define('app-root', AppRootElement);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'app-root': AppRootElement;
+  }
+}

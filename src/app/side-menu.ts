@@ -1,0 +1,104 @@
+import { LitElement, html, nothing } from 'lit';
+import { live } from 'lit/directives/live.js';
+import { menuController } from '@ionic/core/components';
+import { formatIsoDay, pickDate } from '../ui/date-picker';
+import { glyphName } from '../ui/icons';
+import { JPEG_DATA_PREFIX } from '../userdata/types';
+import type { AppRoot } from './app-root';
+import type { MenuEntry } from './menu';
+
+/** The side menu: the profile block above the menu entries. */
+export class SideMenu extends LitElement {
+  static override properties = { root: { attribute: false } };
+
+  declare root: AppRoot;
+
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  private handleNameInput(event: CustomEvent<{ value?: string | null }>): void {
+    this.root.settings = { ...this.root.settings, name: event.detail.value ?? '' };
+    this.root.updateSettings();
+  }
+
+  private async handleBirthday(): Promise<void> {
+    const day = await pickDate(this.root.settings.birthdate, 'Geburtstag');
+    if (day === null || day === this.root.settings.birthdate) return;
+    this.root.settings = { ...this.root.settings, birthdate: day };
+    this.requestUpdate();
+    this.root.updateSettings();
+  }
+
+  private handleEntry(entry: MenuEntry): void {
+    void menuController.close();
+    this.root.openPage(entry);
+  }
+
+  override render() {
+    if (!this.root) return nothing;
+    const { settings, pages } = this.root;
+    const avatar = typeof settings.avatar === 'string' && settings.avatar.startsWith(JPEG_DATA_PREFIX);
+    return html`<ion-content class="side-menu">
+      <section class="side-menu__profile">
+        <button
+          class="side-menu__avatar ${avatar ? '' : 'side-menu__avatar--empty'}"
+          aria-label="Profilbild auswählen"
+          @click=${() => void this.root.takePicture()}
+        >
+          ${avatar
+            ? html`<img src=${settings.avatar ?? ''} alt="" />`
+            : html`<ion-icon name="images" color="secondary" aria-hidden="true"></ion-icon>`}
+        </button>
+        <label class="side-menu__label" for="side-menu-name">Name</label>
+        <div class="side-menu__field">
+          <ion-input
+            id="side-menu-name"
+            class="side-menu__input"
+            placeholder="Mein Kind"
+            autocomplete="on"
+            aria-label="Name"
+            .value=${live(settings.name)}
+            @ionInput=${this.handleNameInput}
+          ></ion-input>
+          <ion-icon name="create" aria-hidden="true"></ion-icon>
+        </div>
+        <span class="side-menu__label" id="side-menu-birthday-label">Geburtstag</span>
+        <button
+          class="side-menu__field side-menu__date"
+          aria-labelledby="side-menu-birthday-label side-menu-birthday-value"
+          @click=${() => void this.handleBirthday()}
+        >
+          <span id="side-menu-birthday-value" class="side-menu__date-value"
+            >${formatIsoDay(settings.birthdate) || 'TT.MM.JJJJ'}</span
+          >
+          <ion-icon name="calendar" aria-hidden="true"></ion-icon>
+        </button>
+      </section>
+      <nav class="side-menu__entries" aria-label="Hauptmenü">
+        ${pages.filter((entry) => !entry.hide).map((entry) => this.renderEntry(entry))}
+      </nav>
+    </ion-content>`;
+  }
+
+  private renderEntry(entry: MenuEntry) {
+    const glyph = entry.customIcon ? glyphName(entry.customIcon) : undefined;
+    return html`<button
+      class="side-menu__entry ${entry.cssClass === 'separator-after' ? 'side-menu__entry--separator' : ''}"
+      @click=${() => this.handleEntry(entry)}
+    >
+      <span class="side-menu__entry-icon ${glyph === 'btns-btn-papamode' ? 'side-menu__entry-icon--large' : ''}">
+        <ion-icon name=${glyph ?? entry.icon} aria-hidden="true"></ion-icon>
+      </span>
+      <span class="side-menu__entry-title">${entry.title}</span>
+    </button>`;
+  }
+}
+
+customElements.define('side-menu', SideMenu);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'side-menu': SideMenu;
+  }
+}

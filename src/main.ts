@@ -1,0 +1,85 @@
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/normalize.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/typography.css';
+import '@ionic/core/css/padding.css';
+import './ui/theme.css';
+import { Capacitor } from '@capacitor/core';
+import { loadingController } from '@ionic/core/components';
+import { AppRoot, type WaitOverlay } from './app/app-root';
+import { AppRootElement } from './app/app-root-element';
+import { EventBus } from './app/event-bus';
+import { IonNavDriver } from './app/ion-nav-driver';
+import { MarketLinkService } from './app/market-link-service';
+import { PageStack } from './app/page-stack';
+import { provide } from './app/services';
+import { DataService } from './content/data-service';
+import { loadPage } from './pages';
+import type { Platform } from './platform/interfaces';
+import { createWebPlatform } from './platform/web';
+import { showAlert } from './ui/feedback';
+import { registerIcons } from './ui/icons';
+import { setUpIonic } from './ui/ionic';
+import { UserData } from './userdata/user-data';
+
+async function createPlatform(): Promise<Platform> {
+  if (Capacitor.isNativePlatform()) {
+    const { createNativePlatform } = await import('./platform/native');
+    return createNativePlatform();
+  }
+  return createWebPlatform();
+}
+
+function createWaitOverlay(): WaitOverlay {
+  let overlay: Promise<HTMLIonLoadingElement> | undefined;
+  return {
+    async show(message) {
+      overlay = loadingController.create({ message, cssClass: 'app-loading' });
+      await (await overlay).present();
+    },
+    async hide() {
+      if (!overlay) return;
+      await (await overlay).dismiss();
+    },
+  };
+}
+
+const pictureNotice =
+  'Dein ausgewähltes Bild ist nur auf deinem Gerät/in deiner App gespeichert und sichtbar.\n' +
+  'Die App teilt das Bild nicht und lädt es nicht ins Internet.';
+
+async function main(): Promise<void> {
+  setUpIonic();
+  registerIcons();
+  const platform = await createPlatform();
+  const bus = new EventBus();
+  const userData = new UserData(platform.store, platform.assets, platform.reminders, bus);
+  const dataService = new DataService(platform.assets, userData);
+
+  const element = document.createElement('app-root') as AppRootElement;
+  document.body.append(element);
+  await element.updateComplete;
+  const nav = new PageStack(new IonNavDriver(element.nav), loadPage);
+  const root = new AppRoot({
+    userData,
+    bus,
+    nav,
+    overlay: createWaitOverlay(),
+    platform,
+    confirmPictureNotice: async () =>
+      (await showAlert('Hinweis!', pictureNotice, [{ text: 'Ok', role: 'confirm' }])) === 'confirm',
+  });
+  element.root = root;
+  const marketLinks = new MarketLinkService(platform.info, platform.appStore, platform.external, nav, dataService);
+
+  provide('platform', platform);
+  provide('bus', bus);
+  provide('nav', nav);
+  provide('userData', userData);
+  provide('dataService', dataService);
+  provide('marketLinks', marketLinks);
+
+  root.start();
+}
+
+void main();

@@ -1,0 +1,21 @@
+import type { PageLoader, PageName } from '../app/page-registry';
+
+const loaders: Record<PageName, () => Promise<unknown>> = {
+  'home-page': () => import('./home/home-page'),
+  'tutorial-page': () => import('./tutorial/tutorial-page'),
+  'chapter-list-page': () => import('./chapter-list/chapter-list-page'),
+  'chapter-details-page': () => import('./chapter-details/chapter-details-page'),
+  'recipe-calculator-page': () => import('./recipe-calculator/recipe-calculator-page'),
+  'diary-page': () => import('./diary/diary-page'),
+  'diary-create-page': () => import('./diary-create/diary-create-page'),
+  'faq-list-page': () => import('./faq-list/faq-list-page'),
+  'faq-details-page': () => import('./faq-details/faq-details-page'),
+  'favorites-list-page': () => import('./favorites-list/favorites-list-page'),
+  'settings-page': () => import('./settings/settings-page'),
+};
+
+/** Loads a page's module on first use, so the first screen carries only what it needs. */
+export const loadPage: PageLoader = async (name) => {
+  await loaders[name]();
+  await customElements.whenDefined(name);
+};

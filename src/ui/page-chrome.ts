@@ -1,0 +1,45 @@
+import { html, nothing, type TemplateResult } from 'lit';
+import { menuController } from '@ionic/core/components';
+import { Glyphs } from './icons';
+
+/** Header bar of a pushed page: back button without text, optional title and end buttons. */
+export function pageHeader(
+  options: { title?: string; end?: TemplateResult | typeof nothing; back?: boolean } = {},
+): TemplateResult {
+  const { title = '', end = nothing, back = true } = options;
+  return html`<ion-header class="page-header">
+    <ion-toolbar color="primary">
+      <ion-buttons slot="start">
+        ${back
+          ? html`<ion-back-button text="" icon=${Glyphs.back} aria-label="Zurück"></ion-back-button>`
+          : nothing}
+      </ion-buttons>
+      ${title ? html`<div class="page-header__title" role="heading" aria-level="1">${title}</div>` : nothing}
+      <ion-buttons slot="end">${end}</ion-buttons>
+    </ion-toolbar>
+  </ion-header>`;
+}
+
+/** Footer of every page but the tour: the big menu button, and optional end buttons. */
+export function pageFooter(end: TemplateResult | typeof nothing = nothing): TemplateResult {
+  return html`<ion-footer class="page-footer">
+    <ion-toolbar>
+      <div class="page-footer__bar">
+        <ion-button
+          class="page-footer__menu"
+          fill="clear"
+          color="secondary"
+          aria-label="Menü"
+          @click=${toggleMenu}
+        >
+          <ion-icon slot="icon-only" name="menu"></ion-icon>
+        </ion-button>
+        <div class="page-footer__end">${end}</div>
+      </div>
+    </ion-toolbar>
+  </ion-footer>`;
+}
+
+export function toggleMenu(): void {
+  void menuController.toggle();
+}

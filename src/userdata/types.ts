@@ -1,0 +1,50 @@
+export type Gender = 'female' | 'male' | '';
+
+export interface Settings {
+  name: string;
+  birthdate: string;
+  daddy: boolean;
+  notification: boolean;
+  diaryNotification: boolean;
+  avatar: string | null;
+  gender: Gender | string;
+}
+
+export interface DiaryQuestion {
+  text: string;
+  answer: string;
+}
+
+export interface DiaryEntry {
+  id: number | null;
+  createdAt: string;
+  content: string | null;
+  questions: DiaryQuestion[];
+  image: string | null;
+}
+
+export function defaultSettings(): Settings {
+  return {
+    name: '',
+    birthdate: '',
+    daddy: false,
+    notification: true,
+    diaryNotification: true,
+    avatar: null,
+    gender: '',
+  };
+}
+
+/** The only picture data texts the app stores and shows. */
+export const JPEG_DATA_PREFIX = 'data:image/jpeg;base64,';
+
+/** A recipe of the calculator; also the stored form of a recipe favourite. */
+export interface Recipe {
+  id: number | null;
+  name: string;
+  qty: number;
+  vegies: (boolean | null)[];
+  potatoe: number | null;
+  meat: number | null;
+  favorite: boolean;
+}
