@@ -1,0 +1,102 @@
+import { expect, test } from '@playwright/test';
+import { chooseMenuEntry, openApp, openSeenApp, readStored, stackNames, waitForOverlayGone } from './support';
+
+const menuTitles = (page: import('@playwright/test').Page) =>
+  page.locator('ion-menu .side-menu__entry-title').allTextContents();
+
+test('a first start shows the tour as the bottom page, without the wait overlay, and seven menu entries', async ({
+  page,
+}) => {
+  await openApp(page);
+  await expect(page.locator('tutorial-page')).toBeVisible();
+  await waitForOverlayGone(page);
+  await expect(page.locator('#splash')).toHaveCount(0);
+  expect(await stackNames(page)).toEqual(['tutorial-page']);
+  await expect(page.locator('ion-menu .side-menu__entry')).toHaveCount(7);
+  expect(await menuTitles(page)).not.toContain('Papa-Modus');
+});
+
+test('a later start keeps the overlay until the month overview has its bubbles', async ({ page }) => {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/assets/legacy/modules.json', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openSeenApp(page);
+  await expect(page.locator('ion-loading')).toBeVisible();
+  await expect(page.locator('ion-loading')).toContainText('Bitte warten ...');
+  await expect(page.locator('home-page')).toBeAttached();
+  release();
+  await waitForOverlayGone(page);
+  expect(await stackNames(page)).toEqual(['home-page']);
+});
+
+test('menu entries give the stacks of the menu rules', async ({ page }) => {
+  await openSeenApp(page);
+  await waitForOverlayGone(page);
+  await chooseMenuEntry(page, 'FAQ');
+  await expect.poll(() => stackNames(page)).toEqual(['home-page', 'faq-list-page']);
+  await chooseMenuEntry(page, 'Tagebuch');
+  await expect.poll(() => stackNames(page)).toEqual(['home-page', 'diary-page']);
+  await chooseMenuEntry(page, 'Tagebuch');
+  await expect.poll(() => stackNames(page)).toEqual(['home-page', 'diary-page']);
+  await chooseMenuEntry(page, 'Monatsübersicht');
+  await expect.poll(() => stackNames(page)).toEqual(['home-page']);
+});
+
+test('a stored record with father mode on shows "Papa-Modus" in the menu', async ({ page }) => {
+  await openSeenApp(page, {
+    settings: {
+      name: '',
+      birthdate: '',
+      daddy: true,
+      notification: true,
+      diaryNotification: true,
+      avatar: null,
+      gender: '',
+    },
+  });
+  await waitForOverlayGone(page);
+  await expect.poll(() => menuTitles(page)).toContain('Papa-Modus');
+  expect((await menuTitles(page)).indexOf('Papa-Modus')).toBe(4);
+});
+
+test('a name typed and a birthday picked in the side menu are stored and survive a reload', async ({ page }) => {
+  await openSeenApp(page);
+  await waitForOverlayGone(page);
+  await page.locator('.page-footer__menu').first().click();
+  const name = page.locator('ion-menu ion-input input');
+  await name.fill('');
+  await name.pressSequentially('Lina');
+  await expect
+    .poll(async () => (await readStored<{ name: string }>(page, 'settings'))?.name)
+    .toBe('Lina');
+
+  await page.locator('ion-menu .side-menu__date').click();
+  const picker = page.locator('ion-modal ion-datetime');
+  await expect(picker).toBeVisible();
+  await page.locator('ion-modal ion-datetime').evaluate((el: HTMLIonDatetimeElement) => {
+    el.value = '2026-03-15';
+  });
+  await page.locator('ion-modal ion-datetime').getByRole('button', { name: 'Speichern' }).click();
+  await expect(page.locator('ion-menu .side-menu__date-value')).toHaveText('15.03.2026');
+  await expect
+    .poll(async () => (await readStored<{ birthdate: string }>(page, 'settings'))?.birthdate)
+    .toBe('2026-03-15');
+
+  await page.reload();
+  await waitForOverlayGone(page);
+  await expect(page.locator('ion-menu ion-input input')).toHaveValue('Lina');
+  await expect(page.locator('ion-menu .side-menu__date-value')).toHaveText('15.03.2026');
+});
+
+test('"Abbrechen" in the birthday picker saves nothing', async ({ page }) => {
+  await openSeenApp(page);
+  await waitForOverlayGone(page);
+  await page.locator('.page-footer__menu').first().click();
+  await page.locator('ion-menu .side-menu__date').click();
+  await page.locator('ion-modal ion-datetime').getByRole('button', { name: 'Abbrechen' }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  expect(await readStored(page, 'settings')).toBeUndefined();
+});

@@ -1,0 +1,208 @@
+import { describe, expect, it, vi } from 'vitest';
+import { AppRoot, type AppRootDeps } from './app-root';
+import { EventBus } from './event-bus';
+import type { PageName } from './page-registry';
+import { PageStack, type NavDriver } from './page-stack';
+import { Topics } from './topics';
+import { defaultSettings, type Settings } from '../userdata/types';
+import type { UserData } from '../userdata/user-data';
+
+const driver: NavDriver = {
+  push: () => Promise.resolve(),
+  pop: () => Promise.resolve(),
+  setRoot: () => Promise.resolve(),
+  popToRoot: () => Promise.resolve(),
+  remove: () => Promise.resolve(),
+};
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function setUp(options: { tour?: unknown; settings?: Settings; tourFails?: boolean } = {}) {
+  const bus = new EventBus();
+  const nav = new PageStack(driver);
+  const overlay = { show: vi.fn(() => Promise.resolve()), hide: vi.fn(() => Promise.resolve()) };
+  const platform = {
+    photos: { pick: vi.fn(() => Promise.resolve<string | null>('QUJD')) },
+    splash: { hide: vi.fn(() => Promise.resolve()) },
+    statusBar: { setDefaultStyle: vi.fn(() => Promise.resolve()) },
+    ready: () => Promise.resolve(),
+  };
+  const saved: Settings[] = [];
+  const userData = {
+    checkHasSeenTutorial: () =>
+      options.tourFails ? Promise.reject(new Error('read failed')) : Promise.resolve(options.tour ?? null),
+    getSettings: () => Promise.resolve(options.settings ?? defaultSettings()),
+    setSettings: (s: Settings) => {
+      saved.push(s);
+      bus.publish(Topics.settingsUpdated, s);
+      return Promise.resolve();
+    },
+  } as unknown as UserData;
+  const confirm = vi.fn(() => Promise.resolve(true));
+  const deps: AppRootDeps = { userData, bus, nav, overlay, platform, confirmPictureNotice: confirm };
+  const root = new AppRoot(deps);
+  return { root, bus, nav, overlay, platform, saved, confirm };
+}
+
+const visibleTitles = (root: AppRoot) => root.pages.filter((e) => !e.hide).map((e) => e.title);
+const stack = (nav: PageStack) => nav.getViews().map((v) => v.name);
+
+describe('AppRoot start-up', () => {
+  it('starts the tour on a first start, removing the overlay before the tour shows', async () => {
+    const { root, nav, overlay, platform } = setUp();
+    root.start();
+    expect(overlay.show).toHaveBeenCalledWith('Bitte warten ...');
+    expect(root.pages).toEqual([]);
+    await settle();
+    expect(root.rootPage).toBe('tutorial-page');
+    expect(overlay.hide).toHaveBeenCalledTimes(1);
+    expect(stack(nav)).toEqual(['tutorial-page']);
+    expect(platform.splash.hide).toHaveBeenCalled();
+    expect(visibleTitles(root)).toHaveLength(7);
+    expect(visibleTitles(root)).not.toContain('Papa-Modus');
+  });
+
+  it.each([
+    ['true', 'home-page'],
+    ['yes', 'home-page'],
+    ['', 'tutorial-page'],
+    [null, 'tutorial-page'],
+  ])('with the stored tour flag %j the root page is %s', async (tour, expected) => {
+    const { root } = setUp({ tour });
+    root.start();
+    await settle();
+    expect(root.rootPage).toBe(expected);
+  });
+
+  it('keeps the overlay over the overview until the first "loader:hide"; later ones change nothing', async () => {
+    const { root, bus, overlay } = setUp({ tour: 'true' });
+    root.start();
+    await settle();
+    expect(overlay.hide).not.toHaveBeenCalled();
+    bus.publish(Topics.loaderHide);
+    bus.publish(Topics.loaderHide);
+    expect(overlay.hide).toHaveBeenCalledTimes(1);
+    expect(overlay.show).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts on the overview when the tour flag cannot be read', async () => {
+    const { root, nav } = setUp({ tourFails: true });
+    root.start();
+    await settle();
+    expect(stack(nav)).toEqual(['home-page']);
+  });
+
+  it('shows and hides "Papa-Modus" as "settings:updated" switches father mode, without a restart', async () => {
+    const { root, bus } = setUp({ tour: 'true' });
+    root.start();
+    await settle();
+    expect(visibleTitles(root)).toEqual([
+      'Monatsübersicht',
+      'Meine Favoriten',
+      'Tagebuch',
+      'Brei-Kalkulator',
+      'FAQ',
+      'Informationen',
+      'Einstellungen',
+    ]);
+    bus.publish(Topics.settingsUpdated, { ...defaultSettings(), daddy: true });
+    expect(visibleTitles(root)[4]).toBe('Papa-Modus');
+    bus.publish(Topics.settingsUpdated, defaultSettings());
+    expect(visibleTitles(root)).not.toContain('Papa-Modus');
+    expect(root.pages.find((e) => e.title === 'FAQ')?.cssClass).toBe('separator-after');
+  });
+});
+
+describe('AppRoot menu navigation', () => {
+  async function withStack(names: PageName[]) {
+    const setup = setUp({ tour: 'true' });
+    await setup.nav.setRoot('home-page');
+    for (const name of names) await setup.nav.push(name as 'faq-list-page');
+    setup.root.buildMenu();
+    return setup;
+  }
+  const entry = (root: AppRoot, title: string) => root.pages.find((e) => e.title === title)!;
+
+  it.each<[PageName[], string, string[]]>([
+    [[], 'Monatsübersicht', ['home-page']],
+    [['faq-list-page', 'settings-page'], 'Monatsübersicht', ['home-page']],
+    [[], 'FAQ', ['home-page', 'faq-list-page']],
+    [['diary-page'], 'FAQ', ['home-page', 'faq-list-page']],
+    [['faq-list-page'], 'FAQ', ['home-page', 'faq-list-page']],
+    [['diary-page', 'diary-create-page'], 'FAQ', ['home-page', 'diary-page', 'diary-create-page', 'faq-list-page']],
+    [
+      ['diary-page', 'diary-create-page', 'settings-page'],
+      'Tagebuch',
+      ['home-page', 'diary-page', 'diary-create-page', 'settings-page', 'diary-page'],
+    ],
+  ])('from %j choosing "%s" gives %j', async (above, title, expected) => {
+    const { root, nav } = await withStack(above);
+    const before = nav.getViews()[1];
+    root.openPage(entry(root, title));
+    await settle();
+    await settle();
+    expect(stack(nav)).toEqual(expected);
+    if (above.length === 1) expect(nav.getViews()[1]).not.toBe(before);
+  });
+
+  it('opens the named chapter lists with their parameters', async () => {
+    const { root, nav } = await withStack([]);
+    root.openPage(entry(root, 'Informationen'));
+    await settle();
+    expect(nav.getViews()[1]?.params).toEqual({ chapterName: 'Informationen' });
+  });
+});
+
+describe('AppRoot profile', () => {
+  it('stores a picked avatar as a JPEG data text after the notice', async () => {
+    const { root, saved, confirm } = setUp({ tour: 'true' });
+    await root.takePicture();
+    expect(confirm).toHaveBeenCalled();
+    expect(saved.at(-1)?.avatar).toBe('data:image/jpeg;base64,QUJD');
+  });
+
+  it.each([
+    ['the notice is closed another way', false, 'QUJD'],
+    ['the picker is cancelled', true, null],
+  ])('changes nothing when %s', async (_case, confirmed, picked) => {
+    const { root, saved, confirm, platform } = setUp({ tour: 'true' });
+    confirm.mockResolvedValueOnce(confirmed);
+    platform.photos.pick.mockResolvedValueOnce(picked);
+    await root.takePicture();
+    expect(saved).toEqual([]);
+    expect(root.settings.avatar).toBe('');
+  });
+
+  it('does not let the echo of an earlier save overwrite newer typing', async () => {
+    const bus = new EventBus();
+    const releases: (() => void)[] = [];
+    const userData = {
+      setSettings: (s: Settings) =>
+        new Promise<void>((resolve) =>
+          releases.push(() => {
+            bus.publish(Topics.settingsUpdated, s);
+            resolve();
+          }),
+        ),
+    } as unknown as UserData;
+    const root = new AppRoot({
+      userData,
+      bus,
+      nav: new PageStack(driver),
+      overlay: { show: () => Promise.resolve(), hide: () => Promise.resolve() },
+      platform: {} as never,
+      confirmPictureNotice: () => Promise.resolve(true),
+    });
+    root.subscribeEvents();
+    for (const name of ['A', 'An', 'Ann']) {
+      root.settings = { ...root.settings, name };
+      root.updateSettings();
+    }
+    releases.shift()?.();
+    await settle();
+    expect(root.settings.name).toBe('Ann');
+    releases.splice(0).forEach((release) => release());
+    await settle();
+    expect(root.settings.name).toBe('Ann');
+  });
+});
