@@ -22,6 +22,7 @@ export default defineConfig({
     timezoneId: 'Europe/Berlin',
     launchOptions: { executablePath: findChromium() },
     trace: 'off',
+    serviceWorkers: 'block',
   },
   projects: [{ name: 'chromium' }],
   webServer: {
