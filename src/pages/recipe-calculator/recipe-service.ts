@@ -1,0 +1,77 @@
+import type { KeyValueStore } from '../../platform/interfaces';
+import type { ToastPosition } from '../../ui/feedback';
+import { StoreKeys } from '../../userdata/store-keys';
+import type { Recipe } from '../../userdata/types';
+import {
+  INGREDIENTS,
+  isRecord,
+  nextFavoriteId,
+  readStoredRecipe,
+  toStoredRecipe,
+  type IngredientLists,
+} from './recipe';
+
+export type Notify = (message: string, position: ToastPosition) => void;
+
+/** The ingredient lists and the recipe favourites stored under "recipeFavs". */
+export class RecipeService {
+  /** Read-change-write operations on the favourites, chained so each sees the previous write. */
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly store: KeyValueStore,
+    private readonly notify: Notify,
+  ) {}
+
+  getIngredients(): IngredientLists {
+    return INGREDIENTS;
+  }
+
+  getFavorites(): Promise<Recipe[]> {
+    return this.serial(async () =>
+      (await this.readStored()).filter(isRecord).map(readStoredRecipe),
+    );
+  }
+
+  /** Gives the recipe its id, marks it and appends it to the stored favourites. */
+  addFavorite(recipe: Recipe): Promise<void> {
+    return this.serial(async () => {
+      const stored = await this.readStored();
+      recipe.id = nextFavoriteId(stored);
+      recipe.favorite = true;
+      const written = this.store.set(StoreKeys.recipeFavs, [...stored, toStoredRecipe(recipe)]);
+      this.notify('Rezept als Favorit gespeichert.', 'top');
+      await written;
+    });
+  }
+
+  /** Removes every stored favourite that bears the recipe's name. */
+  removeFavorite(recipe: Recipe): Promise<void> {
+    return this.serial(async () => {
+      const stored = await this.readStored();
+      const kept = stored.filter((record) => !isRecord(record) || record.name !== recipe.name);
+      const written = this.store.set(StoreKeys.recipeFavs, kept);
+      this.notify('Favorit wurde entfernt.', 'top');
+      await written;
+    });
+  }
+
+  /** The stored list as it is, so records this app does not understand are written back unchanged. */
+  private async readStored(): Promise<unknown[]> {
+    const value = await this.store.get<unknown>(StoreKeys.recipeFavs);
+    return Array.isArray(value) ? value : [];
+  }
+
+  private serial<T>(operation: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(operation);
+    // A failed operation must not stop the ones queued after it.
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+}
+
+declare module '../../app/services' {
+  interface ServiceMap {
+    recipeService: RecipeService;
+  }
+}
