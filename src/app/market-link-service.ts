@@ -1,6 +1,14 @@
 import type { DataService } from '../content/data-service';
 import type { AppStoreOpener, ExternalLinkOpener, PlatformInfo } from '../platform/interfaces';
 import type { PageStack } from './page-stack';
+import { findStoreApp } from './store-links';
+
+const IN_APP_PREFIX = 'mampino://';
+/** The first "chapter/" that has digits behind it; the digits are the record number. */
+const CHAPTER_NUMBER = /chapter\/([0-9]+)/;
+const WEB_ADDRESS = /^https?:/i;
+
+const ignore = (): void => undefined;
 
 /** Decides what a tapped link does: store pages, in-app chapters and the recipe calculator. */
 export class MarketLinkService {
@@ -12,7 +20,34 @@ export class MarketLinkService {
     readonly data: DataService,
   ) {}
 
-  handleAppLink(_target: string): void {
-    throw new Error('MarketLinkService is being written');
+  /** Acts on a link target; failures of the store, the file or the browser stay silent. */
+  handleAppLink(target: string): void {
+    // The marker may stand in front of targets whose scheme a sanitiser did not know.
+    const link = target.replace('unsafe:', '');
+    const app = findStoreApp(link);
+    if (app) {
+      this.appStore.open(app, this.info.isIos()).catch(ignore);
+    } else if (link.startsWith(IN_APP_PREFIX)) {
+      this.openInAppLink(link);
+    } else if (WEB_ADDRESS.test(link)) {
+      this.external.open(link).catch(ignore);
+    }
+  }
+
+  private openInAppLink(link: string): void {
+    if (link.endsWith('recipe-calc')) this.nav.push('recipe-calculator-page').catch(ignore);
+    const nr = CHAPTER_NUMBER.exec(link)?.[1];
+    if (nr !== undefined) this.openRecord(nr).catch(ignore);
+  }
+
+  private async openRecord(nr: string): Promise<void> {
+    const [record] = await this.data.getModulesByIds([nr]);
+    if (!record) return;
+    if (record.Art === 'Bubble') {
+      const chapters = await this.data.getChaptersForTitle(record.TitelElement);
+      await this.nav.push('chapter-list-page', { bubble: record, chapters });
+    } else {
+      await this.nav.push('chapter-details-page', { chapter: record });
+    }
   }
 }
