@@ -1,14 +1,249 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
+import { live } from 'lit/directives/live.js';
+import { defineCustomElement as textarea } from '@ionic/core/components/ion-textarea.js';
 import type { PageParams } from '../../app/page-registry';
+import { inject } from '../../app/services';
+import { PictureLimits } from '../../platform/interfaces';
 import { AppPage } from '../../ui/app-page';
+import { formatIsoDay, pickDate } from '../../ui/date-picker';
+import { toast } from '../../ui/feedback';
+import { defineComponents } from '../../ui/ionic';
 import { pageFooter, pageHeader } from '../../ui/page-chrome';
+import { JPEG_DATA_PREFIX, type DiaryEntry } from '../../userdata/types';
+import { isPicture } from '../diary/diary-format';
+import { chooseOne } from '../settings/choice-dialog';
+import { copyEntry, isFilled, newEntry, promptList, withDay, withQuestion } from './diary-entry';
+import './diary-create-page.css';
 
-/** Minimal page until its screen is built. */
+defineComponents(textarea);
+
+type TextInput = CustomEvent<{ value?: string | null }>;
+
+/** Writes a new diary entry or changes one; nothing is stored before a confirmed save. */
 export class DiaryCreatePage extends AppPage<PageParams<'diary-create-page'>> {
+  static override properties = {
+    entry: { state: true },
+    known: { state: true },
+  };
+
+  private readonly userData = inject('userData');
+  private readonly nav = inject('nav');
+  private readonly platform = inject('platform');
+  /** True from a tap on save until the store has answered, so a second tap saves nothing twice. */
+  private saving = false;
+  /** Whether this page is the one on screen; a late answer must not pop another page. */
+  private shown = false;
+
+  /** The page's own copy: the caller's record stays as stored until the store confirms. */
+  declare entry: DiaryEntry;
+  /** What has been read so far for the prompts: the baby's name and month of life. */
+  declare known: { name?: string; age?: number };
+
+  get questions(): string[] {
+    return promptList(this.known);
+  }
+
+  protected override pageCreated(): void {
+    const given = this.params?.entry;
+    this.entry = given ? copyEntry(given) : newEntry(new Date());
+    this.known = {};
+    this.userData.getSettings().then(
+      (settings) => {
+        this.known = { ...this.known, name: settings.name ?? '' };
+      },
+      () => undefined,
+    );
+    this.userData.getAgeInMonths().then(
+      (age) => {
+        this.known = { ...this.known, age };
+      },
+      () => undefined,
+    );
+  }
+
+  protected override pageWillEnter(): void {
+    this.shown = true;
+  }
+
+  protected override pageDidLeave(): void {
+    this.shown = false;
+  }
+
+  private handleAnswer(index: number, event: TextInput): void {
+    const answer = event.detail.value ?? '';
+    this.entry = {
+      ...this.entry,
+      questions: this.entry.questions.map((q, i) => (i === index ? { ...q, answer } : q)),
+    };
+  }
+
+  private handleContent(event: TextInput): void {
+    this.entry = { ...this.entry, content: event.detail.value ?? '' };
+  }
+
+  private handleDate(): void {
+    pickDate(this.entry.createdAt, 'Datum').then(
+      (day) => {
+        if (day) this.entry = { ...this.entry, createdAt: withDay(this.entry.createdAt, day) };
+      },
+      () => undefined,
+    );
+  }
+
+  selectPicture(): void {
+    this.platform.photos.pick(PictureLimits.diary).then(
+      (picture) => {
+        if (picture) this.entry = { ...this.entry, image: JPEG_DATA_PREFIX + picture };
+      },
+      () => undefined,
+    );
+  }
+
+  removeImg(): void {
+    this.entry = { ...this.entry, image: null };
+  }
+
+  selectQuestion(): void {
+    const choices = this.questions.map((label, value) => ({ label, value }));
+    chooseOne('Frage einfügen', choices, 'Einfügen').then(
+      (index) => {
+        if (index !== null) this.addQuestion(index, choices[index]?.label);
+      },
+      () => undefined,
+    );
+  }
+
+  /** Adds the prompt at `index` of the chooser's list, unless the entry already has it. */
+  addQuestion(index: number, text = this.questions[index]): void {
+    if (index < 0 || text === undefined) return;
+    this.entry = { ...this.entry, questions: withQuestion(this.entry.questions, text) };
+  }
+
+  save(): void {
+    if (this.saving) return;
+    if (!isFilled(this.entry)) {
+      toast('Bitte mindestens 1 Feld ausfüllen.', 'bottom');
+      return;
+    }
+    this.saving = true;
+    const draft = copyEntry(this.entry);
+    this.userData.saveDiaryEntry(draft).then(
+      () => {
+        // The entry is stored now; a later save of this page must replace it, not add it again.
+        this.entry = { ...this.entry, id: draft.id };
+        if (this.isConnected && this.shown) {
+          this.nav.pop().catch(() => undefined);
+        } else {
+          this.saving = false;
+        }
+      },
+      () => {
+        this.saving = false;
+        if (this.isConnected) toast('Der Eintrag konnte nicht gespeichert werden.', 'bottom');
+      },
+    );
+  }
+
+  goBack(): void {
+    this.nav.pop().catch(() => undefined);
+  }
+
   override render() {
+    const { entry } = this;
     return html`${pageHeader()}
-      <ion-content><h1 class="app-title ion-padding">Mein Tagebuch</h1></ion-content>
-      ${pageFooter()}`;
+      <ion-content class="diary-create-page">
+        <h1 class="app-title diary-create-page__title">Mein Tagebuch</h1>
+        ${
+          isPicture(entry.image)
+            ? html`<div class="diary-create-page__picture">
+                <img src=${entry.image} alt="Bild des Eintrags" />
+                <ion-button
+                  class="round-button diary-create-page__remove"
+                  color="danger"
+                  aria-label="Bild entfernen"
+                  @click=${this.removeImg}
+                >
+                  <ion-icon slot="icon-only" name="trash" aria-hidden="true"></ion-icon>
+                </ion-button>
+              </div>`
+            : nothing
+        }
+        <div class="diary-create-page__pick-row">
+          <ion-button
+            class="diary-create-page__pick"
+            fill="outline"
+            color="secondary"
+            aria-label="Bild auswählen"
+            @click=${this.selectPicture}
+          >
+            <ion-icon slot="icon-only" name="images" aria-hidden="true"></ion-icon>
+          </ion-button>
+        </div>
+        <ion-list class="diary-create-page__rows" lines="full">
+          <ion-item button detail="false" class="diary-create-page__date" @click=${this.handleDate}>
+            <ion-icon slot="start" name="calendar" color="secondary" aria-hidden="true"></ion-icon>
+            <ion-label>
+              <span class="diary-create-page__caption">Datum</span>
+              <span class="diary-create-page__day">${formatIsoDay(entry.createdAt)}</span>
+            </ion-label>
+          </ion-item>
+          <ion-item
+            button
+            detail="false"
+            class="diary-create-page__prompt"
+            @click=${this.selectQuestion}
+          >
+            <ion-icon
+              slot="start"
+              name="add-circle-outline"
+              color="secondary"
+              aria-hidden="true"
+            ></ion-icon>
+            <ion-label>Frage einfügen</ion-label>
+          </ion-item>
+        </ion-list>
+        <div class="diary-create-page__texts">
+          ${entry.questions.map((question, index) =>
+            this.renderText(question.text, question.answer, (event) =>
+              this.handleAnswer(index, event),
+            ),
+          )}
+          ${this.renderText('Dein Eintrag:', entry.content ?? '', (event) => this.handleContent(event))}
+        </div>
+      </ion-content>
+      ${pageFooter(
+        html`<ion-button
+            class="round-button diary-create-page__discard"
+            color="danger"
+            aria-label="Verwerfen"
+            @click=${this.goBack}
+          >
+            <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
+          </ion-button>
+          <ion-button
+            class="round-button diary-create-page__save"
+            color="success"
+            aria-label="Eintrag speichern"
+            @click=${this.save}
+          >
+            <ion-icon slot="icon-only" name="checkmark" aria-hidden="true"></ion-icon>
+          </ion-button>`,
+      )}`;
+  }
+
+  private renderText(label: string, value: string, onInput: (event: TextInput) => void) {
+    return html`<ion-textarea
+      class="diary-create-page__text"
+      label=${label}
+      label-placement="stacked"
+      fill="outline"
+      rows="4"
+      autocorrect="on"
+      autocapitalize="sentences"
+      spellcheck
+      .value=${live(value)}
+      @ionInput=${onInput}
+    ></ion-textarea>`;
   }
 }
 

@@ -1,14 +1,218 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
+import { defineCustomElement as checkbox } from '@ionic/core/components/ion-checkbox.js';
 import type { PageParams } from '../../app/page-registry';
+import { inject } from '../../app/services';
 import { AppPage } from '../../ui/app-page';
+import { showAlert } from '../../ui/feedback';
+import { defineComponents } from '../../ui/ionic';
 import { pageFooter, pageHeader } from '../../ui/page-chrome';
+import type { DiaryEntry } from '../../userdata/types';
+import {
+  formatDate,
+  isPicture,
+  sortEntries,
+  transformEntryTitle,
+  type SortOrder,
+} from './diary-format';
+import './diary-page.css';
 
-/** Minimal page until its screen is built. */
+defineComponents(checkbox);
+
+/** The diary: every entry with its date, picture and summary; writing, opening, bulk deleting. */
 export class DiaryPage extends AppPage<PageParams<'diary-page'>> {
+  static override properties = {
+    order: { state: true },
+    internalEntries: { state: true },
+    loaded: { state: true },
+    showBulkActions: { state: true },
+    selectedEntries: { state: true },
+  };
+
+  private readonly userData = inject('userData');
+  private readonly nav = inject('nav');
+  /** Bumped by every replacement of the list, so that an older read never overwrites a newer one. */
+  private listVersion = 0;
+
+  declare order: SortOrder;
+  declare internalEntries: DiaryEntry[];
+  /** False until the first read has answered, so the empty state does not flash before entries. */
+  declare loaded: boolean;
+  declare showBulkActions: boolean;
+  declare selectedEntries: Record<number, boolean>;
+
+  constructor() {
+    super();
+    this.order = 'desc';
+    this.internalEntries = [];
+    this.loaded = false;
+    this.showBulkActions = false;
+    this.selectedEntries = {};
+  }
+
+  get entries(): DiaryEntry[] {
+    return sortEntries(this.internalEntries, this.order);
+  }
+
+  get hasSelectedEntry(): number {
+    return Object.values(this.selectedEntries).filter(Boolean).length;
+  }
+
+  protected override pageWillEnter(): void {
+    const version = ++this.listVersion;
+    this.userData
+      .getDiary()
+      .then(
+        (diary) => {
+          if (version === this.listVersion) this.internalEntries = diary ?? [];
+        },
+        () => undefined,
+      )
+      .finally(() => {
+        this.loaded = true;
+      });
+  }
+
+  private handleToggle(id: number | null, event: CustomEvent<{ checked: boolean }>): void {
+    if (id === null) return;
+    this.selectedEntries = { ...this.selectedEntries, [id]: event.detail.checked };
+  }
+
+  addEntry(): void {
+    this.nav.push('diary-create-page').catch(() => undefined);
+  }
+
+  openEntry(entry: DiaryEntry): void {
+    this.nav.push('diary-create-page', { entry }).catch(() => undefined);
+  }
+
+  toggleOrder(): void {
+    this.order = this.order === 'asc' ? 'desc' : 'asc';
+  }
+
+  toggleBulkActions(): void {
+    this.showBulkActions = !this.showBulkActions;
+    this.selectedEntries = {};
+  }
+
+  deleteEntries(): void {
+    void this.confirmAndDelete();
+  }
+
   override render() {
-    return html`${pageHeader()}
-      <ion-content><h1 class="app-title ion-padding">Mein Tagebuch</h1></ion-content>
-      ${pageFooter()}`;
+    const hasEntries = this.internalEntries.length > 0;
+    const editButton = html`<ion-button
+      class="round-button"
+      aria-label="Bearbeiten"
+      aria-pressed=${this.showBulkActions ? 'true' : 'false'}
+      @click=${this.toggleBulkActions}
+    >
+      <ion-icon slot="icon-only" name="create" aria-hidden="true"></ion-icon>
+    </ion-button>`;
+    const deleteButton = html`<ion-button
+      class="round-button diary-page__delete"
+      color="danger"
+      aria-label="Ausgewählte löschen"
+      @click=${this.deleteEntries}
+    >
+      <ion-icon slot="icon-only" name="trash" aria-hidden="true"></ion-icon>
+    </ion-button>`;
+    return html`${pageHeader({ end: hasEntries ? editButton : nothing })}
+      <ion-content class="diary-page">
+        <h1 class="app-title diary-page__title">Mein Tagebuch</h1>
+        ${this.loaded && !hasEntries ? this.renderEmpty() : nothing}
+        <div class="diary-page__toolbar">
+          <button class="diary-page__add" @click=${this.addEntry}>
+            <span class="diary-page__add-circle" aria-hidden="true"
+              ><ion-icon name="add"></ion-icon
+            ></span>
+            <span class="diary-page__add-label">Eintrag hinzufügen</span>
+          </button>
+          ${
+            hasEntries
+              ? html`<button
+                  class="diary-page__sort"
+                  aria-label="Sortierung umkehren"
+                  @click=${this.toggleOrder}
+                >
+                  <ion-icon
+                    name=${this.order === 'asc' ? 'arrow-up' : 'arrow-down'}
+                    aria-hidden="true"
+                  ></ion-icon>
+                </button>`
+              : nothing
+          }
+        </div>
+        ${
+          hasEntries
+            ? html`<ion-list class="diary-page__list" lines="full">
+                ${this.entries.map((entry) => this.renderRow(entry))}
+              </ion-list>`
+            : nothing
+        }
+      </ion-content>
+      ${pageFooter(this.showBulkActions && this.hasSelectedEntry > 0 ? deleteButton : nothing)}`;
+  }
+
+  private async confirmAndDelete(): Promise<void> {
+    const role = await showAlert(
+      'Hinweis!',
+      'Dieser Vorgang lässt sich nicht rückgängig machen. Fortfahren?',
+      [
+        { text: 'Löschen', role: 'destructive' },
+        { text: 'Abbrechen', role: 'cancel' },
+      ],
+    ).catch(() => undefined);
+    if (role !== 'destructive') return;
+    let remaining: DiaryEntry[] | null | undefined;
+    try {
+      remaining = await this.userData.deleteDiaryEntries(this.selectedEntries);
+    } catch {
+      return;
+    }
+    this.listVersion += 1;
+    this.internalEntries = remaining ?? [];
+    this.toggleBulkActions();
+  }
+
+  private renderEmpty() {
+    return html`<p class="diary-page__empty">
+      Du hast noch keinen Tagebucheintrag gemacht.<br />Verfasse deinen ersten Eintrag und notiere
+      Gedanken, Gefühle und Meilensteine mit deinem Baby. Du kannst dir deine Einträge per E-Mail
+      zuschicken, ausdrucken und verwahren. Du kannst auch deine/n Partner/in einladen, in seiner
+      App ein paar Zeilen zu schreiben.
+    </p>`;
+  }
+
+  private renderRow(entry: DiaryEntry) {
+    const body = html`${
+        isPicture(entry.image)
+          ? html`<img class="diary-page__thumb" src=${entry.image} alt="" />`
+          : nothing
+      }
+      <span class="diary-page__text">
+        <span class="diary-page__date">${formatDate(entry.createdAt)}</span>
+        <span class="diary-page__summary">${transformEntryTitle(entry)}</span>
+      </span>`;
+    if (this.showBulkActions) {
+      return html`<ion-item class="diary-page__row">
+        <ion-checkbox
+          class="diary-page__check"
+          justify="start"
+          label-placement="end"
+          .checked=${entry.id !== null && this.selectedEntries[entry.id] === true}
+          @ionChange=${(event: CustomEvent<{ checked: boolean }>) => this.handleToggle(entry.id, event)}
+          >${body}</ion-checkbox
+        >
+      </ion-item>`;
+    }
+    return html`<ion-item
+      class="diary-page__row"
+      button
+      detail="false"
+      @click=${() => this.openEntry(entry)}
+    >
+      ${body}
+    </ion-item>`;
   }
 }
 

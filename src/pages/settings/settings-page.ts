@@ -1,14 +1,163 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
+import { live } from 'lit/directives/live.js';
+import { defineCustomElement as toggle } from '@ionic/core/components/ion-toggle.js';
 import type { PageParams } from '../../app/page-registry';
+import { inject } from '../../app/services';
+import { Topics } from '../../app/topics';
 import { AppPage } from '../../ui/app-page';
+import { formatIsoDay, pickDate } from '../../ui/date-picker';
+import { defineComponents } from '../../ui/ionic';
 import { pageFooter, pageHeader } from '../../ui/page-chrome';
+import type { Settings } from '../../userdata/types';
+import { chooseOne } from './choice-dialog';
+import './settings-page.css';
 
-/** Minimal page until its screen is built. */
+defineComponents(toggle);
+
+const genders = [
+  { label: 'Weiblich', value: 'female' },
+  { label: 'Männlich', value: 'male' },
+] as const;
+
+type Switch = 'daddy' | 'notification' | 'diaryNotification';
+
+/** The profile and the notification switches; every change is stored at once. */
 export class SettingsPage extends AppPage<PageParams<'settings-page'>> {
+  static override properties = { settings: { state: true } };
+
+  private readonly userData = inject('userData');
+  private readonly bus = inject('bus');
+  /** Saves of this page still under way; their echoes must not overwrite newer typing. */
+  private pendingSaves = 0;
+  /** Bumped by every change, so that a read issued before it never overwrites it. */
+  private changes = 0;
+
+  /** The record shown and edited; null until it has been read. */
+  declare settings: Settings | null;
+
+  constructor() {
+    super();
+    this.settings = null;
+  }
+
+  protected override pageCreated(): void {
+    // The bus keeps its subscribers for good: once the page has gone, its handler does nothing.
+    this.bus.subscribe(Topics.settingsUpdated, (settings) => {
+      if (this.isConnected && this.pendingSaves === 0) this.settings = settings;
+    });
+  }
+
+  protected override pageWillEnter(): void {
+    const changesBefore = this.changes;
+    this.userData.getSettings().then(
+      (settings) => {
+        if (this.changes === changesBefore && this.pendingSaves === 0) this.settings = settings;
+      },
+      () => undefined,
+    );
+  }
+
+  private handleName(event: CustomEvent<{ value?: string | null }>): void {
+    this.change({ name: event.detail.value ?? '' });
+  }
+
+  private handleBirthday(): void {
+    pickDate(this.settings?.birthdate, 'Geburtstag').then(
+      (day) => {
+        if (day) this.change({ birthdate: day });
+      },
+      () => undefined,
+    );
+  }
+
+  private handleGender(): void {
+    chooseOne('Geschlecht', genders, 'Übernehmen', this.settings?.gender).then(
+      (gender) => {
+        if (gender) this.change({ gender });
+      },
+      () => undefined,
+    );
+  }
+
+  private handleSwitch(field: Switch, event: CustomEvent<{ checked: boolean }>): void {
+    this.change({ [field]: event.detail.checked });
+  }
+
+  /** Writes fields into the record shown and stores it. */
+  private change(fields: Partial<Settings>): void {
+    if (!this.settings) return;
+    this.changes += 1;
+    this.settings = { ...this.settings, ...fields };
+    this.updateSettings();
+  }
+
+  /** Stores the whole record as shown. */
+  updateSettings(): void {
+    if (!this.settings) return;
+    this.pendingSaves += 1;
+    this.userData
+      .setSettings({ ...this.settings })
+      .catch(() => undefined)
+      .finally(() => {
+        this.pendingSaves -= 1;
+      });
+  }
+
   override render() {
     return html`${pageHeader()}
-      <ion-content><h1 class="app-title ion-padding">Einstellungen</h1></ion-content>
+      <ion-content class="settings-page"
+        >${this.settings ? this.renderControls(this.settings) : nothing}</ion-content
+      >
       ${pageFooter()}`;
+  }
+
+  private renderControls(settings: Settings) {
+    const gender = genders.find((g) => g.value === settings.gender)?.label ?? '';
+    return html`<ion-list class="settings-page__group" inset lines="full">
+        <ion-item>
+          <ion-input
+            label="Name"
+            label-placement="stacked"
+            placeholder="Mein Kind"
+            autocomplete="on"
+            .value=${live(settings.name)}
+            @ionInput=${this.handleName}
+          ></ion-input>
+          <ion-icon slot="end" name="create" color="secondary" aria-hidden="true"></ion-icon>
+        </ion-item>
+        <ion-item button detail="false" class="settings-page__choice" @click=${this.handleBirthday}>
+          <ion-label>
+            <span class="settings-page__caption">Geburtstag</span>
+            <span class="settings-page__value">${formatIsoDay(settings.birthdate)}</span>
+          </ion-label>
+          <ion-icon slot="end" name="calendar" color="secondary" aria-hidden="true"></ion-icon>
+        </ion-item>
+        <ion-item button detail="false" class="settings-page__choice" @click=${this.handleGender}>
+          <ion-label>
+            <span class="settings-page__caption">Geschlecht</span>
+            <span class="settings-page__value">${gender}</span>
+          </ion-label>
+          <ion-icon slot="end" name="chevron-down" color="secondary" aria-hidden="true"></ion-icon>
+        </ion-item>
+      </ion-list>
+      <ion-list class="settings-page__group" inset lines="full">
+        ${this.renderSwitch('daddy', 'Papa-Modus', settings.daddy)}
+      </ion-list>
+      <ion-list class="settings-page__group" inset lines="full">
+        ${this.renderSwitch('notification', 'Monatsbenachrichtigungen', settings.notification)}
+        ${this.renderSwitch('diaryNotification', 'Tagebuch Erinnerungen', settings.diaryNotification)}
+      </ion-list>`;
+  }
+
+  private renderSwitch(field: Switch, label: string, checked: boolean) {
+    return html`<ion-item>
+      <ion-toggle
+        color="secondary"
+        .checked=${live(checked)}
+        @ionChange=${(event: CustomEvent<{ checked: boolean }>) => this.handleSwitch(field, event)}
+        >${label}</ion-toggle
+      >
+    </ion-item>`;
   }
 }
 

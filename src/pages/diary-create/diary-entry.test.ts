@@ -1,0 +1,86 @@
+process.env.TZ = 'Europe/Berlin';
+
+import { describe, expect, it } from 'vitest';
+import type { DiaryEntry } from '../../userdata/types';
+import { isFilled, newEntry, promptList, withDay, withQuestion } from './diary-entry';
+
+const entry = (fields: Partial<DiaryEntry>): DiaryEntry => ({
+  id: null,
+  createdAt: '2024-05-02T10:00:00+02:00',
+  content: null,
+  questions: [],
+  image: null,
+  ...fields,
+});
+const q = (text: string, answer: string) => ({ text, answer });
+
+describe('isFilled', () => {
+  it.each([
+    ['nothing entered', {}, false],
+    ['prompts added but unanswered', { questions: [q('A', ''), q('B', '')] }, false],
+    ['an answer typed and deleted again', { questions: [q('A', '')] }, false],
+    ['the first of two prompts answered', { questions: [q('A', 'ja'), q('B', '')] }, true],
+    ['the free text typed into and emptied again', { content: '' }, true],
+    ['a free text', { content: 'Heute' }, true],
+    ['a picture alone', { image: 'data:image/jpeg;base64,AAAA' }, true],
+  ])('%s → %s', (_case, fields, expected) => {
+    expect(isFilled(entry(fields))).toBe(expected);
+  });
+});
+
+describe('promptList', () => {
+  const fixed = ['Ich freue mich auf ...', 'Ich wünsche mir ...'];
+
+  it.each([
+    [
+      'third month, no name',
+      { name: '', age: 3 },
+      'Nach 3 Monaten fühle ich mich ...',
+      'Mein Kind',
+    ],
+    ['no birthday, a name', { name: 'Lina', age: 0 }, 'Aktuell fühle ich mich ...', 'Lina'],
+    [
+      'first month keeps the plural',
+      { name: 'Ben', age: 1 },
+      'Nach 1 Monaten fühle ich mich ...',
+      'Ben',
+    ],
+    [
+      'past the first year',
+      { name: '', age: 14 },
+      'Nach 14 Monaten fühle ich mich ...',
+      'Mein Kind',
+    ],
+  ])('%s', (_case, known, age, name) => {
+    expect(promptList(known)).toEqual([age, `${name} kann jetzt schon ...`, ...fixed]);
+  });
+
+  it('offers the fixed prompts until the settings and the age are read', () => {
+    expect(promptList({})).toEqual(fixed);
+    expect(promptList({ name: '' })).toEqual(['Mein Kind kann jetzt schon ...', ...fixed]);
+  });
+});
+
+describe('withQuestion', () => {
+  it('appends a prompt once, unanswered, and keeps answers given', () => {
+    const once = withQuestion([q('A', 'schon beantwortet')], 'B');
+    expect(withQuestion(once, 'B')).toEqual([q('A', 'schon beantwortet'), q('B', '')]);
+    expect(withQuestion(once, 'A')).toEqual(once);
+  });
+});
+
+describe('dates of an entry', () => {
+  it('stamps a new entry with local time and offset, to the second', () => {
+    expect(newEntry(new Date(2024, 0, 15, 9, 5, 7, 800)).createdAt).toBe(
+      '2024-01-15T09:05:07+01:00',
+    );
+    expect(newEntry(new Date(2024, 6, 15, 23, 59, 59)).createdAt).toBe('2024-07-15T23:59:59+02:00');
+  });
+
+  it.each([
+    ['2024-05-02T10:11:12+02:00', '2023-12-24', '2023-12-24T10:11:12+02:00'],
+    ['2024-05-02T23:30:00-05:00', '2024-05-01', '2024-05-01T23:30:00-05:00'],
+  ])('moves %s to %s keeping time and offset', (createdAt, day, expected) => {
+    expect(withDay(createdAt, day)).toBe(expected);
+  });
+});

@@ -1,0 +1,60 @@
+import { formatISO } from 'date-fns';
+import type { DiaryEntry, DiaryQuestion } from '../../userdata/types';
+
+const fixedPrompts = ['Ich freue mich auf ...', 'Ich wünsche mir ...'];
+
+/** The prompt naming the baby, "Mein Kind" while no name is given. */
+export function namePrompt(name: string): string {
+  return `${name || 'Mein Kind'} kann jetzt schon ...`;
+}
+
+/** The prompt about the month of life; 0 stands for no birthday. */
+export function agePrompt(age: number): string {
+  return age === 0 ? 'Aktuell fühle ich mich ...' : `Nach ${age} Monaten fühle ich mich ...`;
+}
+
+/**
+ * The prompts offered in the chooser, age first and name second; a part not yet read (or
+ * unreadable) is left out and the fixed prompts remain.
+ */
+export function promptList(known: { name?: string; age?: number }): string[] {
+  return [
+    ...(known.age === undefined ? [] : [agePrompt(known.age)]),
+    ...(known.name === undefined ? [] : [namePrompt(known.name)]),
+    ...fixedPrompts,
+  ];
+}
+
+/** The questions with the prompt appended unanswered, unless the entry already has it. */
+export function withQuestion(questions: readonly DiaryQuestion[], text: string): DiaryQuestion[] {
+  return questions.some((q) => q.text === text)
+    ? [...questions]
+    : [...questions, { text, answer: '' }];
+}
+
+/**
+ * An entry worth saving: its free text has been typed into (even if emptied again), it has a
+ * picture, or at least one prompt has an answer.
+ */
+export function isFilled(entry: Pick<DiaryEntry, 'content' | 'image' | 'questions'>): boolean {
+  return (
+    (entry.content ?? null) !== null ||
+    (entry.image ?? null) !== null ||
+    entry.questions.some((q) => typeof q.answer === 'string' && q.answer !== '')
+  );
+}
+
+/** A new, never saved entry created at `now`, local time with its offset, to the second. */
+export function newEntry(now: Date): DiaryEntry {
+  return { id: null, createdAt: formatISO(now), content: null, questions: [], image: null };
+}
+
+/** `createdAt` moved to another day ("YYYY-MM-DD"), keeping its time of day and its offset. */
+export function withDay(createdAt: string, day: string): string {
+  return day + createdAt.slice(10);
+}
+
+/** A copy to edit or hand to the store, so that the caller's record stays as it was. */
+export function copyEntry(entry: DiaryEntry): DiaryEntry {
+  return { ...entry, questions: (entry.questions ?? []).map((q) => ({ ...q })) };
+}
