@@ -15,9 +15,10 @@ import { PageStack } from './app/page-stack';
 import { provide } from './app/services';
 import { DataService } from './content/data-service';
 import { loadPage } from './pages';
+import { RecipeService } from './pages/recipe-calculator/recipe-service';
 import type { Platform } from './platform/interfaces';
 import { createWebPlatform } from './platform/web';
-import { showAlert } from './ui/feedback';
+import { showAlert, toast } from './ui/feedback';
 import { registerIcons } from './ui/icons';
 import { setUpIonic } from './ui/ionic';
 import { UserData } from './userdata/user-data';
@@ -78,6 +79,7 @@ async function main(): Promise<void> {
   provide('userData', userData);
   provide('dataService', dataService);
   provide('marketLinks', marketLinks);
+  provide('recipeService', new RecipeService(platform.store, toast));
 
   root.start();
 }

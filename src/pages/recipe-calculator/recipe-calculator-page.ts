@@ -1,14 +1,325 @@
-import { html } from 'lit';
+import { html, nothing, type TemplateResult } from 'lit';
+import { live } from 'lit/directives/live.js';
+import { defineCustomElement as checkbox } from '@ionic/core/components/ion-checkbox.js';
+import { defineCustomElement as radioGroup } from '@ionic/core/components/ion-radio-group.js';
+import { defineCustomElement as radio } from '@ionic/core/components/ion-radio.js';
+import type { CheckboxCustomEvent, RadioGroupCustomEvent } from '@ionic/core/components';
 import type { PageParams } from '../../app/page-registry';
+import { inject } from '../../app/services';
 import { AppPage } from '../../ui/app-page';
+import { toast } from '../../ui/feedback';
+import { defineComponents } from '../../ui/ionic';
 import { pageFooter, pageHeader } from '../../ui/page-chrome';
+import type { Recipe } from '../../userdata/types';
+import {
+  MAX_QTY,
+  MIN_QTY,
+  htmlRecipeString,
+  isCalculated,
+  isVegieChosen,
+  newRecipe,
+  portionLabel,
+  recipeName,
+  recipeString,
+  setVegie,
+  vegieCount,
+  vegieSummary,
+  type IngredientLists,
+} from './recipe';
+import './recipe-calculator-page.css';
 
-/** Minimal page until its screen is built. */
+defineComponents(checkbox, radioGroup, radio);
+
+/** Composes a mash from the three ingredient lists and saves it as a favourite. */
 export class RecipeCalculatorPage extends AppPage<PageParams<'recipe-calculator-page'>> {
+  static override properties = {
+    recipe: { state: true },
+    showVegies: { state: true },
+    showPotatoes: { state: true },
+    showMeat: { state: true },
+  };
+
+  private readonly recipes = inject('recipeService');
+  private readonly nav = inject('nav');
+
+  /** Edited in place: a recipe passed in is the caller's very record. */
+  declare recipe: Recipe;
+  declare showVegies: boolean;
+  declare showPotatoes: boolean;
+  declare showMeat: boolean;
+  readonly ingredients: IngredientLists;
+
+  constructor() {
+    super();
+    this.recipe = newRecipe();
+    this.showVegies = false;
+    this.showPotatoes = false;
+    this.showMeat = false;
+    this.ingredients = this.recipes.getIngredients();
+  }
+
+  get vegieCount(): number {
+    return vegieCount(this.recipe);
+  }
+
+  get calculated(): boolean {
+    return isCalculated(this.recipe);
+  }
+
+  get recipeString(): string {
+    return recipeString(this.recipe, this.ingredients);
+  }
+
+  get htmlRecipeString(): string {
+    return htmlRecipeString(this.recipe, this.ingredients);
+  }
+
+  protected override pageCreated(): void {
+    if (this.params?.recipe) this.recipe = this.params.recipe;
+  }
+
+  /** A complete recipe's record always carries the name of its current choice. */
+  protected override willUpdate(): void {
+    if (this.calculated) this.recipe.name = recipeName(this.recipe, this.ingredients);
+  }
+
+  private handleVegieChange(index: number, event: CheckboxCustomEvent): void {
+    this.checkVegieCount(index, event.detail.checked);
+  }
+
+  private handlePotatoeChange(event: RadioGroupCustomEvent<number>): void {
+    this.recipe.potatoe = event.detail.value;
+    this.requestUpdate();
+  }
+
+  private handleMeatChange(event: RadioGroupCustomEvent<number>): void {
+    this.recipe.meat = event.detail.value;
+    this.requestUpdate();
+  }
+
+  decreaseQty(): void {
+    if (this.recipe.qty > MIN_QTY) this.recipe.qty -= 1;
+    this.requestUpdate();
+  }
+
+  increaseQty(): void {
+    if (this.recipe.qty < MAX_QTY) this.recipe.qty += 1;
+    this.requestUpdate();
+  }
+
+  toggleVegies(): void {
+    this.showVegies = !this.showVegies;
+  }
+
+  togglePotatoes(): void {
+    this.showPotatoes = !this.showPotatoes;
+  }
+
+  toggleMeat(): void {
+    this.showMeat = !this.showMeat;
+  }
+
+  /** Writes a tick and undoes it again when it would be the fourth vegetable. */
+  checkVegieCount(index: number, chosen: boolean): void {
+    if (!setVegie(this.recipe, index, chosen))
+      toast('Du kannst maximal 3 Gemüse auswählen.', 'top');
+    this.requestUpdate();
+  }
+
+  /**
+   * Saving gives way to a fresh calculator at once and drops the page directly above the root,
+   * so the filled-in page does not stay in the way back.
+   */
+  toggleFavorite(): void {
+    const recipe = this.recipe;
+    recipe.favorite = !recipe.favorite;
+    if (recipe.favorite) {
+      this.recipes
+        .addFavorite(recipe)
+        .catch(() => undefined)
+        .finally(() => this.requestUpdate());
+      this.nav
+        .push('recipe-calculator-page')
+        .then(() => this.nav.remove(1, 1))
+        .catch(() => undefined);
+    } else {
+      this.recipes.removeFavorite(recipe).catch(() => undefined);
+    }
+    this.requestUpdate();
+  }
+
   override render() {
-    return html`${pageHeader()}
-      <ion-content><h1 class="app-title ion-padding">Brei-Kalkulator</h1></ion-content>
+    return html`${pageHeader({ end: this.calculated ? this.renderStar() : nothing })}
+      <ion-content class="recipe-calculator-page__content">
+        ${this.renderIntro()} ${this.calculated ? this.renderRecipe() : nothing}
+      </ion-content>
       ${pageFooter()}`;
+  }
+
+  private renderStar(): TemplateResult {
+    const favorite = this.recipe.favorite;
+    return html`<ion-button
+      class="round-button"
+      aria-label="Favorit"
+      aria-pressed=${favorite ? 'true' : 'false'}
+      @click=${this.toggleFavorite}
+    >
+      <ion-icon slot="icon-only" name=${favorite ? 'star' : 'star-outline'}></ion-icon>
+    </ion-button>`;
+  }
+
+  private renderIntro(): TemplateResult {
+    return html`<ion-card class="recipe-calculator-page__intro">
+      <ion-card-header>
+        <ion-card-title>Brei-Kalkulator</ion-card-title>
+      </ion-card-header>
+      <ion-card-content>
+        <p>
+          Bringe Abwechslung in den Gemüse-Kartoffel-Fleisch-Brei. Das schult den Geschmack deines
+          Babys. Mit dem Brei-Kalkulator kannst du ein individuelles Rezept erstellen und direkt für
+          mehrere Tage vorkochen.
+        </p>
+        <p><b>Tipps:</b></p>
+        <ul class="recipe-calculator-page__tips">
+          <li>Wenn im Rezept z.B. 50 g Nudeln steht, sind damit gekochte Nudeln gemeint.</li>
+          <li>
+            Öl und Saft solltest du nicht mit einfrieren, sondern frisch zum erwärmten Brei geben.
+          </li>
+          <li>
+            Die Rezepte kannst du mit dem Stern-Button speichern und im Menü unter „Favoriten“
+            wieder aufrufen. Du kannst deine Rezepte auch weiterschicken, indem du auf den
+            Teilen-Button klickst.
+          </li>
+        </ul>
+        <p>Viel Spaß beim Mix and Match!</p>
+        ${this.renderPortions()} ${this.recipe.id === null ? this.renderSections() : nothing}
+        ${
+          this.calculated
+            ? nothing
+            : html`<p class="recipe-calculator-page__hint">
+                Bitte wähle Zutaten aus den Kategorien Gemüse, Sättigungsbeilage und
+                Fleisch/Fisch/Veggie um dein Rezept anzuzeigen.
+              </p>`
+        }
+      </ion-card-content>
+    </ion-card>`;
+  }
+
+  private renderPortions(): TemplateResult {
+    return html`<div class="recipe-calculator-page__portions">
+      <ion-button
+        class="recipe-calculator-page__portion-button"
+        shape="round"
+        aria-label="Weniger Portionen"
+        @click=${this.decreaseQty}
+      >
+        <ion-icon slot="icon-only" name="remove"></ion-icon>
+      </ion-button>
+      <span class="recipe-calculator-page__portion-count" aria-live="polite"
+        >${portionLabel(this.recipe.qty)}</span
+      >
+      <ion-button
+        class="recipe-calculator-page__portion-button"
+        shape="round"
+        aria-label="Mehr Portionen"
+        @click=${this.increaseQty}
+      >
+        <ion-icon slot="icon-only" name="add"></ion-icon>
+      </ion-button>
+    </div>`;
+  }
+
+  private renderSections(): TemplateResult {
+    const { vegetables, potatoeList, meatList } = this.ingredients;
+    const { potatoe, meat } = this.recipe;
+    return html`${this.renderSection(
+      'Gemüse',
+      vegieSummary(this.recipe, this.ingredients),
+      this.showVegies,
+      this.toggleVegies,
+      html`<ion-list lines="full">
+        ${vegetables.map(
+          (name, index) =>
+            html`<ion-item>
+              <ion-checkbox
+                justify="space-between"
+                .checked=${live(isVegieChosen(this.recipe, index))}
+                @ionChange=${(event: CheckboxCustomEvent) => this.handleVegieChange(index, event)}
+                >${name}</ion-checkbox
+              >
+            </ion-item>`,
+        )}
+      </ion-list>`,
+    )}
+    ${this.renderSection(
+      'Sättigungsbeilage',
+      potatoeList[potatoe ?? -1] ?? '',
+      this.showPotatoes,
+      this.togglePotatoes,
+      this.renderChoice(potatoeList, potatoe, this.handlePotatoeChange),
+    )}
+    ${this.renderSection(
+      'Fleisch/Fisch/Veggie',
+      meatList[meat ?? -1] ?? '',
+      this.showMeat,
+      this.toggleMeat,
+      this.renderChoice(meatList, meat, this.handleMeatChange),
+    )}`;
+  }
+
+  private renderSection(
+    label: string,
+    summary: string,
+    open: boolean,
+    toggle: () => void,
+    list: TemplateResult,
+  ): TemplateResult {
+    return html`<section class="recipe-calculator-page__section">
+      <div class="recipe-calculator-page__section-header">
+        <div class="recipe-calculator-page__section-text">
+          <div class="recipe-calculator-page__section-label">${label}</div>
+          <div class="recipe-calculator-page__section-summary">${summary}</div>
+        </div>
+        <ion-button
+          class="round-button"
+          fill="clear"
+          aria-label=${label}
+          aria-expanded=${open ? 'true' : 'false'}
+          @click=${toggle}
+        >
+          <ion-icon slot="icon-only" name=${open ? 'chevron-up' : 'chevron-down'}></ion-icon>
+        </ion-button>
+      </div>
+      ${open ? list : nothing}
+    </section>`;
+  }
+
+  private renderChoice(
+    names: readonly string[],
+    value: number | null,
+    onChange: (event: RadioGroupCustomEvent<number>) => void,
+  ): TemplateResult {
+    return html`<ion-list lines="full">
+      <ion-radio-group .value=${value} @ionChange=${onChange}>
+        ${names.map(
+          (name, index) =>
+            html`<ion-item>
+              <ion-radio justify="space-between" .value=${index}>${name}</ion-radio>
+            </ion-item>`,
+        )}
+      </ion-radio-group>
+    </ion-list>`;
+  }
+
+  private renderRecipe(): TemplateResult {
+    return html`<ion-card class="recipe-calculator-page__recipe">
+      <ion-card-header>
+        <ion-card-title>${this.recipe.name}</ion-card-title>
+      </ion-card-header>
+      <ion-card-content class="recipe-calculator-page__lines"
+        >${this.recipeString}</ion-card-content
+      >
+    </ion-card>`;
   }
 }
 
