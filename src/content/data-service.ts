@@ -1,34 +1,102 @@
 import type { AssetReader } from '../platform/interfaces';
 import type { UserData } from '../userdata/user-data';
-import type { ContentModule } from './types';
+import { MODULES_PATH, type ContentModule } from './types';
 
-const pending = (): never => {
-  throw new Error('DataService is being written');
-};
+const isRecord = (value: unknown): value is object => typeof value === 'object' && value !== null;
 
-/** Every query over the module file; each reads and parses the file anew. */
+/**
+ * Reads a content file anew and delivers the records that `keep` accepts as fresh copies, so a
+ * flag one screen sets on a record never shows on another. A file that cannot be read or parsed,
+ * or that holds no list, delivers [].
+ */
+export async function readRecords<T extends object>(
+  assets: AssetReader,
+  path: string,
+  keep: (record: T) => boolean = () => true,
+): Promise<T[]> {
+  let list: unknown;
+  try {
+    list = await assets.readJson<unknown>(path);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(list)) return [];
+  return list
+    .filter((record): record is T => isRecord(record) && keep(record as T))
+    .map((record) => ({ ...record }));
+}
+
+/** A missing text key reads as the empty text. */
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/**
+ * Every query over the module file. Each reads and parses the file anew and keeps the records of
+ * the file in file order. No query ever rejects: a file that cannot be read or parsed, or a
+ * favourites list that cannot be read, delivers the empty list, so a screen simply shows nothing.
+ */
 export class DataService {
+  readonly dataPath = MODULES_PATH;
+
   constructor(
     readonly assets: AssetReader,
     readonly userData: UserData,
   ) {}
 
   getAllBubbles(): Promise<ContentModule[]> {
-    return pending();
+    return this.query((module) => module.Art === 'Bubble');
   }
-  getChaptersForTitle(_title: string): Promise<ContentModule[]> {
-    return pending();
+
+  /** The modules of a bubble's chapter; blanks around the title and the chapter names do not count. */
+  getChaptersForTitle(title: string): Promise<ContentModule[]> {
+    const wanted = title.trim();
+    return this.query((module) => {
+      const chapter = text(module.Kapitel).trim();
+      return (
+        (chapter === wanted ||
+          chapter.startsWith(`${wanted}#`) ||
+          text(module.TitelElement).trim() === wanted) &&
+        module.Art === 'Modul'
+      );
+    });
   }
-  getDadExtraForTitle(_title: string): Promise<ContentModule[]> {
-    return pending();
+
+  getDadExtraForTitle(title: string): Promise<ContentModule[]> {
+    const prefix = `${title.trim()}#Papa-Modus`;
+    return this.query(
+      (module) => text(module.Kapitel).trim().startsWith(prefix) && module.Art === 'Dadextra',
+    );
   }
-  getModulesByChapterName(_name: string): Promise<ContentModule[]> {
-    return pending();
+
+  /** The modules and father's extras listed under a name, which is taken exactly as given. */
+  getModulesByChapterName(name: string): Promise<ContentModule[]> {
+    return this.query((module) => {
+      const chapter = text(module.Kapitel);
+      const trimmed = chapter.trim();
+      return (
+        (chapter === name || trimmed.startsWith(`${name}#`) || trimmed.endsWith(`#${name}`)) &&
+        (module.Art === 'Modul' || module.Art === 'Dadextra')
+      );
+    });
   }
-  getModulesByIds(_ids: string[]): Promise<ContentModule[]> {
-    return pending();
+
+  /** The records whose number equals one of the given texts exactly (no number parsing). */
+  getModulesByIds(ids: string[]): Promise<ContentModule[]> {
+    const wanted = new Set<unknown>(ids);
+    return this.query((module) => wanted.has(module['Nr.']));
   }
-  getFavorites(): Promise<ContentModule[]> {
-    return pending();
+
+  /** The favourite chapters' records of any kind, in file order, each once. */
+  async getFavorites(): Promise<ContentModule[]> {
+    let favorites: string[];
+    try {
+      favorites = await this.userData.getFavorites();
+    } catch {
+      return [];
+    }
+    return this.getModulesByIds(favorites);
+  }
+
+  private query(keep: (module: ContentModule) => boolean): Promise<ContentModule[]> {
+    return readRecords(this.assets, this.dataPath, keep);
   }
 }

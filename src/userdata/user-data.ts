@@ -1,14 +1,39 @@
 import type { EventBus } from '../app/event-bus';
-import type { FaqEntry } from '../content/types';
+import { Topics } from '../app/topics';
+import { readRecords } from '../content/data-service';
+import { FAQ_PATH, NOTICES_PATH, type FaqEntry, type MonthlyNotice } from '../content/types';
 import type { AssetReader, KeyValueStore, ReminderScheduler } from '../platform/interfaces';
-import type { DiaryEntry, Settings } from './types';
+import { ageInMonths } from './age';
+import { diaryReminders, monthlyReminders, ReminderIcons, ReminderTypes } from './reminders';
+import { SerialQueue } from './serial';
+import { StoreKeys, type StoreKey } from './store-keys';
+import { defaultSettings, type DiaryEntry, type Settings } from './types';
 
-const pending = (): never => {
-  throw new Error('UserData is being written');
-};
+const ignore = (): void => undefined;
 
-/** Everything the user enters, read from and written to the persistent store on every call. */
+/** A stored value of the wrong shape reads as the default, like a missing one. */
+function asList<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : [];
+}
+
+function asSettings(value: unknown): Settings {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Settings)
+    : defaultSettings();
+}
+
+/**
+ * Everything the user enters, read from and written to the persistent store on every call; it
+ * keeps no copies. All operations on one store key run one after another in call order, so a
+ * read-change-write never loses a change made by an earlier call, and a read sees every earlier
+ * write. Operations that return a Promise reject when the store fails; the `void` ones swallow it.
+ */
 export class UserData {
+  readonly faqPath = FAQ_PATH;
+  private readonly keys = new SerialQueue();
+  /** Reminder steps per series, so a late cancel never removes a later schedule of its series. */
+  private readonly series = new SerialQueue();
+
   constructor(
     readonly store: KeyValueStore,
     readonly assets: AssetReader,
@@ -18,54 +43,181 @@ export class UserData {
   ) {}
 
   getFavorites(): Promise<string[]> {
-    return pending();
+    return this.readList(StoreKeys.favs);
   }
-  hasFavorite(_nr: string): Promise<boolean> {
-    return pending();
+
+  async hasFavorite(nr: string): Promise<boolean> {
+    return (await this.readList(StoreKeys.favs)).includes(nr);
   }
-  addFavorite(_nr: string): void {
-    pending();
+
+  addFavorite(nr: string): void {
+    this.update<string>(StoreKeys.favs, (favs) => favs.push(nr)).catch(ignore);
   }
-  removeFavorite(_nr: string): void {
-    pending();
+
+  removeFavorite(nr: string): void {
+    this.update<string>(StoreKeys.favs, (favs) => removeFirst(favs, nr)).catch(ignore);
   }
-  hasFaqFavorite(_id: number): Promise<boolean> {
-    return pending();
+
+  async hasFaqFavorite(id: number): Promise<boolean> {
+    return (await this.readList(StoreKeys.faqFavs)).includes(id);
   }
-  addFaqFavorite(_id: number): void {
-    pending();
+
+  addFaqFavorite(id: number): void {
+    this.update<number>(StoreKeys.faqFavs, (favs) => favs.push(id)).catch(ignore);
   }
-  removeFaqFavorite(_id: number): void {
-    pending();
+
+  removeFaqFavorite(id: number): void {
+    this.update<number>(StoreKeys.faqFavs, (favs) => removeFirst(favs, id)).catch(ignore);
   }
-  getSettings(): Promise<Settings> {
-    return pending();
+
+  async getSettings(): Promise<Settings> {
+    return asSettings(await this.read(StoreKeys.settings));
   }
-  getAgeInMonths(): Promise<number> {
-    return pending();
+
+  async getAgeInMonths(): Promise<number> {
+    const { birthdate } = await this.getSettings();
+    return ageInMonths(typeof birthdate === 'string' ? birthdate : '', this.now());
   }
-  setSettings(_settings: Settings): Promise<void> {
-    return pending();
+
+  /**
+   * Starts the reminder steps without waiting for them, writes the record and, once the store
+   * has confirmed the write, publishes it as "settings:updated".
+   */
+  setSettings(settings: Settings): Promise<void> {
+    this.reminders.setDefaults(ReminderIcons.small, ReminderIcons.large).catch(ignore);
+    if (settings.birthdate) {
+      if (settings.notification) this.registerNotifications(settings);
+      else this.cancelTypeNotifications(ReminderTypes.general);
+      if (settings.diaryNotification) this.registerDiaryNotifications(settings);
+      else this.cancelTypeNotifications(ReminderTypes.diary);
+    }
+    return this.keys.run(StoreKeys.settings, async () => {
+      await this.store.set(StoreKeys.settings, settings);
+      this.bus.publish(Topics.settingsUpdated, settings);
+    });
   }
-  saveDiaryEntry(_entry: DiaryEntry): Promise<void> {
-    return pending();
+
+  /**
+   * Appends a new entry (id null) with the id after the last stored one, or replaces the stored
+   * entry with the same id. Completes once the store has confirmed the write; only then does a
+   * new entry get its id, so a failed save can be retried as a new entry.
+   */
+  saveDiaryEntry(entry: DiaryEntry): Promise<void> {
+    let newId: number | undefined;
+    return this.update<DiaryEntry>(StoreKeys.diary, (diary) => {
+      if (entry.id === null || entry.id === undefined) {
+        const last = diary.at(-1);
+        newId = last ? (last.id ?? 0) + 1 : 1;
+        diary.push({ ...entry, id: newId });
+        return;
+      }
+      const index = diary.findIndex((stored) => stored.id === entry.id);
+      if (index >= 0) diary[index] = entry;
+    }).then(() => {
+      if (newId !== undefined) entry.id = newId;
+    });
   }
+
   getDiary(): Promise<DiaryEntry[]> {
-    return pending();
+    return this.readList(StoreKeys.diary);
   }
-  deleteDiaryEntries(_selection: Record<number, boolean>): Promise<DiaryEntry[]> {
-    return pending();
+
+  /**
+   * Removes the entries whose id is flagged true and completes with the remaining list once the
+   * store has confirmed the write. Without a stored diary it writes nothing and completes with [].
+   */
+  deleteDiaryEntries(selection: Record<number, boolean>): Promise<DiaryEntry[]> {
+    const chosen = new Set(
+      Object.entries(selection)
+        .filter(([, flag]) => flag === true)
+        .map(([id]) => Number(id)),
+    );
+    return this.keys.run(StoreKeys.diary, async () => {
+      const stored = await this.store.get(StoreKeys.diary);
+      if (stored === null) return [];
+      const remaining = asList<DiaryEntry>(stored).filter(
+        (entry) => entry.id === null || !chosen.has(entry.id),
+      );
+      await this.store.set(StoreKeys.diary, remaining);
+      return remaining;
+    });
   }
+
+  /** The stored tour flag as stored, or null when the tour has not been seen. */
   checkHasSeenTutorial(): Promise<unknown> {
-    return pending();
+    return this.read(StoreKeys.hasSeenTutorial);
   }
+
   setHasSeenTutorial(): Promise<void> {
-    return pending();
+    return this.keys.run(StoreKeys.hasSeenTutorial, () =>
+      this.store.set(StoreKeys.hasSeenTutorial, 'true'),
+    );
   }
+
+  /** All FAQ entries as fresh records; an FAQ file that cannot be read or parsed gives []. */
   getFaqs(): Promise<FaqEntry[]> {
-    return pending();
+    return readRecords<FaqEntry>(this.assets, this.faqPath);
   }
-  getFaqFavorites(): Promise<FaqEntry[]> {
-    return pending();
+
+  /** The FAQ entries whose ids are stored as favourites, in FAQ file order, each once. */
+  async getFaqFavorites(): Promise<FaqEntry[]> {
+    const stored = await this.read(StoreKeys.faqFavs);
+    if (stored === null) return [];
+    const ids = new Set(asList<number>(stored));
+    return (await this.getFaqs()).filter((faq) => ids.has(faq.id));
   }
+
+  /** Schedules the monthly notices from the notice file, read afresh; a missing file schedules none. */
+  registerNotifications(settings: Settings): void {
+    this.inSeries(ReminderTypes.general, async () => {
+      const notices = asList<MonthlyNotice>(await this.assets.readJson<unknown>(NOTICES_PATH));
+      const reminders = monthlyReminders(notices, settings);
+      if (reminders.length > 0) await this.reminders.schedule(reminders);
+    });
+  }
+
+  registerDiaryNotifications(settings: Settings): void {
+    this.inSeries(ReminderTypes.diary, async () => {
+      const reminders = diaryReminders(settings);
+      if (reminders.length > 0) await this.reminders.schedule(reminders);
+    });
+  }
+
+  /** Cancels every pending reminder tagged with the type; untagged ones stay. */
+  cancelTypeNotifications(type: string): void {
+    this.inSeries(type, async () => {
+      const pending = await this.reminders.getPending();
+      await Promise.all(
+        pending
+          .filter((reminder) => reminder.data?.type === type)
+          .map((reminder) => this.reminders.cancel(reminder.id)),
+      );
+    });
+  }
+
+  private inSeries(type: string, step: () => Promise<void>): void {
+    this.series.run(type, step).catch(ignore);
+  }
+
+  private read(key: StoreKey): Promise<unknown> {
+    return this.keys.run(key, () => this.store.get(key));
+  }
+
+  private async readList<T>(key: StoreKey): Promise<T[]> {
+    return asList<T>(await this.read(key));
+  }
+
+  /** Reads the list under `key`, lets `change` edit it in place and writes it back whole. */
+  private update<T>(key: StoreKey, change: (list: T[]) => void): Promise<void> {
+    return this.keys.run(key, async () => {
+      const list = asList<T>(await this.store.get(key));
+      change(list);
+      await this.store.set(key, list);
+    });
+  }
+}
+
+function removeFirst<T>(list: T[], item: T): void {
+  const index = list.indexOf(item);
+  if (index >= 0) list.splice(index, 1);
 }

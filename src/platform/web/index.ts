@@ -1,6 +1,26 @@
 import type { Platform } from '../interfaces';
+import { FetchAssetReader } from './fetch-assets';
+import { IdbKeyValueStore } from './idb-store';
+import { webAppStore, webExternalLinks, webPlatformInfo } from './openers';
+import { WebPhotoPicker } from './photo-picker';
+import { browserNotifier, WebReminderScheduler } from './reminder-scheduler';
+import { domReady, webSplash, webStatusBar } from './shell';
 
 /** The browser implementations of every device capability. */
 export function createWebPlatform(): Platform {
-  throw new Error('web platform is being written');
+  const reminders = new WebReminderScheduler(browserNotifier);
+  const ready = domReady();
+  void ready.then(() => reminders.start());
+  return {
+    assets: new FetchAssetReader(),
+    store: new IdbKeyValueStore(),
+    reminders,
+    photos: new WebPhotoPicker(),
+    appStore: webAppStore,
+    info: webPlatformInfo,
+    external: webExternalLinks,
+    splash: webSplash,
+    statusBar: webStatusBar,
+    ready: () => ready,
+  };
 }

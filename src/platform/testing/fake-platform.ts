@@ -1,0 +1,56 @@
+import type { PhotoPicker, Platform } from '../interfaces';
+import { FakeAssets } from './fake-assets';
+import { FakeScheduler } from './fake-scheduler';
+import { MemoryStore } from './memory-store';
+
+/** Photo picker for tests: answers each `pick` with the next queued result (null = cancelled). */
+export class FakePhotoPicker implements PhotoPicker {
+  readonly limits: number[] = [];
+  private readonly results: (string | null | Error)[] = [];
+
+  /** Queues what the next `pick` delivers: a Base64 text, null for a cancel, an Error to reject. */
+  willDeliver(...results: (string | null | Error)[]): this {
+    this.results.push(...results);
+    return this;
+  }
+
+  async pick(maxLongSide: number): Promise<string | null> {
+    this.limits.push(maxLongSide);
+    const result = this.results.shift() ?? null;
+    if (result instanceof Error) throw result;
+    return result;
+  }
+}
+
+export interface FakePlatform extends Platform {
+  assets: FakeAssets;
+  store: MemoryStore;
+  reminders: FakeScheduler;
+  photos: FakePhotoPicker;
+  /** Every call of the openers, splash screen and status bar, in order, e.g. "external https://…". */
+  log: string[];
+}
+
+/** A whole platform of in-memory fakes; `ios` sets what the platform test answers. */
+export function createFakePlatform(
+  options: { ios?: boolean; stored?: Record<string, unknown> } = {},
+): FakePlatform {
+  const log: string[] = [];
+  const record = (entry: string) => {
+    log.push(entry);
+    return Promise.resolve();
+  };
+  return {
+    assets: new FakeAssets(),
+    store: new MemoryStore(options.stored),
+    reminders: new FakeScheduler(),
+    photos: new FakePhotoPicker(),
+    appStore: { open: (app, ios) => record(`store ${ios ? app.iosStoreId : app.androidPackage}`) },
+    info: { isIos: () => options.ios ?? false, isNative: () => false },
+    external: { open: (url) => record(`external ${url}`) },
+    splash: { hide: () => record('splash hide') },
+    statusBar: { setDefaultStyle: () => record('status bar') },
+    ready: () => Promise.resolve(),
+    log,
+  };
+}

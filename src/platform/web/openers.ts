@@ -1,0 +1,39 @@
+import type { AppStoreOpener, ExternalLinkOpener, PlatformInfo, StoreApp } from '../interfaces';
+
+const openInNewTab = (url: string): void => {
+  window.open(url, '_blank', 'noopener');
+};
+
+/** The store's own address of an app: by store id on iOS, by package name elsewhere. */
+export function storeUrl(app: StoreApp, ios: boolean): string {
+  return ios
+    ? `itms-apps://apps.apple.com/app/id${encodeURIComponent(app.iosStoreId)}`
+    : `market://details?id=${encodeURIComponent(app.androidPackage)}`;
+}
+
+export const webAppStore: AppStoreOpener = {
+  async open(app, ios) {
+    openInNewTab(storeUrl(app, ios));
+  },
+};
+
+/** iPadOS reports itself as a Macintosh; its touch screen tells it apart. */
+export function isIosAgent(userAgent: string, maxTouchPoints: number): boolean {
+  return /iPhone|iPad|iPod/.test(userAgent) || (/Macintosh/.test(userAgent) && maxTouchPoints > 1);
+}
+
+export const webPlatformInfo: PlatformInfo = {
+  isIos: () => isIosAgent(navigator.userAgent, navigator.maxTouchPoints),
+  isNative: () => false,
+};
+
+/** Opens web addresses only; any other scheme is left unopened, so no text can start other handlers. */
+export function isWebAddress(url: string): boolean {
+  return URL.canParse(url) && ['http:', 'https:'].includes(new URL(url).protocol);
+}
+
+export const webExternalLinks: ExternalLinkOpener = {
+  async open(url) {
+    if (isWebAddress(url)) openInNewTab(url);
+  },
+};

@@ -1,0 +1,31 @@
+import type { SplashScreen, StatusBar } from '../interfaces';
+
+/** The inline splash of index.html, faded out and removed. */
+export const webSplash: SplashScreen = {
+  async hide() {
+    const splash = document.getElementById('splash');
+    if (!splash) return;
+    if (typeof splash.animate === 'function') {
+      await splash
+        .animate([{ opacity: 1 }, { opacity: 0 }], {
+          duration: 250,
+          easing: 'ease-out',
+          fill: 'forwards',
+        })
+        .finished.catch(() => undefined);
+    }
+    splash.remove();
+  },
+};
+
+/** A browser tab has no status bar of the app's own. */
+export const webStatusBar: StatusBar = {
+  async setDefaultStyle() {},
+};
+
+export function domReady(): Promise<void> {
+  if (document.readyState !== 'loading') return Promise.resolve();
+  return new Promise((resolve) =>
+    document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }),
+  );
+}
