@@ -12,7 +12,8 @@ export const ellipse = (cx, cy, rx, ry, fill, extra = '') =>
 export const rect = (x, y, w, h, rx, fill, extra = '') =>
   `<rect x="${r1(x)}" y="${r1(y)}" width="${r1(w)}" height="${r1(h)}" rx="${r1(rx)}" fill="${fill}"${extra ? ' ' + extra : ''}/>`;
 
-export const path = (d, fill, extra = '') => `<path d="${d}" fill="${fill}"${extra ? ' ' + extra : ''}/>`;
+export const path = (d, fill, extra = '') =>
+  `<path d="${d}" fill="${fill}"${extra ? ' ' + extra : ''}/>`;
 
 /** A round-capped line or curve. */
 export const stroke = (d, color, width, extra = '') =>
@@ -21,16 +22,30 @@ export const stroke = (d, color, width, extra = '') =>
 export const group = (content, transform = '', extra = '') =>
   `<g${transform ? ` transform="${transform}"` : ''}${extra ? ' ' + extra : ''}>${content}</g>`;
 
+/** Draws content of a 400×400 box with the box's centre at (x, y), scaled by `scale` and turned. */
+export const at = (content, x, y, scale, rotate = 0) =>
+  group(
+    content,
+    `translate(${r1(x)} ${r1(y)}) scale(${scale.toFixed(4)}) rotate(${rotate}) translate(-200 -200)`,
+  );
+
 /** Places a 400×400 motif with its centre at (x, y), `size` pixels across. */
-export const place = (content, x, y, size, rotate = 0) =>
-  group(content, `translate(${r1(x)} ${r1(y)}) scale(${(size / 400).toFixed(4)}) rotate(${rotate}) translate(-200 -200)`);
+export const place = (content, x, y, size, rotate = 0) => at(content, x, y, size / 400, rotate);
 
 /** The soft white gleam that makes a flat shape look rounded. */
 export const shine = (cx, cy, rx, ry, rotate = 0, opacity = 0.45) =>
-  ellipse(cx, cy, rx, ry, '#ffffff', `opacity="${opacity}"${rotate ? ` transform="rotate(${rotate} ${cx} ${cy})"` : ''}`);
+  ellipse(
+    cx,
+    cy,
+    rx,
+    ry,
+    '#ffffff',
+    `opacity="${opacity}"${rotate ? ` transform="rotate(${rotate} ${cx} ${cy})"` : ''}`,
+  );
 
 /** The blurred shadow on which a standing motif rests. */
-export const ground = (rx, cy = 352, cx = 200) => ellipse(cx, cy, rx, rx * 0.11, INK, 'opacity="0.12"');
+export const ground = (rx, cy = 352, cx = 200) =>
+  ellipse(cx, cy, rx, rx * 0.11, INK, 'opacity="0.12"');
 
 export function star(cx, cy, outer, inner, fill, extra = '') {
   const pts = [];
@@ -114,7 +129,9 @@ export function face(cx, cy, r, cheek, { sleepy = false, look = 0 } = {}) {
         )
         .join('');
   const cheeks = [-1, 1]
-    .map((s) => ellipse(cx + s * r * 0.56 + lx, cy + r * 0.28, r * 0.15, r * 0.095, cheek, 'opacity="0.55"'))
+    .map((s) =>
+      ellipse(cx + s * r * 0.56 + lx, cy + r * 0.28, r * 0.15, r * 0.095, cheek, 'opacity="0.55"'),
+    )
     .join('');
   const mouth = stroke(
     `M${r1(cx - r * 0.14 + lx * 1.3)},${r1(cy + r * 0.3)} Q${r1(cx + lx * 1.3)},${r1(cy + r * 0.46)} ${r1(cx + r * 0.14 + lx * 1.3)},${r1(cy + r * 0.3)}`,
@@ -170,7 +187,26 @@ export function leaf(x, y, length, angle, fill) {
     path(
       `M0,0 C${r1(length * 0.3)},${r1(-w)} ${r1(length * 0.8)},${r1(-w * 0.8)} ${r1(length)},0 C${r1(length * 0.8)},${r1(w * 0.8)} ${r1(length * 0.3)},${r1(w)} 0,0 Z`,
       fill,
-    ) + stroke(`M${r1(length * 0.12)},0 L${r1(length * 0.8)},0`, lighten(fill, 0.35), r1(length * 0.05)),
+    ) +
+      stroke(
+        `M${r1(length * 0.12)},0 L${r1(length * 0.8)},0`,
+        lighten(fill, 0.35),
+        r1(length * 0.05),
+      ),
     `translate(${r1(x)} ${r1(y)}) rotate(${angle})`,
   );
+}
+
+/** `n` round-capped rays around (cx, cy), from radius `inner` to `outer`. */
+export function rays(cx, cy, inner, outer, n, color, width) {
+  let out = '';
+  for (let i = 0; i < n; i++) {
+    const a = (i / n) * Math.PI * 2;
+    out += stroke(
+      `M${r1(cx + inner * Math.cos(a))},${r1(cy + inner * Math.sin(a))} L${r1(cx + outer * Math.cos(a))},${r1(cy + outer * Math.sin(a))}`,
+      color,
+      width,
+    );
+  }
+  return out;
 }
