@@ -1,14 +1,85 @@
-import { html } from 'lit';
+import { html, nothing, type TemplateResult } from 'lit';
 import type { PageParams } from '../../app/page-registry';
+import { inject } from '../../app/services';
+import type { FaqEntry } from '../../content/types';
 import { AppPage } from '../../ui/app-page';
+import { toast } from '../../ui/feedback';
+import '../../ui/html-view';
 import { pageFooter, pageHeader } from '../../ui/page-chrome';
+import './faq-details-page.css';
 
-/** Minimal page until its screen is built. */
+/** One question with its answer, and the star that marks the question. */
 export class FaqDetailsPage extends AppPage<PageParams<'faq-details-page'>> {
+  static override properties = {
+    faq: { state: true },
+  };
+
+  private readonly userData = inject('userData');
+  private readonly marketLinks = inject('marketLinks');
+
+  /** The caller's entry object: the favourite flag set here stays on it. */
+  declare faq: FaqEntry;
+  /** Set by the first tap on the star, whose state then wins over a stored state read before it. */
+  private toggled = false;
+
+  private readonly handleLink = (target: string): void => {
+    this.marketLinks.handleAppLink(target);
+  };
+
+  protected override pageCreated(): void {
+    if (!this.params) return;
+    const faq = this.params.faq;
+    this.faq = faq;
+    this.userData
+      .hasFaqFavorite(faq.id)
+      .then((favorite) => {
+        if (this.toggled) return;
+        faq.favorite = favorite;
+        this.requestUpdate();
+      })
+      .catch(() => undefined);
+  }
+
+  toggleFavorite(): void {
+    const faq = this.faq;
+    this.toggled = true;
+    faq.favorite = !faq.favorite;
+    if (faq.favorite) {
+      this.userData.addFaqFavorite(faq.id);
+      toast('Favorit gesichert.', 'top');
+    } else {
+      this.userData.removeFaqFavorite(faq.id);
+      toast('Favorit entfernt.', 'top');
+    }
+    this.requestUpdate();
+  }
+
   override render() {
-    return html`${pageHeader()}
-      <ion-content></ion-content>
+    if (!this.faq) return nothing;
+    const favorite = this.faq.favorite === true;
+    const star = html`<ion-button
+      class="round-button"
+      aria-label="Favorit"
+      aria-pressed=${favorite ? 'true' : 'false'}
+      @click=${this.toggleFavorite}
+    >
+      <ion-icon slot="icon-only" name=${favorite ? 'star' : 'star-outline'}></ion-icon>
+    </ion-button>`;
+    return html`${pageHeader({ end: star })}
+      <ion-content>
+        <ion-card class="faq-details-page__card">
+          <ion-card-header>
+            <ion-card-title>${this.faq.Frage}</ion-card-title>
+          </ion-card-header>
+          <ion-card-content>${this.renderAnswer(this.faq.Antwort)}</ion-card-content>
+        </ion-card>
+      </ion-content>
       ${pageFooter()}`;
+  }
+
+  private renderAnswer(answer: string): TemplateResult {
+    // eslint-disable-next-line lit/no-invalid-html -- the rule takes a template holding "<html" for a whole document
+    return html`<html-view .content=${answer} .onLink=${this.handleLink}></html-view>`;
   }
 }
 

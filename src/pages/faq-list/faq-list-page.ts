@@ -1,13 +1,84 @@
 import { html } from 'lit';
+import { defineCustomElement as searchbar } from '@ionic/core/components/ion-searchbar.js';
+import type { SearchbarCustomEvent } from '@ionic/core/components';
 import type { PageParams } from '../../app/page-registry';
+import { inject } from '../../app/services';
+import { filterFaqs } from '../../content/faq-filter';
+import type { FaqEntry } from '../../content/types';
 import { AppPage } from '../../ui/app-page';
+import { defineComponents } from '../../ui/ionic';
 import { pageFooter, pageHeader } from '../../ui/page-chrome';
+import './faq-list-page.css';
 
-/** Minimal page until its screen is built. */
+defineComponents(searchbar);
+
+/** All questions, narrowed by a search over question and answer. */
 export class FaqListPage extends AppPage<PageParams<'faq-list-page'>> {
+  static override properties = {
+    faqs: { state: true },
+  };
+
+  private readonly userData = inject('userData');
+  private readonly nav = inject('nav');
+
+  /** Loaded once; searches narrow this list and never read the file again. */
+  originFaqs: FaqEntry[];
+  declare faqs: FaqEntry[];
+  private searchText = '';
+
+  constructor() {
+    super();
+    this.originFaqs = [];
+    this.faqs = [];
+  }
+
+  protected override pageCreated(): void {
+    this.userData
+      .getFaqs()
+      .then((faqs) => {
+        this.originFaqs = faqs;
+        this.faqs = filterFaqs(faqs, this.searchText);
+      })
+      .catch(() => undefined);
+  }
+
+  private handleSearch(event: SearchbarCustomEvent): void {
+    this.searchText = event.detail.value ?? '';
+    this.filterFaqs(this.searchText);
+  }
+
+  filterFaqs(text: string): void {
+    this.faqs = filterFaqs(this.originFaqs, text);
+  }
+
+  openFaq(faq: FaqEntry): void {
+    this.nav.push('faq-details-page', { faq }).catch(() => undefined);
+  }
+
   override render() {
     return html`${pageHeader()}
-      <ion-content><h1 class="app-title ion-padding">FAQ</h1></ion-content>
+      <ion-content>
+        <ion-card class="faq-list-page__card">
+          <ion-card-header>
+            <ion-card-title>FAQ</ion-card-title>
+          </ion-card-header>
+          <ion-card-content class="faq-list-page__body">
+            <ion-searchbar
+              class="faq-list-page__search"
+              placeholder="Suchen"
+              @ionInput=${this.handleSearch}
+            ></ion-searchbar>
+            <ion-list lines="full">
+              ${this.faqs.map(
+                (faq) =>
+                  html`<ion-item button detail @click=${() => this.openFaq(faq)}>
+                    <ion-label class="ion-text-wrap">${faq.Frage}</ion-label>
+                  </ion-item>`,
+              )}
+            </ion-list>
+          </ion-card-content>
+        </ion-card>
+      </ion-content>
       ${pageFooter()}`;
   }
 }

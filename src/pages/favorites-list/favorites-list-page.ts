@@ -1,14 +1,110 @@
-import { html } from 'lit';
+import { html, nothing, type TemplateResult } from 'lit';
 import type { PageParams } from '../../app/page-registry';
+import { inject } from '../../app/services';
+import type { ContentModule, FaqEntry } from '../../content/types';
 import { AppPage } from '../../ui/app-page';
 import { pageFooter, pageHeader } from '../../ui/page-chrome';
+import type { Recipe } from '../../userdata/types';
+import '../chapter-list/chapter-list-view';
+import './favorites-list-page.css';
 
-/** Minimal page until its screen is built. */
+/** Everything the user has marked: chapters, questions and recipes. */
 export class FavoritesListPage extends AppPage<PageParams<'favorites-list-page'>> {
+  static override properties = {
+    favorites: { state: true },
+    faqFavorites: { state: true },
+    recipeFavorites: { state: true },
+  };
+
+  private readonly dataService = inject('dataService');
+  private readonly userData = inject('userData');
+  private readonly recipes = inject('recipeService');
+  private readonly nav = inject('nav');
+
+  declare favorites: ContentModule[];
+  declare faqFavorites: FaqEntry[];
+  declare recipeFavorites: Recipe[];
+
+  constructor() {
+    super();
+    this.favorites = [];
+    this.faqFavorites = [];
+    this.recipeFavorites = [];
+  }
+
+  /** Reloaded at every appearance, so what was unmarked on a page above is gone on return. */
+  protected override pageWillEnter(): void {
+    const load = <T>(query: Promise<T>, apply: (value: T) => void) =>
+      void query.then(apply).catch(() => undefined);
+    load(this.dataService.getFavorites(), (list) => (this.favorites = list));
+    load(this.userData.getFaqFavorites(), (list) => (this.faqFavorites = list));
+    load(this.recipes.getFavorites(), (list) => (this.recipeFavorites = list));
+  }
+
+  openFaq(faq: FaqEntry): void {
+    this.nav.push('faq-details-page', { faq }).catch(() => undefined);
+  }
+
+  openRecipe(recipe: Recipe): void {
+    this.nav.push('recipe-calculator-page', { recipe }).catch(() => undefined);
+  }
+
   override render() {
     return html`${pageHeader()}
-      <ion-content><h1 class="app-title ion-padding">Favoriten</h1></ion-content>
+      <ion-content>
+        <ion-card class="favorites-list-page__card">
+          <ion-card-header>
+            <ion-card-title>Favoriten</ion-card-title>
+          </ion-card-header>
+          <ion-card-content class="favorites-list-page__body">
+            ${
+              this.favorites.length === 0
+                ? html`<p class="favorites-list-page__empty">
+                    Du hast noch keine Favoriten gespeichert.
+                  </p>`
+                : html`<chapter-list-view .chapters=${this.favorites}></chapter-list-view>`
+            }
+            ${this.renderRows(
+              this.faqFavorites,
+              (faq) => faq.Frage,
+              (faq) => this.openFaq(faq),
+            )}
+          </ion-card-content>
+        </ion-card>
+        ${
+          this.recipeFavorites.length === 0
+            ? nothing
+            : html`<ion-card class="favorites-list-page__card favorites-list-page__recipes">
+                <ion-card-header>
+                  <ion-card-title>Rezepte</ion-card-title>
+                </ion-card-header>
+                <ion-card-content class="favorites-list-page__body">
+                  ${this.renderRows(
+                    this.recipeFavorites,
+                    (recipe) => recipe.name,
+                    (recipe) => this.openRecipe(recipe),
+                  )}
+                </ion-card-content>
+              </ion-card>`
+        }
+      </ion-content>
       ${pageFooter()}`;
+  }
+
+  private renderRows<T>(
+    entries: T[],
+    label: (entry: T) => string,
+    open: (entry: T) => void,
+  ): TemplateResult | typeof nothing {
+    if (entries.length === 0) return nothing;
+    return html`<ion-list lines="full">
+      ${entries.map(
+        (entry) =>
+          html`<ion-item button detail @click=${() => open(entry)}>
+            <ion-label class="ion-text-wrap">${label(entry)}</ion-label>
+          </ion-item>`,
+      )}
+    </ion-list>`;
   }
 }
 

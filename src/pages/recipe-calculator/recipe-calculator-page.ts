@@ -8,6 +8,7 @@ import type { PageParams } from '../../app/page-registry';
 import { inject } from '../../app/services';
 import { AppPage } from '../../ui/app-page';
 import { toast } from '../../ui/feedback';
+import '../../ui/html-view';
 import { defineComponents } from '../../ui/ionic';
 import { pageFooter, pageHeader } from '../../ui/page-chrome';
 import type { Recipe } from '../../userdata/types';
@@ -20,9 +21,7 @@ import {
   newRecipe,
   portionLabel,
   recipeName,
-  recipeString,
   setVegie,
-  vegieCount,
   vegieSummary,
   type IngredientLists,
 } from './recipe';
@@ -58,16 +57,8 @@ export class RecipeCalculatorPage extends AppPage<PageParams<'recipe-calculator-
     this.ingredients = this.recipes.getIngredients();
   }
 
-  get vegieCount(): number {
-    return vegieCount(this.recipe);
-  }
-
   get calculated(): boolean {
     return isCalculated(this.recipe);
-  }
-
-  get recipeString(): string {
-    return recipeString(this.recipe, this.ingredients);
   }
 
   get htmlRecipeString(): string {
@@ -312,13 +303,17 @@ export class RecipeCalculatorPage extends AppPage<PageParams<'recipe-calculator-
   }
 
   private renderRecipe(): TemplateResult {
+    // eslint-disable-next-line lit/no-invalid-html -- the rule takes a template holding "<html" for a whole document
     return html`<ion-card class="recipe-calculator-page__recipe">
       <ion-card-header>
         <ion-card-title>${this.recipe.name}</ion-card-title>
       </ion-card-header>
-      <ion-card-content class="recipe-calculator-page__lines"
-        >${this.recipeString}</ion-card-content
-      >
+      <ion-card-content>
+        <html-view
+          class="recipe-calculator-page__lines"
+          .content=${this.htmlRecipeString}
+        ></html-view>
+      </ion-card-content>
     </ion-card>`;
   }
 }
