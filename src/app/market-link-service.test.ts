@@ -110,7 +110,7 @@ function summary(view: PageView): string {
     chapters?: ContentModule[];
     chapter?: ContentModule;
   };
-  const parts = [view.name];
+  const parts: string[] = [view.name];
   if (params.bubble) parts.push(`bubble ${params.bubble['Nr.']}`);
   if (params.chapters) parts.push(`rows [${params.chapters.map((m) => m['Nr.']).join(',')}]`);
   if (params.chapter) parts.push(`chapter ${params.chapter['Nr.']}`);

@@ -1,14 +1,126 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
+import type { SwiperContainer } from 'swiper/element';
 import type { PageParams } from '../../app/page-registry';
+import { inject } from '../../app/services';
+import type { ContentModule } from '../../content/types';
 import { AppPage } from '../../ui/app-page';
+import { toast } from '../../ui/feedback';
+import '../../ui/html-view';
 import { pageFooter, pageHeader } from '../../ui/page-chrome';
+import {
+  FavoriteMark,
+  FavoriteMessages,
+  chapterSlides,
+  hasDadButton,
+  hasPager,
+  hasStar,
+  type Slide,
+} from './chapter-details';
+import './chapter-details-page.css';
+import './dad-button';
+import { startSlideShow } from './slide-show';
 
-/** Minimal page until its screen is built. */
+/** One module or father's extra as a row of slides, with its star and its father's button. */
 export class ChapterDetailsPage extends AppPage<PageParams<'chapter-details-page'>> {
+  private readonly userData = inject('userData');
+  private readonly marketLinks = inject('marketLinks');
+
+  /** The page's own copy of the record: the star's flag lives on it and nowhere else. */
+  private chapter?: ContentModule;
+  private mark?: FavoriteMark;
+  private slides: Slide[] = [];
+
+  private readonly handleLink = (target: string): void => this.marketLinks.handleAppLink(target);
+
+  protected override pageCreated(): void {
+    const given = this.params?.chapter;
+    if (!given) return;
+    const chapter: ContentModule = { ...given, favorite: undefined };
+    this.chapter = chapter;
+    this.mark = new FavoriteMark(chapter);
+    this.slides = chapterSlides(chapter);
+    this.userData
+      .hasFavorite(chapter['Nr.'])
+      .then((favorite) => {
+        this.mark?.stored(favorite);
+        this.requestUpdate();
+      })
+      .catch(() => undefined);
+  }
+
+  protected override firstUpdated(): void {
+    const container = this.querySelector<SwiperContainer>('swiper-container');
+    if (container && this.chapter)
+      startSlideShow(container, { pager: hasPager(this.chapter), autoHeight: true });
+  }
+
+  toggleFavorite(): void {
+    if (!this.chapter || !this.mark) return;
+    const nr = this.chapter['Nr.'];
+    if (this.mark.toggle()) {
+      this.userData.addFavorite(nr);
+      toast(FavoriteMessages.added, 'top');
+    } else {
+      this.userData.removeFavorite(nr);
+      toast(FavoriteMessages.removed, 'top');
+    }
+    this.requestUpdate();
+  }
+
   override render() {
-    return html`${pageHeader()}
-      <ion-content></ion-content>
+    const chapter = this.chapter;
+    return html`${pageHeader({ end: chapter ? this.renderHeaderButtons(chapter) : nothing })}
+      <ion-content class="chapter-details-page__content">
+        ${chapter && this.slides.length > 0 ? this.renderSlides(chapter) : nothing}
+      </ion-content>
       ${pageFooter()}`;
+  }
+
+  private renderHeaderButtons(chapter: ContentModule) {
+    const marked = this.mark?.marked ?? false;
+    return html`${hasDadButton(chapter) ? html`<dad-button .chapterName=${chapter.TitelElement}></dad-button>` : nothing}
+    ${
+      hasStar(chapter)
+        ? html`<ion-button
+            class="round-button chapter-details-page__star"
+            aria-label="Favorit"
+            aria-pressed=${marked ? 'true' : 'false'}
+            @click=${() => this.toggleFavorite()}
+          >
+            <ion-icon slot="icon-only" name=${marked ? 'star' : 'star-outline'}></ion-icon>
+          </ion-button>`
+        : nothing
+    }`;
+  }
+
+  private renderSlides(chapter: ContentModule) {
+    const paged = hasPager(chapter);
+    return html`<swiper-container
+      init="false"
+      class="chapter-details-page__slides ${paged ? 'chapter-details-page__slides--paged' : ''}"
+    >
+      ${this.slides.map(
+        (slide) =>
+          // eslint-disable-next-line lit/no-invalid-html -- the rule takes any tag starting "html" for a document
+          html`<swiper-slide class="chapter-details-page__slide">
+            <ion-card class="chapter-details-page__card">
+              <ion-card-header>
+                <ion-card-title class="chapter-details-page__title"
+                  >${chapter.TitelElement}</ion-card-title
+                >
+              </ion-card-header>
+              ${
+                slide.picture
+                  ? html`<img class="chapter-details-page__picture" src=${slide.picture} alt="" />`
+                  : nothing
+              }
+              <ion-card-content>
+                <html-view .content=${slide.text} .onLink=${this.handleLink}></html-view>
+              </ion-card-content>
+            </ion-card>
+          </swiper-slide>`,
+      )}
+    </swiper-container>`;
   }
 }
 

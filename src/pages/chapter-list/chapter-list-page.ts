@@ -1,13 +1,73 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import type { PageParams } from '../../app/page-registry';
+import { inject } from '../../app/services';
+import type { ContentModule } from '../../content/types';
 import { AppPage } from '../../ui/app-page';
+import '../../ui/html-view';
 import { pageFooter, pageHeader } from '../../ui/page-chrome';
+import '../chapter-details/dad-button';
+import { chapterNameOfRows } from './chapter-list';
+import './chapter-list-page.css';
+import './chapter-list-view';
 
-/** Minimal page until its screen is built. */
+/** The modules of one chapter, of a bubble or of a list opened by name, under the list's title. */
 export class ChapterListPage extends AppPage<PageParams<'chapter-list-page'>> {
+  static override properties = { chapters: { state: true } };
+
+  declare chapters: ContentModule[] | undefined;
+
+  private bubble?: ContentModule;
+  private chapterName = '';
+
+  private readonly handleLink = (target: string): void =>
+    inject('marketLinks').handleAppLink(target);
+
+  protected override pageCreated(): void {
+    const params = this.params ?? {};
+    this.bubble = params.bubble;
+    this.chapters = params.chapters;
+    this.chapterName = params.chapterName ?? chapterNameOfRows(params.chapters);
+    if (params.chapters) return;
+    inject('dataService')
+      .getModulesByChapterName(this.chapterName)
+      .then((chapters) => (this.chapters = chapters))
+      .catch(() => undefined);
+  }
+
+  /** The title shown: the list's name, fixed at creation. */
+  get pageTitle(): string {
+    return this.chapterName;
+  }
+
   override render() {
-    return html`${pageHeader()}
-      <ion-content></ion-content>
+    const intro = this.bubble?.Text1 ?? '';
+    return html`${pageHeader({ end: html`<dad-button .chapterName=${this.pageTitle}></dad-button>` })}
+      <ion-content class="chapter-list-page__content">
+        <ion-card class="chapter-list-page__card">
+          ${
+            this.pageTitle
+              ? html`<ion-card-header>
+                  <ion-card-title class="chapter-list-page__title"
+                    >${this.pageTitle}</ion-card-title
+                  >
+                </ion-card-header>`
+              : nothing
+          }
+          <ion-card-content>
+            ${
+              intro
+                ? // eslint-disable-next-line lit/no-invalid-html -- the rule takes any tag starting "html" for a document
+                  html`<html-view
+                    class="chapter-list-page__intro"
+                    .content=${intro}
+                    .onLink=${this.handleLink}
+                  ></html-view>`
+                : nothing
+            }
+            <chapter-list-view .chapters=${this.chapters}></chapter-list-view>
+          </ion-card-content>
+        </ion-card>
+      </ion-content>
       ${pageFooter()}`;
   }
 }

@@ -1,14 +1,89 @@
 import { html } from 'lit';
+import { menuController } from '@ionic/core/components';
+import type { SwiperContainer } from 'swiper/element';
 import type { PageParams } from '../../app/page-registry';
+import { inject } from '../../app/services';
 import { AppPage } from '../../ui/app-page';
-import { pageFooter, pageHeader } from '../../ui/page-chrome';
+import { pageHeader } from '../../ui/page-chrome';
+import { startSlideShow } from '../chapter-details/slide-show';
+import './tutorial-page.css';
 
-/** Minimal page until its screen is built. */
+const TOUR = [
+  'Wische dich von Monat zu Monat durch das 1. Lebensjahr.',
+  'Gib den Geburtstag deines Babys an und du landest beim App Start immer im richtigen Lebensmonat.',
+  'Im Brei-Kalkulator erstellst du Breirezepte, die du speichern und teilen kannst.',
+  'Mit aktiviertem Papa-Modus erfahren Väter z.B. wie sie ihre Partnerin beim Stillen unterstützen können.',
+  'Notiere die Entwicklungsschritte deines Babys und deine Gefühle regelmäßig im Tagebuch.',
+].map((text, index) => ({ text, picture: `assets/legacy/imgs/info_tour_${index + 1}.jpg` }));
+
+/** The first-start tour; leaving it by its button starts the app afresh on the month overview. */
 export class TutorialPage extends AppPage<PageParams<'tutorial-page'>> {
+  static override properties = { showSkip: { state: true } };
+
+  declare showSkip: boolean;
+
+  private readonly nav = inject('nav');
+  /** A tour opened above other pages can also be left by the back button. */
+  private readonly showBack = this.nav.getViews().length > 1;
+  private starting = false;
+
+  constructor() {
+    super();
+    this.showSkip = true;
+  }
+
+  protected override firstUpdated(): void {
+    const slides = this.querySelector<SwiperContainer>('swiper-container');
+    if (slides) startSlideShow(slides, { pager: true });
+  }
+
+  protected override pageWillEnter(): void {
+    this.querySelector<SwiperContainer>('swiper-container')?.swiper?.update();
+  }
+
+  protected override pageDidEnter(): void {
+    menuController.enable(false).catch(() => undefined);
+  }
+
+  protected override pageDidLeave(): void {
+    menuController.enable(true).catch(() => undefined);
+  }
+
+  onSlideChangeStart(slides: SwiperContainer): void {
+    this.showSkip = slides.swiper.activeIndex !== TOUR.length - 1;
+  }
+
+  /** Replaces the whole stack by a new month overview; the tour counts as seen once it is there. */
+  startApp(): void {
+    if (this.starting) return;
+    this.starting = true;
+    const userData = inject('userData');
+    this.nav
+      .setRoot('home-page')
+      .then(() => userData.setHasSeenTutorial())
+      .catch(() => undefined);
+  }
+
   override render() {
-    return html`${pageHeader()}
-      <ion-content></ion-content>
-      ${pageFooter()}`;
+    const end = html`<ion-button class="tutorial-page__leave" @click=${() => this.startApp()}>
+      ${this.showSkip ? 'Überspringen' : 'Schließen'}
+    </ion-button>`;
+    return html`${pageHeader({ back: this.showBack, end })}
+      <ion-content class="tutorial-page__content" scroll-y="false">
+        <swiper-container
+          init="false"
+          class="tutorial-page__slides"
+          @swiperslidechange=${(event: Event) => this.onSlideChangeStart(event.currentTarget as SwiperContainer)}
+        >
+          ${TOUR.map(
+            (slide) =>
+              html`<swiper-slide class="tutorial-page__slide">
+                <img class="tutorial-page__picture" src=${slide.picture} alt="" />
+                <p class="tutorial-page__text">${slide.text}</p>
+              </swiper-slide>`,
+          )}
+        </swiper-container>
+      </ion-content>`;
   }
 }
 

@@ -1,0 +1,32 @@
+import { register, type SwiperContainer } from 'swiper/element';
+import { Pagination } from 'swiper/modules';
+import paginationStyles from 'swiper/element/css/pagination?inline';
+
+register();
+
+/** Dots of the pager in the app's colours, inside the slide show's own styles. */
+const pagerStyles = `
+  .swiper-pagination-bullet { width: 9px; height: 9px; margin: 0 5px; }
+  :host { --swiper-pagination-color: #1d357f; --swiper-pagination-bullet-inactive-color: #1d357f;
+    --swiper-pagination-bullet-inactive-opacity: 0.25; --swiper-pagination-bottom: 6px; }
+`;
+
+/**
+ * Starts a slide show rendered as `<swiper-container init="false">`: one slide at a time, nothing
+ * to drag past either end, and a row of dots when `pager` is set. The options are handed over
+ * with the pager's module and styles, whichever build of the element defined it.
+ */
+export function startSlideShow(
+  container: SwiperContainer,
+  options: { pager: boolean; autoHeight?: boolean },
+): void {
+  Object.assign(container, {
+    modules: [Pagination],
+    injectStyles: [paginationStyles, pagerStyles],
+    slidesPerView: 1,
+    resistanceRatio: 0,
+    autoHeight: options.autoHeight ?? false,
+    pagination: options.pager ? { clickable: true } : false,
+  });
+  container.initialize();
+}
