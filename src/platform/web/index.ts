@@ -10,7 +10,13 @@ import { domReady, webSplash, webStatusBar } from './shell';
 export function createWebPlatform(): Platform {
   const reminders = new WebReminderScheduler(browserNotifier);
   const ready = domReady();
-  void ready.then(() => reminders.start());
+  void ready.then(() => {
+    void reminders.start();
+    // Timers sleep while the tab is hidden; returning to it shows what fell due meanwhile.
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible') void reminders.check();
+    });
+  });
   return {
     assets: new FetchAssetReader(),
     store: new IdbKeyValueStore(),

@@ -33,7 +33,10 @@ export class KeyvalDatabase {
   async write<T>(work: (store: WriteStore) => Promise<T>): Promise<T> {
     const db = await this.open();
     const tx = db.transaction(KEYVAL, 'readwrite', { durability: 'strict' });
-    const [result] = await Promise.all([work(tx.store), tx.done]);
+    // When `work` fails the transaction aborts too; that second failure is the same one.
+    tx.done.catch(() => undefined);
+    const result = await work(tx.store);
+    await tx.done;
     return result;
   }
 

@@ -30,8 +30,8 @@ const ignore = (): void => undefined;
 
 /**
  * Keeps pending reminders in IndexedDB and, once started, shows the due ones while the app is
- * open and notifications are allowed: at start, when the app becomes visible again, and by a
- * timer for the next one. A shown reminder leaves the pending store. Never asks for permission.
+ * open and notifications are allowed: at start, at every `check()` (the app calls it when it
+ * becomes visible again) and by a timer for the next one. A shown reminder leaves the pending store. Never asks for permission.
  */
 export class WebReminderScheduler implements ReminderScheduler {
   private smallIcon = '';
@@ -77,12 +77,9 @@ export class WebReminderScheduler implements ReminderScheduler {
   }
 
   /** Starts showing due reminders; call once, when the app is open. */
-  start(): void {
+  start(): Promise<void> {
     this.started = true;
-    document.addEventListener('visibilitychange', () => {
-      if (document.visibilityState === 'visible') void this.check();
-    });
-    void this.check();
+    return this.check();
   }
 
   /** Shows what is due now, once earlier checks have finished; resolves when this one has. */

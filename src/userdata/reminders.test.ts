@@ -1,0 +1,136 @@
+import { readFileSync } from 'node:fs';
+import { formatISO } from 'date-fns';
+import { describe, expect, it } from 'vitest';
+import { NOTICES_PATH, type MonthlyNotice } from '../content/types';
+import { useTimeZone } from '../platform/testing';
+import { diaryReminders, monthlyReminders } from './reminders';
+import { notices, settle, setUp, withBirthday } from './test-setup';
+
+useTimeZone('Europe/Berlin');
+
+const diaryText = (months: number, who: string) =>
+  `Die ersten ${months} Monate mit ${who} sind rum und es ist Zeit einmal innezuhalten. ` +
+  `Im Tagebuch kannst du festhalten, wie es dir geht und was du mit ${who} bisher erlebt hast.`;
+
+const times = (birthdate: string) =>
+  Object.fromEntries(
+    [
+      ...monthlyReminders(notices, withBirthday({ birthdate })),
+      ...diaryReminders(withBirthday({ birthdate })),
+    ].map((r) => [r.id, formatISO(r.at)]),
+  );
+
+describe('reminder texts, times and ids', () => {
+  it.each([
+    ['no name', '', 'Dein Baby', 'deinem Baby'],
+    ['a named baby', 'Mia', 'Mia', 'Mia'],
+    ['a name that looks like a replacement pattern', '$& $1', '$& $1', '$& $1'],
+  ])('schedules all fifteen with %s', async (_case, name, nominative, dative) => {
+    const { userData, scheduler } = setUp();
+    await userData.setSettings(withBirthday({ name }));
+    await settle();
+    const pending = scheduler.list();
+    expect(pending.map((r) => r.id)).toEqual([
+      2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 103, 106, 109, 112,
+    ]);
+    expect(pending[0]).toMatchObject({
+      text: `${nominative} lächelt. Lächle zurück, ${nominative} lernt.`,
+      data: { type: 'general' },
+    });
+    expect(pending[3]?.text).toBe('Bald beginnt die Breizeit.');
+    expect(pending.slice(11).map((r) => [r.text, r.data])).toEqual(
+      [3, 6, 9, 12].map((k) => [diaryText(k, dative), { type: 'diary' }]),
+    );
+    expect(scheduler.calls.filter((c) => c.startsWith('schedule'))).toHaveLength(2);
+  });
+
+  it('fires at 12:00 after Monat − 1 months and the diary at 13:00 after k months, clamped at month ends', () => {
+    expect(times('2025-08-31')).toMatchObject({
+      2: '2025-09-30T12:00:00+02:00',
+      3: '2025-10-31T12:00:00+01:00',
+      12: '2026-07-31T12:00:00+02:00',
+      103: '2025-11-30T13:00:00+01:00',
+      106: '2026-02-28T13:00:00+01:00',
+      112: '2026-08-31T13:00:00+02:00',
+    });
+    expect(times('2025-01-31')).toMatchObject({
+      2: '2025-02-28T12:00:00+01:00',
+      3: '2025-03-31T12:00:00+02:00',
+    });
+    expect(times('2024-01-31')).toMatchObject({
+      2: '2024-02-29T12:00:00+01:00',
+      103: '2024-04-30T13:00:00+02:00',
+    });
+  });
+
+  it('schedules every reminder of a birthday more than a year ago, all in the past', async () => {
+    const { userData, scheduler } = setUp({}, new Date('2027-01-01T12:00:00'));
+    await userData.setSettings(withBirthday({ birthdate: '2025-03-15' }));
+    await settle();
+    expect(scheduler.list()).toHaveLength(15);
+  });
+
+  it('reads the notice file afresh each time and schedules no notice when it cannot be read', async () => {
+    const { userData, scheduler, assets } = setUp();
+    await userData.setSettings(withBirthday());
+    assets.setJson(NOTICES_PATH, [{ Monat: 2, Notification: 'Neu: [Name Baby].' }]);
+    await userData.setSettings(withBirthday({ name: 'Ben' }));
+    await settle();
+    expect(assets.readCount(NOTICES_PATH)).toBe(2);
+    expect(scheduler.pending.get(2)?.text).toBe('Neu: Ben.');
+    assets.files.clear();
+    scheduler.pending.clear();
+    await userData.setSettings(withBirthday());
+    await settle();
+    expect(scheduler.list().map((r) => r.id)).toEqual([103, 106, 109, 112]);
+  });
+
+  it('builds eleven notices from the shipped notice file without a placeholder left', () => {
+    const shipped = JSON.parse(readFileSync(`public/${NOTICES_PATH}`, 'utf8')) as MonthlyNotice[];
+    const built = monthlyReminders(shipped, withBirthday({ name: 'Mia' }));
+    expect(built.map((r) => r.id)).toEqual([2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
+    expect(built.filter((r) => r.text.includes('[') || r.text.includes(']'))).toEqual([]);
+  });
+});
+
+describe('switching the series', () => {
+  it('cancels only the reminders of the switched-off type and leaves untagged ones', async () => {
+    const { userData, scheduler } = setUp();
+    await userData.setSettings(withBirthday());
+    await settle();
+    scheduler.pending.set(50, { id: 50, text: 'fremd', at: new Date(), data: null as never });
+    await userData.setSettings(withBirthday({ name: 'Mia', notification: false }));
+    await settle();
+    expect(scheduler.list().map((r) => r.id)).toEqual([50, 103, 106, 109, 112]);
+    expect(scheduler.pending.get(103)?.text).toBe(diaryText(3, 'Mia'));
+    await userData.setSettings(withBirthday({ notification: false, diaryNotification: false }));
+    await settle();
+    expect(scheduler.list().map((r) => r.id)).toEqual([50]);
+  });
+
+  it('changes nothing at the scheduler without a birthday', async () => {
+    const { userData, scheduler } = setUp();
+    await userData.setSettings(withBirthday());
+    await settle();
+    await userData.setSettings(
+      withBirthday({ birthdate: '', notification: false, diaryNotification: false }),
+    );
+    await settle();
+    expect(scheduler.list()).toHaveLength(15);
+    expect(scheduler.calls.slice(-1)).toEqual(['setDefaults']);
+  });
+
+  it('never lets a cancel that finishes late remove what a later write scheduled', async () => {
+    const { userData, scheduler } = setUp();
+    await userData.setSettings(withBirthday());
+    await settle();
+    scheduler.holdPending();
+    await userData.setSettings(withBirthday({ notification: false, diaryNotification: false }));
+    await userData.setSettings(withBirthday({ name: 'Mia' }));
+    await settle();
+    scheduler.releasePending();
+    await settle();
+    expect(scheduler.list()).toHaveLength(15);
+    expect(scheduler.pending.get(2)?.text).toContain('Mia');
+  });
+});
