@@ -138,9 +138,7 @@ describe('DataService on a small module file', () => {
 });
 
 describe('DataService on the shipped module file', () => {
-  const path = `public/${MODULES_PATH}`;
-  const service = () =>
-    setUp(existsSync(path) ? JSON.parse(readFileSync(path, 'utf8')) : []).service;
+  const service = () => setUp(JSON.parse(readFileSync(`public/${MODULES_PATH}`, 'utf8'))).service;
   const range = (from: number, to: number) =>
     Array.from({ length: to - from + 1 }, (_, i) => String(from + i));
 
