@@ -66,8 +66,9 @@ const glyphSvgs: Record<string, string> = {
     '<circle cx="12" cy="7.8" r="1.3" fill="currentColor"/>',
 };
 
+// The icon element reads such a data text as markup, like the data texts of the standard icons.
 const svgUrl = (body: string) =>
-  `data:image/svg+xml;utf8,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">${body}</svg>`)}`;
+  `data:image/svg+xml;utf8,<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">${body}</svg>`;
 
 /** Registers the standard icons in use and the app's glyphs, once at start. */
 export function registerIcons(): void {
