@@ -1,5 +1,6 @@
 import type { KeyValueStore } from '../../platform/interfaces';
 import type { ToastPosition } from '../../ui/feedback';
+import { SerialQueue } from '../../userdata/serial';
 import { StoreKeys } from '../../userdata/store-keys';
 import type { Recipe } from '../../userdata/types';
 import {
@@ -16,7 +17,7 @@ export type Notify = (message: string, position: ToastPosition) => void;
 /** The ingredient lists and the recipe favourites stored under "recipeFavs". */
 export class RecipeService {
   /** Read-change-write operations on the favourites, chained so each sees the previous write. */
-  private queue: Promise<unknown> = Promise.resolve();
+  private readonly queue = new SerialQueue();
 
   constructor(
     private readonly store: KeyValueStore,
@@ -28,14 +29,14 @@ export class RecipeService {
   }
 
   getFavorites(): Promise<Recipe[]> {
-    return this.serial(async () =>
+    return this.queue.run(StoreKeys.recipeFavs, async () =>
       (await this.readStored()).filter(isRecord).map(readStoredRecipe),
     );
   }
 
   /** Gives the recipe its id, marks it and appends it to the stored favourites. */
   addFavorite(recipe: Recipe): Promise<void> {
-    return this.serial(async () => {
+    return this.queue.run(StoreKeys.recipeFavs, async () => {
       const stored = await this.readStored();
       recipe.id = nextFavoriteId(stored);
       recipe.favorite = true;
@@ -47,7 +48,7 @@ export class RecipeService {
 
   /** Removes every stored favourite that bears the recipe's name. */
   removeFavorite(recipe: Recipe): Promise<void> {
-    return this.serial(async () => {
+    return this.queue.run(StoreKeys.recipeFavs, async () => {
       const stored = await this.readStored();
       const kept = stored.filter((record) => !isRecord(record) || record.name !== recipe.name);
       const written = this.store.set(StoreKeys.recipeFavs, kept);
@@ -60,13 +61,6 @@ export class RecipeService {
   private async readStored(): Promise<unknown[]> {
     const value = await this.store.get<unknown>(StoreKeys.recipeFavs);
     return Array.isArray(value) ? value : [];
-  }
-
-  private serial<T>(operation: () => Promise<T>): Promise<T> {
-    const run = this.queue.then(operation);
-    // A failed operation must not stop the ones queued after it.
-    this.queue = run.catch(() => undefined);
-    return run;
   }
 }
 
