@@ -1,24 +1,444 @@
-import { html } from 'lit';
+import { html, nothing, type PropertyValues, type TemplateResult } from 'lit';
+import { styleMap } from 'lit/directives/style-map.js';
+import { createGesture, type Gesture, type GestureDetail } from '@ionic/core/components';
+import { PageNames } from '../../app/page-registry';
 import { inject } from '../../app/services';
 import { Topics } from '../../app/topics';
+import { contentImagePath, type ContentModule } from '../../content/types';
 import { AppPage } from '../../ui/app-page';
+import '../../ui/curved-text';
+import { Glyphs } from '../../ui/icons';
 import { pageFooter } from '../../ui/page-chrome';
+import './home-page.css';
+import {
+  LAST_INDEX,
+  MONTHS,
+  calcPositionX,
+  frameColour,
+  indexForAge,
+  labelRadius,
+  leftmostSlot,
+  panStep,
+  rowTop,
+  targetIndex,
+  turnedIndex,
+  type PanEvent,
+} from './month-layout';
 
-/** Minimal month overview until its screen is built: loads the bubbles, then ends the wait. */
+/** While a pan is under way the bubbles follow the finger in short steps. */
+const FOLLOW_TRANSITION = 'transform 100ms linear';
+/** Before the first placement the bubbles jump, so they do not fly in from the left edge. */
+const NO_TRANSITION = 'none';
+/** The stylesheet's own 0.3 s glide. */
+const GLIDE_TRANSITION = '';
+
+const LOAD_FAILED = 'Die Inhalte konnten nicht geladen werden.';
+
+const makerLinks = {
+  kugelzeit: 'https://example.org/landesstelle-familienernaehrung',
+  kruemelzeit: 'https://example.org/stiftung-kinderzeit',
+} as const;
+
+function slotName(slot: number): string {
+  if (slot === 0) return 'Vor der Geburt';
+  if (slot === LAST_INDEX) return 'Nach dem ersten Lebensjahr';
+  return `Monat ${slot}`;
+}
+
+/** Horizontal offset of an element as drawn right now (also mid-glide), in whole vw. */
+function drawnOffset(element: HTMLElement): number {
+  const matrix = new DOMMatrixReadOnly(getComputedStyle(element).transform);
+  return Math.round((matrix.m41 * 100) / window.innerWidth);
+}
+
+/**
+ * The month overview: a strip of the fourteen slides in the header, the topic bubbles of the
+ * shown month, which a horizontal pan drags along and turns, and the sibling-app texts before
+ * birth and after the first year.
+ */
 export class HomePage extends AppPage {
+  static override properties = {
+    currentIndex: { state: true },
+    bubbles: { state: true },
+    loadFailed: { state: true },
+    radius: { state: true },
+  };
+
+  readonly months = MONTHS;
+  /** Per bubble, its offset in vw when the pan under way began; empty between pans. */
+  originTranslateX: readonly number[] = [];
+
   private readonly dataService = inject('dataService');
+  private readonly userData = inject('userData');
+  private readonly nav = inject('nav');
   private readonly bus = inject('bus');
+  private readonly marketLinks = inject('marketLinks');
+  private readonly platform = inject('platform');
+
+  private gesture?: Gesture;
+  private bubbleElements: HTMLElement[] = [];
+  /** A click that ends a mouse pan must not open the bubble under the pointer. */
+  private swallowClick = false;
+
+  declare currentIndex: number;
+  declare bubbles: ContentModule[] | undefined;
+  declare loadFailed: boolean;
+  /** Radius of the label arcs; 0 until the labels are laid out. */
+  declare radius: number;
+
+  constructor() {
+    super();
+    this.currentIndex = 1;
+    this.bubbles = undefined;
+    this.loadFailed = false;
+    this.radius = 0;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    if (this.hasUpdated) this.enablePan();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.gesture?.destroy();
+    this.gesture = undefined;
+  }
 
   protected override pageCreated(): void {
     this.dataService
       .getAllBubbles()
-      .catch(() => [])
-      .finally(() => this.bus.publish(Topics.loaderHide));
+      .catch((): ContentModule[] => [])
+      .then((bubbles) => {
+        this.bubbles = bubbles;
+        // An empty list means the content file could not be read: say so instead of an empty page.
+        this.loadFailed = bubbles.length === 0;
+        this.circleLabels();
+        return this.userData.getAgeInMonths();
+      })
+      .then((age) => {
+        const index = indexForAge(age);
+        if (index !== null) this.goToIndex(index);
+      })
+      .catch(() => undefined);
+  }
+
+  protected override updated(changed: PropertyValues<this>): void {
+    if (changed.has('bubbles')) {
+      this.bubbleElements = [...this.querySelectorAll<HTMLElement>('.home-page__bubble')];
+      this.moveBubbles(this.placedOffsets(), NO_TRANSITION);
+      this.enablePan();
+    } else if (changed.has('currentIndex')) {
+      this.moveBubbles(this.placedOffsets(), GLIDE_TRANSITION);
+    }
+  }
+
+  private readonly handlePointerDown = (): void => {
+    this.swallowClick = false;
+  };
+
+  private handleBubbleClick(bubble: ContentModule): void {
+    if (this.swallowClick) {
+      this.swallowClick = false;
+      return;
+    }
+    this.openChapterList(bubble);
+  }
+
+  private handleAppLinkClick(event: Event, link: string): void {
+    event.preventDefault();
+    this.handleAppLink(link);
+  }
+
+  private handleMakerClick(event: Event, url: string): void {
+    event.preventDefault();
+    this.platform.external.open(url).catch(() => undefined);
+  }
+
+  goToIndex(index: number): void {
+    const target = targetIndex(index);
+    if (target === null) return;
+    this.currentIndex = target;
+    this.scrollStrip(target);
+  }
+
+  /** Shows the next slide. */
+  swipeLeft(): void {
+    const target = turnedIndex(this.currentIndex, 'next');
+    if (target !== null) this.goToIndex(target);
+  }
+
+  /** Shows the previous slide. */
+  swipeRight(): void {
+    const target = turnedIndex(this.currentIndex, 'previous');
+    if (target !== null) this.goToIndex(target);
+  }
+
+  calcPositionX(bubble: ContentModule): number {
+    return calcPositionX(bubble, this.currentIndex);
+  }
+
+  /** One event of a horizontal pan over the content area; the bubbles are moved directly. */
+  onPan(event: PanEvent): void {
+    const step = panStep(
+      this.originTranslateX,
+      event,
+      () => this.bubbleElements.map(drawnOffset),
+      window.innerWidth,
+    );
+    this.originTranslateX = step.origin;
+    if (step.offsets) {
+      this.moveBubbles(
+        step.offsets,
+        step.motion === 'follow' ? FOLLOW_TRANSITION : GLIDE_TRANSITION,
+      );
+    }
+    if (step.turn === 'next') this.swipeLeft();
+    else if (step.turn === 'previous') this.swipeRight();
+  }
+
+  /** Sets the titles and the strip's month labels along their arcs, then ends the start-up wait. */
+  circleLabels(): void {
+    setTimeout(() => {
+      this.radius = labelRadius(window.innerWidth);
+      const hide = () => this.bus.publish(Topics.loaderHide);
+      this.updateComplete.then(hide, hide);
+    }, 10);
+  }
+
+  openChapterList(bubble: ContentModule): void {
+    if (bubble.TitelElement === 'Brei-Kalkulator') {
+      this.nav.push(PageNames.recipeCalculator).catch(() => undefined);
+      return;
+    }
+    this.dataService
+      .getChaptersForTitle(bubble.TitelElement)
+      .then((chapters) => {
+        if (!this.isConnected) return;
+        const [only] = chapters;
+        if (chapters.length === 1 && only)
+          return this.nav.push(PageNames.chapterDetails, { chapter: only });
+        return this.nav.push(PageNames.chapterList, { bubble, chapters });
+      })
+      .catch(() => undefined);
+  }
+
+  handleAppLink(link: string): void {
+    this.marketLinks.handleAppLink(link);
+  }
+
+  private placedOffsets(): number[] {
+    return (this.bubbles ?? []).map((bubble) => this.calcPositionX(bubble));
+  }
+
+  private moveBubbles(offsets: readonly number[], transition: string): void {
+    this.bubbleElements.forEach((element, i) => {
+      element.style.transition = transition;
+      element.style.transform = `translateX(${offsets[i] ?? 0}vw)`;
+    });
+  }
+
+  private enablePan(): void {
+    const content = this.querySelector<HTMLElement>('.home-page__content');
+    if (this.gesture || !content || this.bubbles === undefined) return;
+    const pan = (phase: PanEvent['phase'], isFinal: boolean) => (detail: GestureDetail) =>
+      this.onPan({ phase, isFinal, deltaX: detail.deltaX });
+    const end = pan('end', true);
+    const cancel = pan('cancel', true);
+    this.gesture = createGesture({
+      el: content,
+      gestureName: 'month-pan',
+      direction: 'x',
+      onStart: pan('start', false),
+      onMove: pan('move', false),
+      onEnd: (detail) => {
+        // The toolkit ends a gesture that the system took away with the cancelling touch event.
+        if (detail.event?.type === 'touchcancel') return cancel(detail);
+        this.swallowClick = true;
+        end(detail);
+      },
+    });
+    this.gesture.enable();
+    content.addEventListener('pointerdown', this.handlePointerDown, { capture: true });
+  }
+
+  private scrollStrip(index: number): void {
+    const strip = this.querySelector<HTMLElement>('.home-page__strip');
+    const slot = strip?.children[leftmostSlot(index)] as HTMLElement | undefined;
+    if (strip && slot) strip.scrollTo({ left: slot.offsetLeft, behavior: 'smooth' });
   }
 
   override render() {
-    return html`<ion-content><h1 class="app-title ion-padding">Monatsübersicht</h1></ion-content>
+    return html`${this.renderHeader()}
+      <ion-content class="home-page__content" scroll-x="false">
+        ${this.bubbles === undefined ? nothing : this.renderSlides()}
+      </ion-content>
       ${pageFooter()}`;
+  }
+
+  private renderHeader(): TemplateResult {
+    const index = this.currentIndex;
+    return html`<ion-header class="home-page__header">
+      <div class="home-page__bar">
+        ${this.renderArrow('back', 'Vorheriger Monat', index === 0, () => this.goToIndex(index - 1))}
+        <div class="home-page__strip">
+          ${this.renderSlot(0, this.renderSlotPicture('pregnant_icon', index === 0))}
+          ${this.months.map((m) => this.renderSlot(m, html`${m}.`))}
+          ${this.renderSlot(LAST_INDEX, this.renderSlotPicture('food_icon', index === LAST_INDEX))}
+        </div>
+        ${this.renderArrow('front', 'Nächster Monat', index === LAST_INDEX, () =>
+          this.goToIndex(index + 1),
+        )}
+      </div>
+    </ion-header>`;
+  }
+
+  private renderArrow(
+    glyph: 'back' | 'front',
+    label: string,
+    atEnd: boolean,
+    go: () => void,
+  ): TemplateResult {
+    return html`<div class="home-page__side">
+      <button
+        class="home-page__arrow"
+        aria-label=${label}
+        aria-disabled=${atEnd ? 'true' : 'false'}
+        @click=${go}
+      >
+        <ion-icon name=${Glyphs[glyph]} aria-hidden="true"></ion-icon>
+      </button>
+    </div>`;
+  }
+
+  private renderSlot(slot: number, face: TemplateResult): TemplateResult {
+    const current = slot === this.currentIndex;
+    const month = slot > 0 && slot < LAST_INDEX;
+    return html`<button
+      class="home-page__slot ${current ? 'home-page__slot--current' : ''}"
+      aria-label=${slotName(slot)}
+      aria-current=${current ? 'true' : nothing}
+      @click=${() => this.goToIndex(slot)}
+    >
+      <span class="home-page__dot">${face}</span>
+      ${
+        month
+          ? html`<curved-text
+              class="home-page__month-label"
+              text="Monat"
+              reverse
+              .radius=${this.radius}
+              aria-hidden="true"
+            ></curved-text>`
+          : nothing
+      }
+    </button>`;
+  }
+
+  private renderSlotPicture(name: string, current: boolean): TemplateResult {
+    return html`<img
+      class="home-page__slot-picture"
+      src="assets/imgs/${name}_${current ? 'white' : 'blue'}.png"
+      alt=""
+    />`;
+  }
+
+  private renderSlides(): TemplateResult {
+    const index = this.currentIndex;
+    return html`${index === 0 ? this.renderBeforeBirth() : nothing}
+      <div class="home-page__stage">
+        ${this.bubbles?.map((bubble) => this.renderBubble(bubble))}
+      </div>
+      ${
+        this.loadFailed && index > 0 && index < LAST_INDEX
+          ? html`<p class="home-page__failure">${LOAD_FAILED}</p>`
+          : nothing
+      }
+      ${index === LAST_INDEX ? this.renderAfterFirstYear() : nothing}`;
+  }
+
+  private renderBubble(bubble: ContentModule): TemplateResult {
+    const title = bubble.TitelElement;
+    return html`<button
+      class="home-page__bubble"
+      style=${styleMap({ '--row-top': `${rowTop(bubble.cssClass)}%`, '--frame': frameColour(bubble.Rahmenfarbe) })}
+      aria-label=${title}
+      @click=${() => this.handleBubbleClick(bubble)}
+    >
+      <img
+        class="home-page__picture"
+        src=${contentImagePath(bubble.BubbleBild)}
+        alt=""
+        decoding="async"
+        draggable="false"
+      />
+      <curved-text
+        class="home-page__title"
+        .text=${title}
+        .radius=${this.radius}
+        aria-hidden="true"
+      ></curved-text>
+    </button>`;
+  }
+
+  private renderBeforeBirth(): TemplateResult {
+    return html`<section class="home-page__block">
+      <img class="home-page__block-picture" src="assets/imgs/pregnant_icon.png" alt="" />
+      <h2 class="home-page__block-title">
+        Du bist noch schwanger oder planst schon das nächste Kind?
+      </h2>
+      <p>
+        Dann empfiehlt sich die App ${this.renderAppLink('Kugelzeit', 'kugelzeit://')}. Sie bietet
+        alle Fakten zu ausgewogener Ernährung, Bewegung und Vorsorge in der Schwangerschaft.
+        Interaktive Elemente helfen dir im Alltag.
+      </p>
+      <p>
+        Kugelzeit ist ein Angebot der
+        ${this.renderMakerLink('Landesstelle für Familienernährung', makerLinks.kugelzeit)}, einer
+        Einrichtung im Geschäftsbereich des Ministeriums für Familie und Gesundheit. Die App gibt es
+        kostenlos für Android und iOS.
+      </p>
+      <p>
+        Die Inhalte der App beruhen auf den Handlungsempfehlungen zur Ernährung in der
+        Schwangerschaft des Netzwerks Junge Familie. Sie gelten für gesunde Schwangere.
+      </p>
+    </section>`;
+  }
+
+  private renderAfterFirstYear(): TemplateResult {
+    return html`<section class="home-page__block">
+      <img class="home-page__block-picture" src="assets/imgs/food_icon.png" alt="" />
+      <h2 class="home-page__block-title">Dein Kind ist jetzt kein Baby mehr</h2>
+      <p>
+        Für Familien mit Kleinkindern ist die App
+        ${this.renderAppLink('Krümelzeit', 'kruemelzeit://')} empfehlenswert. Sie bietet Infos und
+        Tipps rund um die Ernährung, Bewegung und Kindergesundheit vom 1. bis zum 3. Geburtstag. Mit
+        Rezepten und Erinnerungen an Vorsorgeuntersuchungen erleichtert die App euren Alltag!
+      </p>
+      <p>
+        Krümelzeit ist ein Angebot der
+        ${this.renderMakerLink('Stiftung Kinderzeit', makerLinks.kruemelzeit)} und kostenlos für
+        Android und iOS erhältlich. Die gemeinnützige Stiftung ermöglicht es Menschen, sich für ein
+        gesundes Aufwachsen von Kindern und Jugendlichen einzusetzen.
+      </p>
+      <p>
+        Die Inhalte der App beruhen auf den Handlungsempfehlungen zu Ernährung und Bewegung im
+        Kleinkindalter des Netzwerks Junge Familie. Sie gelten für gesunde Kinder von 1 bis 3
+        Jahren, die zu Hause aufwachsen.
+      </p>
+    </section>`;
+  }
+
+  private renderAppLink(name: string, link: string): TemplateResult {
+    return html`<a href=${link} @click=${(event: Event) => this.handleAppLinkClick(event, link)}
+      >${name}</a
+    >`;
+  }
+
+  private renderMakerLink(name: string, url: string): TemplateResult {
+    return html`<a href=${url} @click=${(event: Event) => this.handleMakerClick(event, url)}
+      >${name}</a
+    >`;
   }
 }
 
