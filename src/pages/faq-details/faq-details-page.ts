@@ -4,9 +4,11 @@ import { inject } from '../../app/services';
 import type { FaqEntry } from '../../content/types';
 import { AppPage } from '../../ui/app-page';
 import { toast } from '../../ui/feedback';
+import { FavoriteMessages } from '../chapter-details/chapter-details';
 import '../../ui/html-view';
 import { pageFooter, pageHeader } from '../../ui/page-chrome';
 import './faq-details-page.css';
+import { favoriteButton } from './favorite-button';
 
 /** One question with its answer, and the star that marks the question. */
 export class FaqDetailsPage extends AppPage<PageParams<'faq-details-page'>> {
@@ -46,25 +48,17 @@ export class FaqDetailsPage extends AppPage<PageParams<'faq-details-page'>> {
     faq.favorite = !faq.favorite;
     if (faq.favorite) {
       this.userData.addFaqFavorite(faq.id);
-      toast('Favorit gesichert.', 'top');
+      toast(FavoriteMessages.added, 'top');
     } else {
       this.userData.removeFaqFavorite(faq.id);
-      toast('Favorit entfernt.', 'top');
+      toast(FavoriteMessages.removed, 'top');
     }
     this.requestUpdate();
   }
 
   override render() {
     if (!this.faq) return nothing;
-    const favorite = this.faq.favorite === true;
-    const star = html`<ion-button
-      class="round-button"
-      aria-label="Favorit"
-      aria-pressed=${favorite ? 'true' : 'false'}
-      @click=${this.toggleFavorite}
-    >
-      <ion-icon slot="icon-only" name=${favorite ? 'star' : 'star-outline'}></ion-icon>
-    </ion-button>`;
+    const star = favoriteButton(this.faq.favorite === true, () => this.toggleFavorite());
     return html`${pageHeader({ end: star })}
       <ion-content>
         <ion-card class="faq-details-page__card">

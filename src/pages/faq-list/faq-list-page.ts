@@ -9,6 +9,7 @@ import { AppPage } from '../../ui/app-page';
 import { defineComponents } from '../../ui/ionic';
 import { pageFooter, pageHeader } from '../../ui/page-chrome';
 import './faq-list-page.css';
+import { rowList } from './row-list';
 
 defineComponents(searchbar);
 
@@ -62,20 +63,17 @@ export class FaqListPage extends AppPage<PageParams<'faq-list-page'>> {
           <ion-card-header>
             <ion-card-title>FAQ</ion-card-title>
           </ion-card-header>
-          <ion-card-content class="faq-list-page__body">
+          <ion-card-content>
             <ion-searchbar
               class="faq-list-page__search"
               placeholder="Suchen"
               @ionInput=${this.handleSearch}
             ></ion-searchbar>
-            <ion-list lines="full">
-              ${this.faqs.map(
-                (faq) =>
-                  html`<ion-item button detail @click=${() => this.openFaq(faq)}>
-                    <ion-label class="ion-text-wrap">${faq.Frage}</ion-label>
-                  </ion-item>`,
-              )}
-            </ion-list>
+            ${rowList(
+              this.faqs,
+              (faq) => faq.Frage,
+              (faq) => this.openFaq(faq),
+            )}
           </ion-card-content>
         </ion-card>
       </ion-content>

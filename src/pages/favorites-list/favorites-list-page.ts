@@ -1,4 +1,4 @@
-import { html, nothing, type TemplateResult } from 'lit';
+import { html, nothing } from 'lit';
 import type { PageParams } from '../../app/page-registry';
 import { inject } from '../../app/services';
 import type { ContentModule, FaqEntry } from '../../content/types';
@@ -6,6 +6,7 @@ import { AppPage } from '../../ui/app-page';
 import { pageFooter, pageHeader } from '../../ui/page-chrome';
 import type { Recipe } from '../../userdata/types';
 import '../chapter-list/chapter-list-view';
+import { rowList } from '../faq-list/row-list';
 import './favorites-list-page.css';
 
 /** Everything the user has marked: chapters, questions and recipes. */
@@ -56,7 +57,7 @@ export class FavoritesListPage extends AppPage<PageParams<'favorites-list-page'>
           <ion-card-header>
             <ion-card-title>Favoriten</ion-card-title>
           </ion-card-header>
-          <ion-card-content class="favorites-list-page__body">
+          <ion-card-content>
             ${
               this.favorites.length === 0
                 ? html`<p class="favorites-list-page__empty">
@@ -64,7 +65,7 @@ export class FavoritesListPage extends AppPage<PageParams<'favorites-list-page'>
                   </p>`
                 : html`<chapter-list-view .chapters=${this.favorites}></chapter-list-view>`
             }
-            ${this.renderRows(
+            ${rowList(
               this.faqFavorites,
               (faq) => faq.Frage,
               (faq) => this.openFaq(faq),
@@ -78,8 +79,8 @@ export class FavoritesListPage extends AppPage<PageParams<'favorites-list-page'>
                 <ion-card-header>
                   <ion-card-title>Rezepte</ion-card-title>
                 </ion-card-header>
-                <ion-card-content class="favorites-list-page__body">
-                  ${this.renderRows(
+                <ion-card-content>
+                  ${rowList(
                     this.recipeFavorites,
                     (recipe) => recipe.name,
                     (recipe) => this.openRecipe(recipe),
@@ -89,22 +90,6 @@ export class FavoritesListPage extends AppPage<PageParams<'favorites-list-page'>
         }
       </ion-content>
       ${pageFooter()}`;
-  }
-
-  private renderRows<T>(
-    entries: T[],
-    label: (entry: T) => string,
-    open: (entry: T) => void,
-  ): TemplateResult | typeof nothing {
-    if (entries.length === 0) return nothing;
-    return html`<ion-list lines="full">
-      ${entries.map(
-        (entry) =>
-          html`<ion-item button detail @click=${() => open(entry)}>
-            <ion-label class="ion-text-wrap">${label(entry)}</ion-label>
-          </ion-item>`,
-      )}
-    </ion-list>`;
   }
 }
 

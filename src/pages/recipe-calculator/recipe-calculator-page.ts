@@ -25,9 +25,13 @@ import {
   vegieSummary,
   type IngredientLists,
 } from './recipe';
+import { favoriteButton } from '../faq-details/favorite-button';
 import './recipe-calculator-page.css';
 
 defineComponents(checkbox, radioGroup, radio);
+
+/** Label, summary of the choice, open flag, its toggle, and the list shown while open. */
+type IngredientSection = [string, string, boolean, () => void, () => TemplateResult];
 
 /** Composes a mash from the three ingredient lists and saves it as a favourite. */
 export class RecipeCalculatorPage extends AppPage<PageParams<'recipe-calculator-page'>> {
@@ -140,23 +144,15 @@ export class RecipeCalculatorPage extends AppPage<PageParams<'recipe-calculator-
   }
 
   override render() {
-    return html`${pageHeader({ end: this.calculated ? this.renderStar() : nothing })}
+    return html`${pageHeader({
+        end: this.calculated
+          ? favoriteButton(this.recipe.favorite, () => this.toggleFavorite())
+          : nothing,
+      })}
       <ion-content class="recipe-calculator-page__content">
         ${this.renderIntro()} ${this.calculated ? this.renderRecipe() : nothing}
       </ion-content>
       ${pageFooter()}`;
-  }
-
-  private renderStar(): TemplateResult {
-    const favorite = this.recipe.favorite;
-    return html`<ion-button
-      class="round-button"
-      aria-label="Favorit"
-      aria-pressed=${favorite ? 'true' : 'false'}
-      @click=${this.toggleFavorite}
-    >
-      <ion-icon slot="icon-only" name=${favorite ? 'star' : 'star-outline'}></ion-icon>
-    </ion-button>`;
   }
 
   private renderIntro(): TemplateResult {
@@ -220,69 +216,69 @@ export class RecipeCalculatorPage extends AppPage<PageParams<'recipe-calculator-
     </div>`;
   }
 
-  private renderSections(): TemplateResult {
+  private renderSections(): TemplateResult[] {
     const { vegetables, potatoeList, meatList } = this.ingredients;
     const { potatoe, meat } = this.recipe;
-    return html`${this.renderSection(
-      'Gemüse',
-      vegieSummary(this.recipe, this.ingredients),
-      this.showVegies,
-      this.toggleVegies,
-      html`<ion-list lines="full">
-        ${vegetables.map(
-          (name, index) =>
-            html`<ion-item>
-              <ion-checkbox
-                justify="space-between"
-                .checked=${live(isVegieChosen(this.recipe, index))}
-                @ionChange=${(event: CheckboxCustomEvent) => this.handleVegieChange(index, event)}
-                >${name}</ion-checkbox
-              >
-            </ion-item>`,
-        )}
-      </ion-list>`,
-    )}
-    ${this.renderSection(
-      'Sättigungsbeilage',
-      potatoeList[potatoe ?? -1] ?? '',
-      this.showPotatoes,
-      this.togglePotatoes,
-      this.renderChoice(potatoeList, potatoe, this.handlePotatoeChange),
-    )}
-    ${this.renderSection(
-      'Fleisch/Fisch/Veggie',
-      meatList[meat ?? -1] ?? '',
-      this.showMeat,
-      this.toggleMeat,
-      this.renderChoice(meatList, meat, this.handleMeatChange),
-    )}`;
+    const sections: IngredientSection[] = [
+      [
+        'Gemüse',
+        vegieSummary(this.recipe, this.ingredients),
+        this.showVegies,
+        this.toggleVegies,
+        () => this.renderVegies(vegetables),
+      ],
+      [
+        'Sättigungsbeilage',
+        potatoeList[potatoe ?? -1] ?? '',
+        this.showPotatoes,
+        this.togglePotatoes,
+        () => this.renderChoice(potatoeList, potatoe, this.handlePotatoeChange),
+      ],
+      [
+        'Fleisch/Fisch/Veggie',
+        meatList[meat ?? -1] ?? '',
+        this.showMeat,
+        this.toggleMeat,
+        () => this.renderChoice(meatList, meat, this.handleMeatChange),
+      ],
+    ];
+    return sections.map(
+      ([label, summary, open, toggle, list]) =>
+        html`<section class="recipe-calculator-page__section">
+          <div class="recipe-calculator-page__section-header">
+            <div class="recipe-calculator-page__section-text">
+              <div class="recipe-calculator-page__section-label">${label}</div>
+              <div class="recipe-calculator-page__section-summary">${summary}</div>
+            </div>
+            <ion-button
+              class="round-button"
+              fill="clear"
+              aria-label=${label}
+              aria-expanded=${open ? 'true' : 'false'}
+              @click=${toggle}
+            >
+              <ion-icon slot="icon-only" name=${open ? 'chevron-up' : 'chevron-down'}></ion-icon>
+            </ion-button>
+          </div>
+          ${open ? list() : nothing}
+        </section>`,
+    );
   }
 
-  private renderSection(
-    label: string,
-    summary: string,
-    open: boolean,
-    toggle: () => void,
-    list: TemplateResult,
-  ): TemplateResult {
-    return html`<section class="recipe-calculator-page__section">
-      <div class="recipe-calculator-page__section-header">
-        <div class="recipe-calculator-page__section-text">
-          <div class="recipe-calculator-page__section-label">${label}</div>
-          <div class="recipe-calculator-page__section-summary">${summary}</div>
-        </div>
-        <ion-button
-          class="round-button"
-          fill="clear"
-          aria-label=${label}
-          aria-expanded=${open ? 'true' : 'false'}
-          @click=${toggle}
-        >
-          <ion-icon slot="icon-only" name=${open ? 'chevron-up' : 'chevron-down'}></ion-icon>
-        </ion-button>
-      </div>
-      ${open ? list : nothing}
-    </section>`;
+  private renderVegies(vegetables: readonly string[]): TemplateResult {
+    return html`<ion-list lines="full">
+      ${vegetables.map(
+        (name, index) =>
+          html`<ion-item>
+            <ion-checkbox
+              justify="space-between"
+              .checked=${live(isVegieChosen(this.recipe, index))}
+              @ionChange=${(event: CheckboxCustomEvent) => this.handleVegieChange(index, event)}
+              >${name}</ion-checkbox
+            >
+          </ion-item>`,
+      )}
+    </ion-list>`;
   }
 
   private renderChoice(
