@@ -1,0 +1,128 @@
+import { readFileSync } from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
+import sharp from 'sharp';
+import { openSeenApp, readAllStored, readStored, waitForOverlayGone } from './support';
+
+interface StoredReminder {
+  id: number;
+  text: string;
+  at: string;
+  data: { type: string };
+  smallIcon: string;
+  largeIcon: string;
+}
+
+const notices = JSON.parse(readFileSync('public/assets/legacy/notifications.json', 'utf8')) as {
+  Monat: number;
+  Notification: string;
+}[];
+
+// Born on 31 August: later months clamp to their last day; Berlin switches to winter time on 26 October.
+const birthdate = '2025-08-31';
+const noticeTimes: Record<number, string> = {
+  2: '2025-09-30T12:00:00+02:00',
+  3: '2025-10-31T12:00:00+01:00',
+  4: '2025-11-30T12:00:00+01:00',
+  5: '2025-12-31T12:00:00+01:00',
+  6: '2026-01-31T12:00:00+01:00',
+  7: '2026-02-28T12:00:00+01:00',
+  8: '2026-03-31T12:00:00+02:00',
+  9: '2026-04-30T12:00:00+02:00',
+  10: '2026-05-31T12:00:00+02:00',
+  11: '2026-06-30T12:00:00+02:00',
+  12: '2026-07-31T12:00:00+02:00',
+};
+const diaryTimes: Record<number, string> = {
+  103: '2025-11-30T13:00:00+01:00',
+  106: '2026-02-28T13:00:00+01:00',
+  109: '2026-05-31T13:00:00+02:00',
+  112: '2026-08-31T13:00:00+02:00',
+};
+
+const settings = (changes: Record<string, unknown> = {}) => ({
+  name: '',
+  birthdate,
+  daddy: false,
+  notification: true,
+  diaryNotification: true,
+  avatar: null,
+  gender: '',
+  ...changes,
+});
+
+async function openMenu(page: Page): Promise<void> {
+  await waitForOverlayGone(page);
+  await page
+    .locator('.ion-page:not(.ion-page-hidden)')
+    .getByRole('button', { name: 'Menü' })
+    .click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+}
+
+const nameField = (page: Page) => page.locator('ion-menu #side-menu-name input');
+
+test.beforeEach(async ({ page }) => {
+  await page.clock.setFixedTime(new Date('2025-10-10T10:00:00+02:00'));
+});
+
+test('a name typed in the side menu is stored with the fifteen reminders and survives a reload', async ({
+  page,
+}) => {
+  await openSeenApp(page, { settings: settings() });
+  await openMenu(page);
+  await nameField(page).pressSequentially('M');
+
+  await expect.poll(() => readStored(page, 'settings')).toEqual(settings({ name: 'M' }));
+  await expect.poll(async () => (await readAllStored(page, 'mampino-reminders')).length).toBe(15);
+  const reminders = (await readAllStored<StoredReminder>(page, 'mampino-reminders')).sort(
+    (a, b) => a.id - b.id,
+  );
+  const icons = { smallIcon: 'res://ic_popup_reminder', largeIcon: 'res://icon' };
+  expect(reminders).toEqual([
+    ...notices.map((notice) => ({
+      id: notice.Monat,
+      text: notice.Notification.replaceAll('[Name Baby]', 'M'),
+      at: noticeTimes[notice.Monat],
+      data: { type: 'general' },
+      ...icons,
+    })),
+    ...[3, 6, 9, 12].map((k) => ({
+      id: 100 + k,
+      text:
+        `Die ersten ${k} Monate mit M sind rum und es ist Zeit einmal innezuhalten. ` +
+        'Im Tagebuch kannst du festhalten, wie es dir geht und was du mit M bisher erlebt hast.',
+      at: diaryTimes[100 + k],
+      data: { type: 'diary' },
+      ...icons,
+    })),
+  ]);
+
+  await page.reload();
+  await openMenu(page);
+  await expect(nameField(page)).toHaveValue('M');
+  expect(await readStored(page, 'settings')).toEqual(settings({ name: 'M' }));
+});
+
+test('a picked avatar is stored upright as a JPEG of at most 512 px', async ({ page }) => {
+  // 3000×2000 pixels, marked as taken with the phone turned: upright it is 2000×3000.
+  const photo = await sharp({
+    create: { width: 3000, height: 2000, channels: 3, background: '#c4532c' },
+  })
+    .jpeg()
+    .withMetadata({ orientation: 6 })
+    .toBuffer();
+  await openSeenApp(page, { settings: settings() });
+  await openMenu(page);
+  await page.getByRole('button', { name: 'Profilbild auswählen' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
+  await (await chooser).setFiles({ name: 'foto.jpg', mimeType: 'image/jpeg', buffer: photo });
+
+  await expect
+    .poll(async () => (await readStored<{ avatar: string | null }>(page, 'settings'))?.avatar ?? '')
+    .toMatch(/^data:image\/jpeg;base64,/);
+  const { avatar } = (await readStored<{ avatar: string }>(page, 'settings'))!;
+  const picture = await sharp(Buffer.from(avatar.split(',')[1]!, 'base64')).metadata();
+  expect([picture.format, picture.width, picture.height]).toEqual(['jpeg', 341, 512]);
+  await expect(page.locator('ion-menu .side-menu__avatar img')).toBeVisible();
+});
