@@ -66,7 +66,7 @@ test('a name typed and a birthday picked in the side menu are stored and survive
   await openSeenApp(page);
   await waitForOverlayGone(page);
   await page.locator('.page-footer__menu').first().click();
-  const name = page.locator('ion-menu ion-input input');
+  const name = page.locator('ion-menu ion-input input:not(.cloned-input)');
   await name.fill('');
   await name.pressSequentially('Lina');
   await expect
@@ -87,7 +87,7 @@ test('a name typed and a birthday picked in the side menu are stored and survive
 
   await page.reload();
   await waitForOverlayGone(page);
-  await expect(page.locator('ion-menu ion-input input')).toHaveValue('Lina');
+  await expect(page.locator('ion-menu ion-input input:not(.cloned-input)')).toHaveValue('Lina');
   await expect(page.locator('ion-menu .side-menu__date-value')).toHaveText('15.03.2026');
 });
 
@@ -96,6 +96,7 @@ test('"Abbrechen" in the birthday picker saves nothing', async ({ page }) => {
   await waitForOverlayGone(page);
   await page.locator('.page-footer__menu').first().click();
   await page.locator('ion-menu .side-menu__date').click();
+  await expect(page.locator('ion-modal ion-datetime.datetime-ready')).toBeVisible();
   await page.locator('ion-modal ion-datetime').getByRole('button', { name: 'Abbrechen' }).click();
   await expect(page.locator('ion-modal')).toHaveCount(0);
   expect(await readStored(page, 'settings')).toBeUndefined();
