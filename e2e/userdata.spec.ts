@@ -126,3 +126,54 @@ test('a picked avatar is stored upright as a JPEG of at most 512 px', async ({ p
   expect([picture.format, picture.width, picture.height]).toEqual(['jpeg', 341, 512]);
   await expect(page.locator('ion-menu .side-menu__avatar img')).toBeVisible();
 });
+
+test('with notifications allowed, a due reminder is shown at start and leaves the pending store', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['notifications']);
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    (window as unknown as { shown: string[] }).shown = shown;
+    window.Notification = class extends Notification {
+      constructor(title: string, options?: NotificationOptions) {
+        super(title, options);
+        shown.push(`${title}: ${options?.body}`);
+      }
+    };
+  });
+  const pending = (id: number, at: string) => ({
+    id,
+    text: `Erinnerung ${id}`,
+    at,
+    data: { type: 'general' },
+    smallIcon: 'res://ic_popup_reminder',
+    largeIcon: 'res://icon',
+  });
+  await page.goto('/__blank__');
+  await page.evaluate(
+    async (reminders) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open('mampino-reminders', 1);
+        request.onupgradeneeded = () => request.result.createObjectStore('keyval');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      const tx = db.transaction('keyval', 'readwrite');
+      for (const reminder of reminders) tx.objectStore('keyval').put(reminder, reminder.id);
+      await new Promise((resolve) => (tx.oncomplete = resolve));
+      db.close();
+    },
+    [pending(2, '2025-09-30T12:00:00+02:00'), pending(3, '2025-10-31T12:00:00+01:00')],
+  );
+
+  await openSeenApp(page);
+  await expect
+    .poll(async () =>
+      (await readAllStored<StoredReminder>(page, 'mampino-reminders')).map((r) => r.id),
+    )
+    .toEqual([3]);
+  expect(await page.evaluate(() => (window as unknown as { shown: string[] }).shown)).toEqual([
+    'Mampino: Erinnerung 2',
+  ]);
+});
