@@ -31,7 +31,8 @@ const ignore = (): void => undefined;
 /**
  * Keeps pending reminders in IndexedDB and, once started, shows the due ones while the app is
  * open and notifications are allowed: at start, at every `check()` (the app calls it when it
- * becomes visible again) and by a timer for the next one. A shown reminder leaves the pending store. Never asks for permission.
+ * becomes visible again) and by a timer for the next one. A shown reminder leaves the pending
+ * store; one already past when scheduled is shown at the next check. Never asks for permission.
  */
 export class WebReminderScheduler implements ReminderScheduler {
   private smallIcon = '';
