@@ -57,6 +57,12 @@ export class HtmlView extends LitElement {
     this.addEventListener('click', this.handleClick);
   }
 
+  override connectedCallback(): void {
+    super.connectedCallback();
+    // Lets the view's text rules outweigh the card's own paragraph rule.
+    this.classList.add('html-view');
+  }
+
   protected override createRenderRoot(): HTMLElement {
     return this;
   }

@@ -6,6 +6,7 @@ import type { ContentModule } from '../../content/types';
 import { AppPage } from '../../ui/app-page';
 import { toast } from '../../ui/feedback';
 import '../../ui/html-view';
+import { favoriteButton } from '../faq-details/favorite-button';
 import { pageFooter, pageHeader } from '../../ui/page-chrome';
 import {
   FavoriteMark,
@@ -77,20 +78,13 @@ export class ChapterDetailsPage extends AppPage<PageParams<'chapter-details-page
   }
 
   private renderHeaderButtons(chapter: ContentModule) {
-    const marked = this.mark?.marked ?? false;
-    return html`${hasDadButton(chapter) ? html`<dad-button .chapterName=${chapter.TitelElement}></dad-button>` : nothing}
-    ${
-      hasStar(chapter)
-        ? html`<ion-button
-            class="round-button chapter-details-page__star"
-            aria-label="Favorit"
-            aria-pressed=${marked ? 'true' : 'false'}
-            @click=${() => this.toggleFavorite()}
-          >
-            <ion-icon slot="icon-only" name=${marked ? 'star' : 'star-outline'}></ion-icon>
-          </ion-button>`
-        : nothing
-    }`;
+    const dad = hasDadButton(chapter)
+      ? html`<dad-button .chapterName=${chapter.TitelElement}></dad-button>`
+      : nothing;
+    const star = hasStar(chapter)
+      ? favoriteButton(this.mark?.marked ?? false, () => this.toggleFavorite())
+      : nothing;
+    return html`${dad}${star}`;
   }
 
   private renderSlides(chapter: ContentModule) {

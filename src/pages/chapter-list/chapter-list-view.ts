@@ -1,8 +1,8 @@
-import { LitElement, html } from 'lit';
+import { LitElement } from 'lit';
 import { inject } from '../../app/services';
 import type { ContentModule } from '../../content/types';
+import { rowList } from '../faq-list/row-list';
 import { OWN_STORE_LINK, rowAction } from './chapter-list';
-import './chapter-list-view.css';
 
 /** Rows of modules, each opening its module: the slides, the tour or this app's store page. */
 export class ChapterListView extends LitElement {
@@ -32,21 +32,11 @@ export class ChapterListView extends LitElement {
   }
 
   override render() {
-    const chapters = this.chapters ?? [];
-    if (chapters.length === 0) return html``;
-    return html`<ion-list class="chapter-list-view" lines="full">
-      ${chapters.map(
-        (module) =>
-          html`<ion-item
-            class="chapter-list-view__row"
-            button
-            detail
-            @click=${() => this.openChapter(module)}
-          >
-            <ion-label class="ion-text-wrap">${module.TitelElement}</ion-label>
-          </ion-item>`,
-      )}
-    </ion-list>`;
+    return rowList(
+      this.chapters ?? [],
+      (module) => module.TitelElement,
+      (module) => this.openChapter(module),
+    );
   }
 }
 
