@@ -1,0 +1,470 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { openSeenApp, recordWindowOpen, stackNames, waitForOverlayGone } from './support';
+
+const HEADER = 80;
+const FOOTER = 64;
+
+const home = (page: Page) => page.locator('home-page');
+const currentSlot = (page: Page) => home(page).locator('.home-page__slot[aria-current="true"]');
+const bubble = (page: Page, title: string) =>
+  home(page).locator(`.home-page__bubble[aria-label="${title}"]`);
+
+function settings(birthdate: string) {
+  return {
+    name: '',
+    birthdate,
+    daddy: false,
+    notification: false,
+    diaryNotification: false,
+    avatar: null,
+    gender: '',
+  };
+}
+
+async function openHome(page: Page, stored: Record<string, unknown> = {}): Promise<void> {
+  await openSeenApp(page, stored);
+  await waitForOverlayGone(page);
+  await expect(home(page).locator('.home-page__bubble').first()).toBeAttached();
+}
+
+async function goTo(page: Page, index: number): Promise<void> {
+  await home(page).evaluate(
+    (el, i) => (el as HTMLElementTagNameMap['home-page']).goToIndex(i),
+    index,
+  );
+  await expect(currentSlot(page)).toHaveAttribute('aria-label', slotName(index));
+}
+
+function slotName(index: number): string {
+  if (index === 0) return 'Vor der Geburt';
+  if (index === 13) return 'Nach dem ersten Lebensjahr';
+  return `Monat ${index}`;
+}
+
+/** The bubbles that stand (at least partly) on the visible slide. */
+async function visibleTitles(page: Page): Promise<string[]> {
+  const width = page.viewportSize()!.width;
+  return home(page)
+    .locator('.home-page__bubble')
+    .evaluateAll(
+      (els, w) =>
+        els
+          .filter((el) => {
+            const box = el.getBoundingClientRect();
+            return box.right > 0 && box.left < w;
+          })
+          .map((el) => el.getAttribute('aria-label') ?? ''),
+      width,
+    );
+}
+
+/** A horizontal touch drag over the content area, through the browser's own touch input. */
+async function touchPan(page: Page, from: number, to: number, options: { release?: boolean } = {}) {
+  const y = 500;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (x: number) => [{ x, y }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: touch(from) });
+  // The browser holds back moves within its touch slop, and the toolkit takes the gesture only at
+  // the first move it sees; the pan counts from there.
+  const captured = from + Math.sign(to - from) * 20;
+  const steps = 8;
+  for (let i = 0; i <= steps; i++) {
+    const x = i === 0 ? captured : captured + ((to - from) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: touch(x) });
+    await page.waitForTimeout(20);
+  }
+  if (options.release !== false) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+  return cdp;
+}
+
+async function left(locator: Locator): Promise<number> {
+  return (await locator.boundingBox())!.x;
+}
+
+test.describe('opening month', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.clock.setFixedTime(new Date('2026-05-20T10:00:00'));
+  });
+
+  for (const [label, stored, index] of [
+    ['a baby born in January opens at month 5', { settings: settings('2026-01-10') }, 5],
+    ['a baby in its first days opens at month 1', { settings: settings('2026-05-18') }, 1],
+    ['a child past its first year stays at month 1', { settings: settings('2025-03-01') }, 1],
+    ['no stored profile opens at month 1', {}, 1],
+  ] as const) {
+    test(label, async ({ page }) => {
+      await openHome(page, stored);
+      await expect(currentSlot(page)).toHaveAttribute('aria-label', slotName(index));
+      await expect(currentSlot(page)).toHaveCount(1);
+      await expect(
+        home(page).locator('.home-page__slot--current .home-page__month-label'),
+      ).toBeVisible();
+    });
+  }
+});
+
+test('arrows and slots turn the month and stop at before birth and after the first year', async ({
+  page,
+}) => {
+  await openHome(page);
+  const back = page.getByRole('button', { name: 'Vorheriger Monat' });
+  const next = page.getByRole('button', { name: 'Nächster Monat' });
+  const pregnancy = home(page).locator('.home-page__slot').first().locator('img');
+  const food = home(page).locator('.home-page__slot').last().locator('img');
+
+  await next.click();
+  await expect(currentSlot(page)).toHaveAttribute('aria-label', 'Monat 2');
+  await back.click();
+  await back.click();
+  await expect(currentSlot(page)).toHaveAttribute('aria-label', 'Vor der Geburt');
+  await expect(pregnancy).toHaveAttribute('src', 'assets/imgs/pregnant_icon_white.png');
+  await expect(home(page).getByRole('heading', { name: /noch schwanger/ })).toBeVisible();
+  await expect(home(page).locator('.home-page__month-label:visible')).toHaveCount(0);
+  await expect.poll(() => visibleTitles(page)).toEqual([]);
+  // The arrow at the end is shown as disabled, yet a tap on it must still do nothing.
+  await expect(back).toHaveAttribute('aria-disabled', 'true');
+  await back.click({ force: true });
+  await expect(currentSlot(page)).toHaveAttribute('aria-label', 'Vor der Geburt');
+
+  await page.getByRole('button', { name: 'Monat 7' }).click();
+  await expect(currentSlot(page)).toHaveAttribute('aria-label', 'Monat 7');
+  await expect(pregnancy).toHaveAttribute('src', 'assets/imgs/pregnant_icon_blue.png');
+  await expect(home(page).getByRole('heading', { name: /noch schwanger/ })).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Nach dem ersten Lebensjahr', exact: true }).click();
+  await expect(food).toHaveAttribute('src', 'assets/imgs/food_icon_white.png');
+  await expect(
+    home(page).getByRole('heading', { name: 'Dein Kind ist jetzt kein Baby mehr' }),
+  ).toBeVisible();
+  await next.click({ force: true });
+  await expect(currentSlot(page)).toHaveAttribute('aria-label', 'Nach dem ersten Lebensjahr');
+  await expect.poll(() => visibleTitles(page)).toEqual([]);
+});
+
+test('the strip shows the slot before the current one leftmost, clamped at its ends', async ({
+  page,
+}) => {
+  await openHome(page);
+  const strip = home(page).locator('.home-page__strip');
+  const shownSlots = () =>
+    strip.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      return [...el.children]
+        .map((slot, i) => ({ i, r: slot.getBoundingClientRect() }))
+        .filter(({ r }) => r.left >= box.left - 1 && r.right <= box.right + 1)
+        .map(({ i }) => i);
+    });
+  for (const [index, slots] of [
+    [0, [0, 1, 2]],
+    [7, [6, 7, 8]],
+    [12, [11, 12, 13]],
+    [13, [11, 12, 13]],
+    [1, [0, 1, 2]],
+  ] as const) {
+    await goTo(page, index);
+    await expect.poll(shownSlots).toEqual(slots);
+  }
+});
+
+/** A bubble shown in exactly one month, by the loaded content. */
+async function singleMonthBubble(page: Page, month: number): Promise<Locator> {
+  const title = await home(page).evaluate(
+    (el, m) =>
+      (el as HTMLElementTagNameMap['home-page']).bubbles?.find((b) => b.Start === m && b.Ende === m)
+        ?.TitelElement,
+    month,
+  );
+  return bubble(page, title!);
+}
+
+test('the strip can be dragged by hand without turning the month', async ({ page }) => {
+  await openHome(page);
+  const strip = home(page).locator('.home-page__strip');
+  const box = (await strip.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const y = box.y + 30;
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: box.x + box.width - 10, y }],
+  });
+  for (let x = box.x + box.width - 30; x > box.x; x -= 20) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect.poll(() => strip.evaluate((el) => el.scrollLeft)).toBeGreaterThan(box.width / 2);
+  await expect(currentSlot(page)).toHaveAttribute('aria-label', 'Monat 1');
+});
+
+test.describe('pan', () => {
+  test('a pan of 30 % of the width drags every bubble 30 vw, then turns to the month before', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await goTo(page, 4);
+    await page.waitForTimeout(400);
+    expect(await visibleTitles(page)).toHaveLength(5);
+    const single = await singleMonthBubble(page, 4);
+    const before = await left(single);
+    const width = page.viewportSize()!.width;
+
+    const cdp = await touchPan(page, 100, 100 + 0.3 * width, { release: false });
+    await expect.poll(() => left(single)).toBeCloseTo(before + 0.3 * width, -1);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect(currentSlot(page)).toHaveAttribute('aria-label', 'Monat 3');
+    await expect.poll(() => left(single)).toBeCloseTo(before + width, -1);
+  });
+
+  test('a cancelled pan leaves the bubbles displaced and the month as it was', async ({ page }) => {
+    await openHome(page);
+    await goTo(page, 4);
+    await page.waitForTimeout(400);
+    const single = await singleMonthBubble(page, 4);
+    const before = await left(single);
+    const width = page.viewportSize()!.width;
+
+    const cdp = await touchPan(page, 300, 300 - 0.2 * width, { release: false });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] });
+    await page.waitForTimeout(400);
+    await expect(currentSlot(page)).toHaveAttribute('aria-label', 'Monat 4');
+    expect(await left(single)).toBeCloseTo(before - 0.2 * width, -1);
+  });
+
+  test('a short pan to the left turns to the next month; pans past the ends change nothing', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await touchPan(page, 300, 270);
+    await expect(currentSlot(page)).toHaveAttribute('aria-label', 'Monat 2');
+
+    await goTo(page, 13);
+    await touchPan(page, 300, 100);
+    await expect(currentSlot(page)).toHaveAttribute('aria-label', 'Nach dem ersten Lebensjahr');
+    await goTo(page, 0);
+    await touchPan(page, 100, 300);
+    await expect(currentSlot(page)).toHaveAttribute('aria-label', 'Vor der Geburt');
+    await goTo(page, 2);
+    await expect.poll(() => visibleTitles(page)).toHaveLength(5);
+  });
+
+  test('a mouse drag that starts on a bubble turns the month without opening the bubble', async ({
+    page,
+  }) => {
+    await openHome(page);
+    const [title] = await visibleTitles(page);
+    const box = (await bubble(page, title!).boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 - 150, box.y + box.height / 2, { steps: 10 });
+    await page.mouse.up();
+    await expect(currentSlot(page)).toHaveAttribute('aria-label', 'Monat 2');
+    await page.waitForTimeout(400);
+    expect(await stackNames(page)).toEqual(['home-page']);
+  });
+});
+
+test('at month 2 the five bubbles stand at their rows and offsets; at 7 the recipe calculator', async ({
+  page,
+}) => {
+  await openHome(page);
+  const width = page.viewportSize()!.width;
+  const content = page.viewportSize()!.height - HEADER - FOOTER;
+  const expectAt = async (title: string, rowPercent: number, vw: number) => {
+    const box = (await bubble(page, title).boundingBox())!;
+    expect(box.x, title).toBeCloseTo((vw * width) / 100, 0);
+    expect(box.y, title).toBeCloseTo(HEADER + (rowPercent * content) / 100, 0);
+    expect(box.width, title).toBeCloseTo(100, 1);
+  };
+  await goTo(page, 2);
+  await page.waitForTimeout(400);
+  expect((await visibleTitles(page)).sort()).toEqual(
+    [
+      'Aktiv sein',
+      'Flaschenmilch',
+      'Hunger oder satt?',
+      'Menü für Stillmamas',
+      'Milch für später',
+    ].sort(),
+  );
+  await expectAt('Flaschenmilch', 5, 36);
+  await expectAt('Aktiv sein', 24, 12);
+  await expectAt('Hunger oder satt?', 38, 60);
+  await expectAt('Milch für später', 55, 12);
+  await expectAt('Menü für Stillmamas', 75, 36);
+
+  await goTo(page, 7);
+  await page.waitForTimeout(400);
+  await expectAt('Brei-Kalkulator', 38, 48);
+
+  const borders = await home(page).evaluate((el) => {
+    const page = el as HTMLElementTagNameMap['home-page'];
+    const colourOf = (token: string) => {
+      const b = page.bubbles?.find((x) => x.Rahmenfarbe === token);
+      const picture =
+        b && el.querySelector(`.home-page__bubble[aria-label="${b.TitelElement}"] img`);
+      return picture && getComputedStyle(picture).borderTopColor;
+    };
+    return { gruen: colourOf('gruen'), rosa: colourOf('rosa') };
+  });
+  expect(borders).toEqual({ gruen: 'rgb(0, 128, 0)', rosa: 'rgb(255, 192, 203)' });
+});
+
+for (const [width, height, diameter] of [
+  [360, 640, 100],
+  [390, 844, 100],
+  [450, 844, 120],
+  [500, 900, 160],
+] as const) {
+  test.describe(`${width}×${height}`, () => {
+    test.use({ viewport: { width, height } });
+
+    test('every title arches over its bubble, centred, clear of the picture; "Monat" bends the other way', async ({
+      page,
+    }) => {
+      await openHome(page);
+      for (const index of [1, 2, 7, 12]) {
+        await goTo(page, index);
+        await page.waitForTimeout(400);
+        for (const title of await visibleTitles(page)) {
+          const shape = await bubble(page, title).evaluate((el) => {
+            const text = el.querySelector('curved-text')!.shadowRoot!.querySelector('text')!;
+            const matrix = text.getScreenCTM()!;
+            const glyphs = [...Array(text.getNumberOfChars()).keys()].map((i) => {
+              const box = text.getExtentOfChar(i);
+              return [
+                new DOMPoint(box.x, box.y).matrixTransform(matrix),
+                new DOMPoint(box.x + box.width, box.y + box.height).matrixTransform(matrix),
+              ];
+            });
+            const picture = el.querySelector('img')!.getBoundingClientRect();
+            const words = text.getBoundingClientRect();
+            const cx = picture.x + picture.width / 2;
+            const cy = picture.y + picture.height / 2;
+            const middle = text.getStartPositionOfChar(Math.floor(text.getNumberOfChars() / 2));
+            return {
+              diameter: picture.width,
+              centreOffset: words.x + words.width / 2 - cx,
+              arches: middle.y < text.getStartPositionOfChar(0).y,
+              clearance: Math.min(
+                ...glyphs.flat().map((p) => Math.hypot(p.x - cx, p.y - cy) - picture.width / 2),
+              ),
+              top: words.top,
+            };
+          });
+          expect(shape.diameter, title).toBeCloseTo(diameter, 1);
+          expect(shape.arches, title).toBe(true);
+          expect(Math.abs(shape.centreOffset), title).toBeLessThan(3);
+          expect(shape.clearance, title).toBeGreaterThan(0);
+          expect(shape.top, title).toBeGreaterThanOrEqual(HEADER - 2);
+        }
+      }
+      const label = home(page).locator('.home-page__slot--current curved-text');
+      expect(
+        await label.evaluate((el) => {
+          const text = el.shadowRoot!.querySelector('text')!;
+          return text.getStartPositionOfChar(2).y > text.getStartPositionOfChar(0).y;
+        }),
+      ).toBe(true);
+    });
+  });
+}
+
+test.describe('opening a bubble', () => {
+  for (const [label, title, page_, params] of [
+    ['one module opens its slides', 'Aktiv sein', 'chapter-details-page', 'chapter'],
+    ['several modules open their list', 'Stillen ist das Beste', 'chapter-list-page', 'chapters'],
+    ['"Brei-Kalkulator" opens the calculator', 'Brei-Kalkulator', 'recipe-calculator-page', null],
+  ] as const) {
+    test(label, async ({ page }) => {
+      await openHome(page);
+      const start = await home(page).evaluate(
+        (el, t) =>
+          (el as HTMLElementTagNameMap['home-page']).bubbles?.find((b) => b.TitelElement === t)
+            ?.Start ?? -1,
+        title,
+      );
+      await goTo(page, start);
+      await page.waitForTimeout(400);
+      await page.getByRole('button', { name: title, exact: true }).click();
+      await expect.poll(() => stackNames(page)).toEqual(['home-page', page_]);
+      const opened = page.locator(page_);
+      if (params === 'chapter') {
+        await expect
+          .poll(() =>
+            opened.evaluate(
+              (el) =>
+                (el as unknown as { params: { chapter: { Kapitel: string } } }).params.chapter
+                  .Kapitel,
+            ),
+          )
+          .toBe(title);
+      } else if (params === 'chapters') {
+        const kapitel = await opened.evaluate((el) =>
+          (el as unknown as { params: { chapters: { Kapitel: string }[] } }).params.chapters.map(
+            (c) => c.Kapitel,
+          ),
+        );
+        expect(kapitel.length).toBeGreaterThan(1);
+        expect(new Set(kapitel)).toEqual(new Set([title]));
+      }
+      await page.locator(`${page_} ion-back-button`).click();
+      await expect.poll(() => stackNames(page)).toEqual(['home-page']);
+      await expect(currentSlot(page)).toHaveAttribute('aria-label', slotName(start));
+    });
+  }
+});
+
+test.describe('sibling-app texts', () => {
+  const normalise = (text: string | null) => (text ?? '').replace(/\s+/g, ' ').trim();
+
+  test('before birth: the text recommends Kugelzeit and its links open the store and the maker', async ({
+    page,
+  }) => {
+    const opened = await recordWindowOpen(page);
+    await openHome(page);
+    await goTo(page, 0);
+    const block = home(page).locator('.home-page__block');
+    await expect(block.locator('img')).toHaveAttribute('src', 'assets/imgs/pregnant_icon.png');
+    expect(normalise(await block.locator('p').first().textContent())).toBe(
+      'Dann empfiehlt sich die App Kugelzeit. Sie bietet alle Fakten zu ausgewogener Ernährung, ' +
+        'Bewegung und Vorsorge in der Schwangerschaft. Interaktive Elemente helfen dir im Alltag.',
+    );
+    await block.getByRole('link', { name: 'Kugelzeit' }).click();
+    await block.getByRole('link', { name: 'Landesstelle für Familienernährung' }).click();
+    await expect.poll(opened).toHaveLength(2);
+    const [store, maker] = await opened();
+    expect(store).toMatch(/^market:\/\/details\?id=/);
+    expect(maker).toBe('https://example.org/landesstelle-familienernaehrung');
+    expect(await stackNames(page)).toEqual(['home-page']);
+  });
+
+  test('after the first year: the text recommends Krümelzeit with its two links', async ({
+    page,
+  }) => {
+    const opened = await recordWindowOpen(page);
+    await openHome(page);
+    await goTo(page, 13);
+    const block = home(page).locator('.home-page__block');
+    await expect(block.locator('img')).toHaveAttribute('src', 'assets/imgs/food_icon.png');
+    expect(normalise(await block.locator('p').first().textContent())).toBe(
+      'Für Familien mit Kleinkindern ist die App Krümelzeit empfehlenswert. Sie bietet Infos und ' +
+        'Tipps rund um die Ernährung, Bewegung und Kindergesundheit vom 1. bis zum 3. Geburtstag. ' +
+        'Mit Rezepten und Erinnerungen an Vorsorgeuntersuchungen erleichtert die App euren Alltag!',
+    );
+    await block.getByRole('link', { name: 'Krümelzeit' }).click();
+    await block.getByRole('link', { name: 'Stiftung Kinderzeit' }).click();
+    await expect.poll(opened).toHaveLength(2);
+    const [store, maker] = await opened();
+    expect(store).toMatch(/^market:\/\/details\?id=/);
+    expect(maker).toBe('https://example.org/stiftung-kinderzeit');
+  });
+});
+
+test('a content file that cannot be read still ends the wait and says so', async ({ page }) => {
+  await page.route('**/assets/legacy/modules.json', (route) => route.fulfill({ status: 404 }));
+  await openSeenApp(page);
+  await waitForOverlayGone(page);
+  await expect(home(page).getByText('Die Inhalte konnten nicht geladen werden.')).toBeVisible();
+  await expect(home(page).locator('.home-page__bubble')).toHaveCount(0);
+});
