@@ -8,6 +8,8 @@ import { Capacitor } from '@capacitor/core';
 import { loadingController } from '@ionic/core/components';
 import { AppRoot, type WaitOverlay } from './app/app-root';
 import { AppRootElement } from './app/app-root-element';
+// Imported for its side effect too: the import above is a type only and would be dropped.
+import './app/app-root-element';
 import { EventBus } from './app/event-bus';
 import { IonNavDriver } from './app/ion-nav-driver';
 import { MarketLinkService } from './app/market-link-service';
@@ -18,6 +20,7 @@ import { loadPage } from './pages';
 import { RecipeService } from './pages/recipe-calculator/recipe-service';
 import type { Platform } from './platform/interfaces';
 import { createWebPlatform } from './platform/web';
+import { FetchAssetReader } from './platform/web/fetch-assets';
 import { showAlert, toast } from './ui/feedback';
 import { registerIcons } from './ui/icons';
 import { setUpIonic } from './ui/ionic';
@@ -26,7 +29,7 @@ import { UserData } from './userdata/user-data';
 async function createPlatform(): Promise<Platform> {
   if (Capacitor.isNativePlatform()) {
     const { createNativePlatform } = await import('./platform/native');
-    return createNativePlatform();
+    return createNativePlatform(new FetchAssetReader());
   }
   return createWebPlatform();
 }

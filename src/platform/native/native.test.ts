@@ -1,0 +1,178 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { FilesystemPlugin } from '@capacitor/filesystem';
+import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
+import { describeKeyValueStore } from '../testing/key-value-store-contract';
+import { FilesystemStore } from './filesystem-store';
+import { GalleryPicker } from './gallery-picker';
+import { NotificationScheduler } from './notification-scheduler';
+import { LauncherStoreOpener, SystemBrowser } from './openers';
+
+/** An in-memory stand-in for the Filesystem plugin; `failRename` simulates a crash before it. */
+class FakeFiles {
+  files = new Map<string, string>();
+  failRename = false;
+  /** Like some platforms: the old file goes before the new one takes its name. */
+  deleteBeforeRename = false;
+
+  readFile = vi.fn(async ({ path }: { path: string }) => {
+    const data = this.files.get(path);
+    if (data === undefined) throw new Error('File does not exist');
+    return { data };
+  });
+
+  writeFile = vi.fn(async ({ path, data }: { path: string; data: string }) => {
+    this.files.set(path, data);
+    return { uri: path };
+  });
+
+  rename = vi.fn(async ({ from, to }: { from: string; to: string }) => {
+    if (this.deleteBeforeRename) this.files.delete(to);
+    if (this.failRename) throw new Error('crashed');
+    const data = this.files.get(from);
+    if (data === undefined) throw new Error('File does not exist');
+    this.files.set(to, data);
+    this.files.delete(from);
+  });
+}
+
+const asFiles = (fake: FakeFiles) => fake as unknown as FilesystemPlugin;
+
+describeKeyValueStore('native files', () => new FilesystemStore(asFiles(new FakeFiles())));
+
+describe('FilesystemStore', () => {
+  it('writes a temporary file and renames it over the old one', async () => {
+    const fake = new FakeFiles();
+    await new FilesystemStore(asFiles(fake)).set('diary', [{ id: 1 }]);
+    expect(fake.writeFile).toHaveBeenCalledWith(expect.objectContaining({ path: 'store/diary.json.tmp' }));
+    expect(fake.rename).toHaveBeenCalledWith(
+      expect.objectContaining({ from: 'store/diary.json.tmp', to: 'store/diary.json' }),
+    );
+    expect([...fake.files.keys()]).toEqual(['store/diary.json']);
+  });
+
+  it('keeps the old value when the write stops before the rename', async () => {
+    const fake = new FakeFiles();
+    const store = new FilesystemStore(asFiles(fake));
+    await store.set('diary', ['old']);
+    fake.failRename = true;
+    await expect(store.set('diary', ['new'])).rejects.toThrow('crashed');
+    expect(await new FilesystemStore(asFiles(fake)).get('diary')).toEqual(['old']);
+  });
+
+  it('reads the complete new value when the old file was gone before the rename finished', async () => {
+    const fake = new FakeFiles();
+    const store = new FilesystemStore(asFiles(fake));
+    await store.set('diary', ['old']);
+    fake.deleteBeforeRename = true;
+    fake.failRename = true;
+    await expect(store.set('diary', ['new'])).rejects.toThrow();
+    expect(await new FilesystemStore(asFiles(fake)).get('diary')).toEqual(['new']);
+  });
+
+  it('reads a half-written first value as no value', async () => {
+    const fake = new FakeFiles();
+    fake.files.set('store/settings.json.tmp', '{"name":"Mi');
+    expect(await new FilesystemStore(asFiles(fake)).get('settings')).toBeNull();
+  });
+});
+
+function fakeNotifications(display: 'granted' | 'denied' | 'prompt', answer: 'granted' | 'denied' = 'granted') {
+  const pending = new Map<number, { id: number; extra?: unknown }>();
+  const plugin = {
+    checkPermissions: vi.fn(async () => ({ display })),
+    requestPermissions: vi.fn(async () => ({ display: answer })),
+    schedule: vi.fn(async ({ notifications }: { notifications: { id: number; extra?: unknown }[] }) => {
+      for (const n of notifications) pending.set(n.id, n);
+      return { notifications: notifications.map((n) => ({ id: n.id })) };
+    }),
+    getPending: vi.fn(async () => ({ notifications: [...pending.values()] })),
+    cancel: vi.fn(async ({ notifications }: { notifications: { id: number }[] }) => {
+      for (const n of notifications) pending.delete(n.id);
+    }),
+  };
+  return { plugin, scheduler: new NotificationScheduler(plugin as unknown as LocalNotificationsPlugin) };
+}
+
+const reminder = (id: number, type: string) => ({ id, text: `Hallo ${id}`, at: new Date(2027, 0, 1, 12), data: { type } });
+
+describe('NotificationScheduler', () => {
+  it('schedules with the default icons and the type tag, lists it and cancels by id', async () => {
+    const { plugin, scheduler } = fakeNotifications('granted');
+    await scheduler.setDefaults('res://ic_popup_reminder', 'res://icon');
+    await scheduler.schedule([reminder(2, 'general'), reminder(103, 'diary')]);
+    expect(plugin.schedule.mock.calls[0]?.[0].notifications[0]).toMatchObject({
+      id: 2,
+      body: 'Hallo 2',
+      extra: { type: 'general' },
+      smallIcon: 'ic_popup_reminder',
+      largeIcon: 'icon',
+      isExactNotification: false,
+      schedule: { at: new Date(2027, 0, 1, 12), allowWhileIdle: true },
+    });
+    expect(await scheduler.getPending()).toEqual([
+      { id: 2, data: { type: 'general' } },
+      { id: 103, data: { type: 'diary' } },
+    ]);
+    await scheduler.cancel(2);
+    expect(await scheduler.getPending()).toEqual([{ id: 103, data: { type: 'diary' } }]);
+  });
+
+  it('asks for permission once; a refusal is not asked again and schedules nothing', async () => {
+    const { plugin, scheduler } = fakeNotifications('prompt', 'denied');
+    await scheduler.schedule([reminder(2, 'general')]);
+    await scheduler.schedule([reminder(103, 'diary')]);
+    expect(plugin.requestPermissions).toHaveBeenCalledTimes(1);
+    expect(plugin.schedule).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['granted', 0, 1],
+    ['denied', 0, 0],
+  ] as const)('with permission %s it asks %i times and schedules %i times', async (display, asks, schedules) => {
+    const { plugin, scheduler } = fakeNotifications(display);
+    await scheduler.schedule([reminder(2, 'general')]);
+    expect(plugin.requestPermissions).toHaveBeenCalledTimes(asks);
+    expect(plugin.schedule).toHaveBeenCalledTimes(schedules);
+  });
+});
+
+describe('GalleryPicker', () => {
+  const files = (data: string) => ({ readFile: vi.fn(async () => ({ data })) });
+
+  it('asks for one upright photo within the limit and returns its Base64 text', async () => {
+    const camera = { chooseFromGallery: vi.fn(async () => ({ results: [{ uri: 'file:///p.jpg' }] })) };
+    const reader = files('QUJD');
+    const picker = new GalleryPicker(camera as never, reader as never);
+    expect(await picker.pick(2048)).toBe('QUJD');
+    expect(camera.chooseFromGallery).toHaveBeenCalledWith(
+      expect.objectContaining({ limit: 1, targetWidth: 2048, targetHeight: 2048, correctOrientation: true }),
+    );
+    expect(reader.readFile).toHaveBeenCalledWith({ path: 'file:///p.jpg' });
+  });
+
+  it('resolves null when the user cancels and rejects other failures', async () => {
+    const cancel = { chooseFromGallery: vi.fn(async () => Promise.reject(new Error('User cancelled photos app'))) };
+    expect(await new GalleryPicker(cancel as never, files('') as never).pick(512)).toBeNull();
+    const broken = { chooseFromGallery: vi.fn(async () => Promise.reject(new Error('No access'))) };
+    await expect(new GalleryPicker(broken as never, files('') as never).pick(512)).rejects.toThrow('No access');
+  });
+});
+
+describe('store and browser openers', () => {
+  it.each([
+    [true, 'itms-apps://apps.apple.com/app/id123456789'],
+    [false, 'market://details?id=org.example.kugelzeit'],
+  ])('opens the store app on iOS=%s with %s', async (ios, url) => {
+    const launcher = { openUrl: vi.fn(async () => ({ completed: true })) };
+    await new LauncherStoreOpener(launcher).open({ androidPackage: 'org.example.kugelzeit', iosStoreId: '123456789' }, ios);
+    expect(launcher.openUrl).toHaveBeenCalledWith({ url });
+  });
+
+  it('opens only web addresses in the system browser', async () => {
+    const browser = { open: vi.fn(async () => undefined) };
+    const opener = new SystemBrowser(browser);
+    await opener.open('https://de.wikipedia.org/wiki/Beikost');
+    await opener.open('javascript:alert(1)');
+    expect(browser.open.mock.calls).toEqual([[{ url: 'https://de.wikipedia.org/wiki/Beikost' }]]);
+  });
+});

@@ -1,0 +1,74 @@
+// Draws the app icons, splash screens and notification icons of the native projects and the web
+// app manifest from the masters in resources/ (drawn by tools/pictures). Run after the masters
+// change: `node tools/native-resources.mjs`.
+import { mkdir } from 'node:fs/promises';
+import { dirname } from 'node:path';
+import sharp from 'sharp';
+
+const icon = 'resources/icon.png';
+const splash = 'resources/splash.png';
+const reminder = 'resources/ic_popup_reminder.png';
+const androidRes = 'android/app/src/main/res';
+const iosAssets = 'ios/App/App/Assets.xcassets';
+const background = '#eaf3fb';
+
+const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+
+async function write(image, path) {
+  await mkdir(dirname(path), { recursive: true });
+  await image.png({ compressionLevel: 9 }).toFile(path);
+}
+
+const square = (size) => sharp(icon).resize(size, size);
+
+function round(size) {
+  const mask = Buffer.from(
+    `<svg width="${size}" height="${size}"><circle cx="${size / 2}" cy="${size / 2}" r="${size / 2}"/></svg>`,
+  );
+  return square(size).composite([{ input: mask, blend: 'dest-in' }]);
+}
+
+/** Adaptive-icon foreground: the mark in the safe zone of a 108 dp square, on transparency. */
+async function foreground(size) {
+  const inner = Math.round(size * 0.62);
+  const mark = await sharp(icon).resize(inner, inner).png().toBuffer();
+  return sharp({ create: { width: size, height: size, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } } })
+    .composite([{ input: mark, gravity: 'center' }]);
+}
+
+const splashOf = (width, height) => sharp(splash).resize(width, height, { fit: 'cover' });
+
+async function android() {
+  const portrait = { mdpi: [320, 480], hdpi: [480, 800], xhdpi: [720, 1280], xxhdpi: [960, 1600], xxxhdpi: [1280, 1920] };
+  for (const [name, scale] of Object.entries(densities)) {
+    const size = Math.round(48 * scale);
+    await write(square(size), `${androidRes}/mipmap-${name}/ic_launcher.png`);
+    await write(round(size), `${androidRes}/mipmap-${name}/ic_launcher_round.png`);
+    await write(await foreground(Math.round(108 * scale)), `${androidRes}/mipmap-${name}/ic_launcher_foreground.png`);
+    const small = Math.round(24 * scale);
+    await write(sharp(reminder).resize(small, small), `${androidRes}/drawable-${name}/ic_popup_reminder.png`);
+    const [w, h] = portrait[name];
+    await write(splashOf(w, h), `${androidRes}/drawable-port-${name}/splash.png`);
+    await write(splashOf(h, w), `${androidRes}/drawable-land-${name}/splash.png`);
+  }
+  await write(splashOf(480, 320), `${androidRes}/drawable/splash.png`);
+  // The large icon of the reminders.
+  await write(square(256), `${androidRes}/drawable/icon.png`);
+}
+
+async function ios() {
+  await write(sharp(icon).resize(1024, 1024).flatten({ background }), `${iosAssets}/AppIcon.appiconset/AppIcon-512@2x.png`);
+  for (const suffix of ['', '-1', '-2']) {
+    await write(splashOf(2732, 2732), `${iosAssets}/Splash.imageset/splash-2732x2732${suffix}.png`);
+  }
+}
+
+async function web() {
+  await write(square(192), 'public/icons/icon-192.png');
+  await write(square(512), 'public/icons/icon-512.png');
+}
+
+await android();
+await ios();
+await web();
+console.log('Native and web app icons written.');
