@@ -7,7 +7,7 @@ import globals from 'globals';
 
 export default tseslint.config(
   {
-    ignores: ['dist/', 'dist-*/', 'node_modules/', 'android/', 'ios/', 'public/', 'test-results/', 'playwright-report/'],
+    ignores: ['**/*.tmp.mjs', 'dist/', 'dist-*/', 'node_modules/', 'android/', 'ios/', 'public/', 'test-results/', 'playwright-report/'],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,

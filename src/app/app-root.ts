@@ -57,13 +57,15 @@ export class AppRoot {
   readonly options = avatarPictureOptions;
   pages: MenuEntry[] = [];
   rootPage?: PageName;
-  onChange: () => void = () => undefined;
 
   private overlayState: 'none' | 'shown' | 'gone' = 'none';
   /** Saves of this root still under way; their echoes must not overwrite newer typing. */
   private pendingSaves = 0;
 
   constructor(private readonly deps: AppRootDeps) {}
+
+  /** Lets the view redraw when the menu or the profile changed. */
+  onChange: () => void = () => undefined;
 
   /** Runs the start-up sequence; the two store reads answer later, in either order. */
   start(): void {
