@@ -201,10 +201,10 @@ function pump(p) {
 }
 
 const miniBottle = (x, y, cap, fill = 0.55) =>
-  rect(x, y + 14, 34, 66, 12, '#f3f8fc') +
+  rect(x, y + 14, 34, 66, 12, '#ffffff', 'stroke="#b4cde0" stroke-width="3"') +
   path(
     `M${x},${y + 80 - 66 * fill} H${x + 34} V${y + 68} Q${x + 34},${y + 80} ${x + 22},${y + 80} H${x + 12} Q${x},${y + 80} ${x},${y + 68} Z`,
-    MILK,
+    '#fff1cf',
   ) +
   rect(x - 3, y, 40, 18, 7, cap);
 
@@ -213,14 +213,14 @@ function storage(p) {
   return (
     ground(125) +
     rect(100, 56, 190, 294, 28, frame) +
-    rect(114, 70, 162, 266, 18, '#f4fbff') +
-    rect(114, 70, 162, 76, 18, '#e3f3fb') +
+    rect(114, 70, 162, 266, 18, '#e2f1fa') +
+    rect(114, 70, 162, 76, 18, '#cfe8f6') +
     stroke('M195,84 V132 M174,96 L216,120 M174,120 L216,96', '#8cc8e6', 6) +
     stroke('M124,150 H266 M124,244 H266', lighten(p.accent, 0.15), 6) +
     miniBottle(132, 164, p.accent2) +
     miniBottle(178, 164, GOLD, 0.8) +
     miniBottle(224, 164, p.accent2, 0.35) +
-    rect(134, 262, 58, 70, 14, MILK) +
+    rect(134, 262, 58, 70, 14, '#fff1cf') +
     rect(134, 262, 58, 14, 7, lighten(p.accent2, 0.3)) +
     stroke('M146,292 H180 M146,306 H170', lighten(INK, 0.6), 5) +
     miniBottle(210, 252, GOLD, 0.7) +
@@ -1046,6 +1046,25 @@ function spoonFeeding(p) {
   );
 }
 
+function portions(p) {
+  // The calculator's bowl with its buttons for more and fewer portions.
+  const badge = (x, y, color, plus) =>
+    circle(x, y, 30, color) +
+    stroke(
+      `M${x - 13},${y} H${x + 13}` + (plus ? ` M${x},${y - 13} V${y + 13}` : ''),
+      '#ffffff',
+      8,
+    );
+  return (
+    at(bowlWith(p, '#f6a65a'), 200, 222, 0.86) +
+    badge(84, 96, p.accent2, false) +
+    badge(316, 96, p.accent2, true) +
+    [150, 200, 250]
+      .map((x) => circle(x, 84, 9, x === 250 ? lighten(p.accent2, 0.6) : GOLD))
+      .join('')
+  );
+}
+
 function plate(p) {
   return (
     ground(150) +
@@ -1151,6 +1170,7 @@ export const MOTIFS = {
   toys,
   scale,
   plate,
+  portions,
   pregnant,
 };
 

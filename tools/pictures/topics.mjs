@@ -31,7 +31,7 @@ const TOPICS = [
   [/(?<!\p{L})öl(?!\p{L})|rapsöl|fett/u, ['oil', 'bowl']],
   [/obst|frucht|früchte|apfel|banane|birne/u, ['fruit', 'fruitMash', 'apple']],
   [/gemüse/u, ['veggies', 'greenMash', 'carrot']],
-  [/kalkulator|rezept/u, ['bowl', 'veggies', 'potato']],
+  [/kalkulator|rezept/u, ['portions', 'veggies', 'bowl']],
   [/brei|beikost|löffel|mahlzeit|füttern/u, ['bowl', 'spoonFeeding', 'veggies']],
   [/trink|wasser|becher|tasse|durst|getränk|tee(?!\p{L})/u, ['cup', 'water']],
   [/familie|tisch|gemeinsam|mitessen|fingerfood/u, ['table', 'plate', 'veggies']],
