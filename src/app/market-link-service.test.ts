@@ -6,32 +6,9 @@ import { MarketLinkService } from './market-link-service';
 import { PageStack, type NavDriver, type PageView } from './page-stack';
 import { STORE_LINKS, findStoreApp } from './store-links';
 
-const record = (
-  nr: string,
-  Art: string,
-  TitelElement: string,
-  Kapitel = TitelElement,
-): ContentModule => ({
-  'Nr.': nr,
-  Art,
-  BubbleBild: '',
-  Rahmenfarbe: '',
-  ModulTyp: Art === 'Modul' ? 'Content' : '',
-  Kapitel,
-  TitelElement,
-  Bild1: '',
-  Bild2: '',
-  Bild3: '',
-  Bild4: '',
-  Bild5: '',
-  Text1: '',
-  Text2: '',
-  Text3: '',
-  Text4: '',
-  Text5: '',
-  Start: null,
-  Ende: null,
-});
+/** A record with the fields the link handling reads; the others do not matter here. */
+const record = (nr: string, Art: string, TitelElement: string, Kapitel = TitelElement) =>
+  ({ 'Nr.': nr, Art, TitelElement, Kapitel }) as ContentModule;
 
 const modules: ContentModule[] = [
   record('1', 'Bubble', 'Stillen ist das Beste'),
