@@ -12,14 +12,15 @@ import {
 const faqs = shippedContent<FaqEntry>('faq.json');
 const question = (id: number) => faqs.find((faq) => faq.id === id)?.Frage ?? `no FAQ ${id}`;
 
-const visible = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
+/** The page on top of the stack, also while a transition still shows the one beneath. */
+const top = (page: Page) => page.locator('ion-nav > .ion-page').last();
 const list = (page: Page) => page.locator('faq-list-page');
 const rows = (page: Page) => list(page).locator('ion-item');
 const details = (page: Page) => page.locator('faq-details-page:not(.ion-page-hidden)');
 const star = (page: Page) => details(page).getByRole('button', { name: 'Favorit' });
 const starIcon = (page: Page) => details(page).locator('.page-header ion-button ion-icon');
 const toastText = (page: Page) => page.locator('ion-toast').last();
-const back = (page: Page) => visible(page).getByRole('button', { name: 'Zurück' }).click();
+const back = (page: Page) => top(page).getByRole('button', { name: 'Zurück' }).click();
 
 async function openFaqList(page: Page, stored: Record<string, unknown> = {}) {
   await openSeenApp(page, stored);

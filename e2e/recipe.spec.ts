@@ -7,7 +7,8 @@ import {
   waitForOverlayGone,
 } from './support';
 
-const visible = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
+/** The page on top of the stack, also while a transition still shows the one beneath. */
+const top = (page: Page) => page.locator('ion-nav > .ion-page').last();
 const calculator = (page: Page) => page.locator('recipe-calculator-page:not(.ion-page-hidden)');
 const star = (page: Page) => calculator(page).getByRole('button', { name: 'Favorit' });
 const starIcon = (page: Page) => calculator(page).locator('.page-header ion-button ion-icon');
@@ -145,10 +146,14 @@ test('a fourth vegetable is refused with a toast at the top, and three stay tick
   ).toHaveText('Brokkoli, Kürbis, Sellerie, ');
 });
 
-test('saving from the calculator above the overview leaves the overview and one empty calculator', async ({
+test("saving from the overview's bubble leaves the overview and one empty calculator", async ({
   page,
 }) => {
-  await openCalculator(page);
+  await openSeenApp(page);
+  await waitForOverlayGone(page);
+  await page.locator('home-page').getByRole('button', { name: 'Monat 7', exact: true }).click();
+  await page.locator('home-page').getByRole('button', { name: 'Brei-Kalkulator' }).click();
+  await expect.poll(() => stackNames(page)).toEqual(['home-page', 'recipe-calculator-page']);
   await composeKarottePastinake(page);
   await calculator(page).getByRole('button', { name: 'Mehr Portionen' }).click();
   await star(page).click();
@@ -162,7 +167,7 @@ test('saving from the calculator above the overview leaves the overview and one 
   );
   await expect.poll(() => readStored(page, 'recipeFavs')).toEqual([{ ...saved, id: 1 }]);
 
-  await visible(page).getByRole('button', { name: 'Zurück' }).click();
+  await top(page).getByRole('button', { name: 'Zurück' }).click();
   await expect.poll(() => stackNames(page)).toEqual(['home-page']);
 });
 
@@ -172,7 +177,7 @@ test('a favourite reopened from the favourites page shows its card and a filled 
   await openSeenApp(page, { recipeFavs: [saved] });
   await waitForOverlayGone(page);
   await chooseMenuEntry(page, 'Meine Favoriten');
-  const recipes = visible(page).locator('ion-card', { hasText: 'Rezepte' });
+  const recipes = top(page).locator('ion-card', { hasText: 'Rezepte' });
   await recipes.getByText(saved.name).click();
   await expect
     .poll(() => stackNames(page))
@@ -200,7 +205,7 @@ test('a favourite reopened from the favourites page shows its card and a filled 
   await expect.poll(() => readStored(page, 'recipeFavs')).toEqual([{ ...saved, id: 1, qty: 3 }]);
   await expect(hint(page)).toBeVisible();
 
-  await visible(page).getByRole('button', { name: 'Zurück' }).click();
+  await top(page).getByRole('button', { name: 'Zurück' }).click();
   await expect.poll(() => stackNames(page)).toEqual(['home-page', 'recipe-calculator-page']);
   await expect(star(page)).toHaveAttribute('aria-pressed', 'true');
   await expect(calculator(page).locator('.recipe-calculator-page__section')).toHaveCount(0);
