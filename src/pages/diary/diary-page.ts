@@ -1,4 +1,5 @@
 import { html, nothing } from 'lit';
+import { ifDefined } from 'lit/directives/if-defined.js';
 import { defineCustomElement as checkbox } from '@ionic/core/components/ion-checkbox.js';
 import type { PageParams } from '../../app/page-registry';
 import { inject } from '../../app/services';
@@ -102,6 +103,9 @@ export class DiaryPage extends AppPage<PageParams<'diary-page'>> {
     const hasEntries = this.internalEntries.length > 0;
     const editButton = html`<ion-button
       class="round-button"
+      shape="round"
+      fill=${this.showBulkActions ? 'solid' : 'clear'}
+      color=${ifDefined(this.showBulkActions ? 'secondary' : undefined)}
       aria-label="Bearbeiten"
       aria-pressed=${this.showBulkActions ? 'true' : 'false'}
       @click=${this.toggleBulkActions}
@@ -197,6 +201,7 @@ export class DiaryPage extends AppPage<PageParams<'diary-page'>> {
       return html`<ion-item class="diary-page__row">
         <ion-checkbox
           class="diary-page__check"
+          color="secondary"
           justify="start"
           label-placement="end"
           .checked=${entry.id !== null && this.selectedEntries[entry.id] === true}

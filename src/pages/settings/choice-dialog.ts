@@ -1,4 +1,5 @@
 import { alertController } from '@ionic/core/components';
+import './choice-dialog.css';
 
 export interface Choice<T> {
   label: string;
@@ -17,7 +18,7 @@ export async function chooseOne<T extends string | number>(
 ): Promise<T | null> {
   const alert = await alertController.create({
     header,
-    cssClass: 'app-alert',
+    cssClass: ['app-alert', 'choice-dialog'],
     inputs: choices.map((choice) => ({
       type: 'radio' as const,
       label: choice.label,

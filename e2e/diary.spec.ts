@@ -1,0 +1,308 @@
+import { readFileSync } from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
+import sharp from 'sharp';
+import type { DiaryEntry } from '../src/userdata/types';
+import { chooseMenuEntry, openSeenApp, readStored, waitForOverlayGone } from './support';
+
+const sideways = new URL('./fixtures/sideways-60x40.jpg', import.meta.url).pathname;
+const fixturePicture = `data:image/jpeg;base64,${readFileSync(sideways).toString('base64')}`;
+
+const entry = (id: number, createdAt: string, fields: Partial<DiaryEntry> = {}): DiaryEntry => ({
+  id,
+  createdAt,
+  content: null,
+  questions: [],
+  image: null,
+  ...fields,
+});
+
+const list = (page: Page) => page.locator('diary-page');
+const editor = (page: Page) => page.locator('diary-create-page');
+const rowDates = (page: Page) => list(page).locator('.diary-page__date').allTextContents();
+const storedDiary = (page: Page) => readStored<DiaryEntry[]>(page, 'diary');
+
+async function openDiary(page: Page, stored: Record<string, unknown> = {}): Promise<void> {
+  await openSeenApp(page, stored);
+  await waitForOverlayGone(page);
+  await chooseMenuEntry(page, 'Tagebuch');
+  await expect(list(page).getByRole('heading', { name: 'Mein Tagebuch' })).toBeVisible();
+}
+
+async function openNewEntry(page: Page): Promise<void> {
+  await list(page).getByRole('button', { name: 'Eintrag hinzufügen' }).click();
+  await expect(editor(page).getByRole('button', { name: 'Eintrag speichern' })).toBeVisible();
+}
+
+async function choosePrompt(page: Page, prompt: string): Promise<void> {
+  await editor(page).getByRole('button', { name: 'Frage einfügen' }).click();
+  const dialog = page.locator('ion-alert');
+  await dialog.getByRole('radio', { name: prompt }).click();
+  await dialog.getByRole('button', { name: 'Einfügen' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+}
+
+/** Makes every write of the diary fail as a full disk would, while `__failDiary` is set. */
+async function makeDiaryWritesFailable(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (
+      this: IDBObjectStore,
+      value: unknown,
+      key?: IDBValidKey,
+    ) {
+      if ((window as { __failDiary?: boolean }).__failDiary && key === 'diary') {
+        throw new DOMException('Der Speicher ist voll.', 'QuotaExceededError');
+      }
+      return put.call(this, value, key);
+    };
+  });
+}
+
+test('an empty diary shows its empty state, the add row and no edit button or sort toggle', async ({
+  page,
+}) => {
+  await openDiary(page);
+  const diary = list(page);
+  await expect(diary.locator('.diary-page__empty')).toContainText(
+    'Du hast noch keinen Tagebucheintrag gemacht.',
+  );
+  await expect(diary.locator('.diary-page__empty br')).toHaveCount(1);
+  await expect(diary.locator('.diary-page__empty')).toContainText('ein paar Zeilen zu schreiben.');
+  await expect(diary.getByRole('button', { name: 'Eintrag hinzufügen' })).toBeVisible();
+  await expect(diary.getByRole('button', { name: 'Bearbeiten' })).toHaveCount(0);
+  await expect(diary.getByRole('button', { name: 'Sortierung umkehren' })).toHaveCount(0);
+  await expect(diary.locator('ion-item')).toHaveCount(0);
+});
+
+test('an entry with picture, answered prompt and text is stored and listed with its thumbnail', async ({
+  page,
+}) => {
+  await page.clock.setFixedTime(new Date('2024-05-02T10:11:12+02:00'));
+  await openDiary(page, {
+    settings: {
+      name: 'Lina',
+      birthdate: '2024-02-15',
+      daddy: false,
+      notification: true,
+      diaryNotification: true,
+      avatar: null,
+      gender: '',
+    },
+  });
+  await openNewEntry(page);
+
+  await editor(page).getByRole('button', { name: 'Frage einfügen' }).click();
+  await expect(page.locator('ion-alert [role="radio"]')).toHaveText([
+    'Nach 3 Monaten fühle ich mich ...',
+    'Lina kann jetzt schon ...',
+    'Ich freue mich auf ...',
+    'Ich wünsche mir ...',
+  ]);
+  await page.locator('ion-alert').getByRole('button', { name: 'Abbrechen' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await choosePrompt(page, 'Ich wünsche mir ...');
+  await choosePrompt(page, 'Ich wünsche mir ...');
+  await expect(editor(page).locator('ion-textarea')).toHaveCount(2);
+  await editor(page).getByRole('textbox', { name: 'Ich wünsche mir ...' }).fill('Ruhige Nächte');
+  await editor(page).getByRole('textbox', { name: 'Dein Eintrag:' }).fill('Erster Ausflug');
+
+  const chooser = page.waitForEvent('filechooser');
+  await editor(page).getByRole('button', { name: 'Bild auswählen' }).click();
+  await (await chooser).setFiles(sideways);
+  await expect(editor(page).locator('.diary-create-page__picture img')).toBeVisible();
+  await expect(editor(page).getByRole('button', { name: 'Bild entfernen' })).toBeVisible();
+
+  // A double tap must not store the entry twice.
+  await editor(page)
+    .getByRole('button', { name: 'Eintrag speichern' })
+    .evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
+  await expect(editor(page)).toHaveCount(0);
+
+  const diary = await storedDiary(page);
+  expect(diary).toHaveLength(1);
+  const [saved] = diary ?? [];
+  expect(saved).toMatchObject({
+    id: 1,
+    createdAt: '2024-05-02T10:11:12+02:00',
+    content: 'Erster Ausflug',
+    questions: [{ text: 'Ich wünsche mir ...', answer: 'Ruhige Nächte' }],
+  });
+  expect(saved?.image).toMatch(/^data:image\/jpeg;base64,[A-Za-z0-9+/]+=*$/);
+  const picture = await sharp(Buffer.from(saved?.image?.split(',')[1] ?? '', 'base64')).metadata();
+  expect([picture.width, picture.height, picture.orientation ?? 1]).toEqual([40, 60, 1]);
+
+  const row = list(page).locator('ion-item');
+  await expect(row).toHaveCount(1);
+  await expect(row.locator('img.diary-page__thumb')).toHaveAttribute('src', saved?.image ?? '');
+  await expect(row.locator('.diary-page__date')).toHaveText('02.05.2024');
+  await expect(row.locator('.diary-page__summary')).toHaveText(
+    'Erster Ausflug Ich wünsche mir ...: Ruhige Nächte ',
+  );
+  const thumb = await row.locator('img.diary-page__thumb').boundingBox();
+  expect([thumb?.width, thumb?.height]).toEqual([40, 40]);
+});
+
+test('changing the date of an entry keeps its time of day and moves it in the sort order', async ({
+  page,
+}) => {
+  await openDiary(page, {
+    diary: [
+      entry(1, '2024-03-10T08:15:00+01:00', { content: 'März' }),
+      entry(2, '2024-04-20T19:45:30+02:00', { content: 'April', image: fixturePicture }),
+      entry(3, '2024-05-01T12:00:00+02:00', {
+        questions: [{ text: 'Ich freue mich auf ...', answer: '' }],
+      }),
+    ],
+  });
+  await expect.poll(() => rowDates(page)).toEqual(['01.05.2024', '20.04.2024', '10.03.2024']);
+  await expect(list(page).locator('.diary-page__summary').first()).toHaveText(
+    'Ich freue mich auf ...:  ',
+  );
+  await expect(list(page).locator('img.diary-page__thumb')).toHaveCount(1);
+  const sort = list(page).getByRole('button', { name: 'Sortierung umkehren' });
+  await expect(sort.locator('ion-icon')).toHaveAttribute('name', 'arrow-down');
+
+  await list(page).locator('ion-item', { hasText: 'März' }).click();
+  await editor(page)
+    .getByRole('button', { name: /^Datum/ })
+    .click();
+  const picker = page.locator('ion-modal ion-datetime');
+  await expect(picker).toBeVisible();
+  await picker.evaluate((el: HTMLIonDatetimeElement) => {
+    el.value = '2024-04-25';
+  });
+  await picker.getByRole('button', { name: 'Speichern' }).click();
+  await expect(editor(page).locator('.diary-create-page__day')).toHaveText('25.04.2024');
+  await editor(page).getByRole('button', { name: 'Eintrag speichern' }).click();
+  await expect(editor(page)).toHaveCount(0);
+
+  expect((await storedDiary(page))?.map((e) => [e.id, e.createdAt])).toEqual([
+    [1, '2024-04-25T08:15:00+01:00'],
+    [2, '2024-04-20T19:45:30+02:00'],
+    [3, '2024-05-01T12:00:00+02:00'],
+  ]);
+  await expect.poll(() => rowDates(page)).toEqual(['01.05.2024', '25.04.2024', '20.04.2024']);
+  await sort.click();
+  await expect.poll(() => rowDates(page)).toEqual(['20.04.2024', '25.04.2024', '01.05.2024']);
+  await expect(sort.locator('ion-icon')).toHaveAttribute('name', 'arrow-up');
+});
+
+test.describe('leaving an entry without saving', () => {
+  for (const control of ['Verwerfen', 'Zurück']) {
+    test(`"${control}" keeps the stored entry and the list unchanged`, async ({ page }) => {
+      const stored = [entry(4, '2024-04-20T19:45:30+02:00', { content: 'Wie es war' })];
+      await openDiary(page, { diary: stored });
+      await list(page).locator('ion-item').click();
+      await editor(page).getByRole('textbox', { name: 'Dein Eintrag:' }).fill('Geändert');
+      await editor(page).getByRole('button', { name: control }).click();
+      await expect(editor(page)).toHaveCount(0);
+      await expect(list(page).locator('.diary-page__summary')).toHaveText('Wie es war ');
+      expect(await storedDiary(page)).toEqual(stored);
+    });
+  }
+});
+
+test('two entries deleted in selection mode leave store and list; "Abbrechen" keeps them', async ({
+  page,
+}) => {
+  await openDiary(page, {
+    diary: [
+      entry(1, '2024-03-10T08:15:00+01:00', { content: 'Eins' }),
+      entry(2, '2024-04-20T19:45:30+02:00', { content: 'Zwei' }),
+      entry(3, '2024-05-01T12:00:00+02:00', { content: 'Drei' }),
+    ],
+  });
+  const diary = list(page);
+  const deleteButton = page.getByRole('button', { name: 'Ausgewählte löschen' });
+  await diary.getByRole('button', { name: 'Bearbeiten' }).click();
+  await expect(diary.locator('ion-checkbox')).toHaveCount(3);
+  await expect(deleteButton).toHaveCount(0);
+
+  // A tap anywhere on the row ticks it, without opening the entry.
+  await diary.locator('ion-item', { hasText: 'Eins' }).locator('.diary-page__date').click();
+  await expect(deleteButton).toBeVisible();
+  await diary.locator('ion-item', { hasText: 'Eins' }).click();
+  await expect(deleteButton).toHaveCount(0);
+  await diary.locator('ion-item', { hasText: 'Eins' }).click();
+  await diary.locator('ion-item', { hasText: 'Drei' }).click();
+  await expect(editor(page)).toHaveCount(0);
+
+  const alert = page.locator('ion-alert');
+  await deleteButton.click();
+  await expect(alert.locator('.alert-title')).toHaveText('Hinweis!');
+  await expect(alert.locator('.alert-message')).toHaveText(
+    'Dieser Vorgang lässt sich nicht rückgängig machen. Fortfahren?',
+  );
+  await expect(alert.locator('.alert-button')).toHaveText(['Löschen', 'Abbrechen']);
+  await alert.getByRole('button', { name: 'Abbrechen' }).click();
+  await expect(alert).toHaveCount(0);
+  expect(await storedDiary(page)).toHaveLength(3);
+  for (const [text, ticked] of [
+    ['Eins', true],
+    ['Zwei', false],
+    ['Drei', true],
+  ] as const) {
+    await expect(
+      diary.locator('ion-item', { hasText: text }).locator('ion-checkbox'),
+    ).toHaveJSProperty('checked', ticked);
+  }
+
+  await deleteButton.click();
+  await alert.getByRole('button', { name: 'Löschen' }).click();
+  await expect(diary.locator('ion-item')).toHaveCount(1);
+  await expect(diary.locator('ion-item')).toContainText('Zwei');
+  await expect(diary.locator('ion-checkbox')).toHaveCount(0);
+  await expect(deleteButton).toHaveCount(0);
+  expect((await storedDiary(page))?.map((e) => e.id)).toEqual([2]);
+});
+
+test('an unfilled entry is refused with a toast and nothing is stored', async ({ page }) => {
+  await openDiary(page);
+  await openNewEntry(page);
+  await choosePrompt(page, 'Ich freue mich auf ...');
+  await editor(page).getByRole('button', { name: 'Eintrag speichern' }).click();
+  const toast = page.locator('ion-toast');
+  await expect(toast).toHaveJSProperty('message', 'Bitte mindestens 1 Feld ausfüllen.');
+  await expect(toast).toHaveJSProperty('position', 'bottom');
+  await expect(toast).toHaveJSProperty('duration', 3000);
+  await expect(editor(page)).toBeVisible();
+  expect(await storedDiary(page)).toBeUndefined();
+});
+
+test('a write that fails keeps the editor open with its content, and saving again stores it once', async ({
+  page,
+}) => {
+  await makeDiaryWritesFailable(page);
+  await openDiary(page);
+  await openNewEntry(page);
+  await choosePrompt(page, 'Ich freue mich auf ...');
+  await editor(page).getByRole('textbox', { name: 'Ich freue mich auf ...' }).fill('den Sommer');
+  await editor(page).getByRole('textbox', { name: 'Dein Eintrag:' }).fill('Nicht verlieren');
+  await page.evaluate(() => ((window as { __failDiary?: boolean }).__failDiary = true));
+
+  await editor(page).getByRole('button', { name: 'Eintrag speichern' }).click();
+  const toast = page.locator('ion-toast');
+  await expect(toast).toHaveJSProperty('message', 'Der Eintrag konnte nicht gespeichert werden.');
+  await expect(toast).toHaveJSProperty('position', 'bottom');
+  await expect(editor(page)).toBeVisible();
+  await expect(editor(page).getByRole('textbox', { name: 'Dein Eintrag:' })).toHaveValue(
+    'Nicht verlieren',
+  );
+  await expect(editor(page).getByRole('textbox', { name: 'Ich freue mich auf ...' })).toHaveValue(
+    'den Sommer',
+  );
+  expect(await storedDiary(page)).toBeUndefined();
+
+  await page.evaluate(() => ((window as { __failDiary?: boolean }).__failDiary = false));
+  await editor(page).getByRole('button', { name: 'Eintrag speichern' }).click();
+  await expect(editor(page)).toHaveCount(0);
+  expect((await storedDiary(page))?.map((e) => [e.id, e.content])).toEqual([
+    [1, 'Nicht verlieren'],
+  ]);
+  await expect(list(page).locator('.diary-page__summary')).toHaveText(
+    'Nicht verlieren Ich freue mich auf ...: den Sommer ',
+  );
+});

@@ -1,0 +1,170 @@
+import { expect, test, type Page } from '@playwright/test';
+import type { Settings } from '../src/userdata/types';
+import {
+  chooseMenuEntry,
+  openSeenApp,
+  readAllStored,
+  readStored,
+  waitForOverlayGone,
+} from './support';
+
+const settingsPage = (page: Page) => page.locator('settings-page');
+const nameField = (page: Page) => settingsPage(page).getByRole('textbox', { name: 'Name' });
+const toggle = (page: Page, label: string) =>
+  settingsPage(page).locator('ion-toggle', { hasText: label });
+/** The shown birthday and gender. */
+const values = (page: Page) => settingsPage(page).locator('.settings-page__value');
+const stored = (page: Page) => readStored<Settings>(page, 'settings');
+const menuTitles = (page: Page) =>
+  page.locator('ion-menu .side-menu__entry-title').allTextContents();
+
+async function openSettings(page: Page, values: Record<string, unknown> = {}): Promise<void> {
+  await openSeenApp(page, values);
+  await waitForOverlayGone(page);
+  await chooseMenuEntry(page, 'Einstellungen');
+  await expect(nameField(page)).toBeVisible();
+}
+
+test('before anything is stored the page shows the defaults and showing it writes nothing', async ({
+  page,
+}) => {
+  await openSettings(page);
+  await expect(nameField(page)).toHaveValue('');
+  await expect(nameField(page)).toHaveAttribute('placeholder', 'Mein Kind');
+  await expect(settingsPage(page).getByRole('button', { name: 'Geburtstag' })).toBeVisible();
+  await expect(values(page)).toHaveText(['', '']);
+  await expect(toggle(page, 'Papa-Modus')).toHaveJSProperty('checked', false);
+  await expect(toggle(page, 'Monatsbenachrichtigungen')).toHaveJSProperty('checked', true);
+  await expect(toggle(page, 'Tagebuch Erinnerungen')).toHaveJSProperty('checked', true);
+
+  await chooseMenuEntry(page, 'Tagebuch');
+  await expect(page.locator('diary-page')).toBeVisible();
+  await expect(settingsPage(page)).toHaveCount(0);
+  await chooseMenuEntry(page, 'Einstellungen');
+  await expect(nameField(page)).toBeVisible();
+  expect(await stored(page)).toBeUndefined();
+});
+
+/** Makes every store write confirm 80 ms late, as a slow disk would. */
+async function slowDownWrites(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const add = IDBTransaction.prototype.addEventListener;
+    IDBTransaction.prototype.addEventListener = function (
+      this: IDBTransaction,
+      type: string,
+      listener: EventListenerOrEventListenerObject,
+      options?: boolean | AddEventListenerOptions,
+    ) {
+      const late =
+        type === 'complete' && typeof listener === 'function'
+          ? (event: Event) => setTimeout(() => listener.call(this, event), 80)
+          : listener;
+      add.call(this, type, late, options);
+    };
+  });
+}
+
+test('each letter of the name is stored at once, and fast typing is not overwritten', async ({
+  page,
+}) => {
+  await slowDownWrites(page);
+  await openSettings(page);
+  for (const prefix of ['M', 'Mi', 'Mia']) {
+    await nameField(page).pressSequentially(prefix.at(-1) ?? '');
+    await expect.poll(async () => (await stored(page))?.name).toBe(prefix);
+  }
+  await nameField(page).pressSequentially(' Sophie Marlene');
+  await expect.poll(async () => (await stored(page))?.name).toBe('Mia Sophie Marlene');
+  await expect(nameField(page)).toHaveValue('Mia Sophie Marlene');
+  await page.locator('.page-footer__menu').last().click();
+  await expect(page.locator('ion-menu ion-input input')).toHaveValue('Mia Sophie Marlene');
+});
+
+test('"Abbrechen" in the date picker and the gender dialog writes nothing; confirming writes', async ({
+  page,
+}) => {
+  await openSettings(page);
+  // Closed pickers may linger hidden in the document.
+  const picker = page.locator('ion-modal:not(.overlay-hidden) ion-datetime');
+  await settingsPage(page)
+    .getByRole('button', { name: /^Geburtstag/ })
+    .click();
+  await expect(picker).toBeVisible();
+  await picker.getByRole('button', { name: 'Abbrechen' }).click();
+  await expect(picker).toBeHidden();
+
+  const dialog = page.locator('ion-alert');
+  await settingsPage(page)
+    .getByRole('button', { name: /^Geschlecht/ })
+    .click();
+  await expect(dialog.locator('[role="radio"]')).toHaveText(['Weiblich', 'Männlich']);
+  await expect(dialog.locator('.alert-button')).toHaveText(['Abbrechen', 'Übernehmen']);
+  await dialog.getByRole('radio', { name: 'Männlich' }).click();
+  await dialog.getByRole('button', { name: 'Abbrechen' }).click();
+  await expect(dialog).toHaveCount(0);
+  expect(await stored(page)).toBeUndefined();
+
+  await settingsPage(page)
+    .getByRole('button', { name: /^Geschlecht/ })
+    .click();
+  await dialog.getByRole('radio', { name: 'Männlich' }).click();
+  await dialog.getByRole('button', { name: 'Übernehmen' }).click();
+  await expect(values(page)).toHaveText(['', 'Männlich']);
+  await expect.poll(async () => (await stored(page))?.gender).toBe('male');
+
+  await settingsPage(page)
+    .getByRole('button', { name: /^Geburtstag/ })
+    .click();
+  await expect(picker).toBeVisible();
+  await picker.evaluate((el: HTMLIonDatetimeElement) => {
+    el.value = '2024-02-29';
+  });
+  await picker.getByRole('button', { name: 'Speichern' }).click();
+  await expect(values(page)).toHaveText(['29.02.2024', 'Männlich']);
+  await expect.poll(async () => (await stored(page))?.birthdate).toBe('2024-02-29');
+});
+
+test('with a birthday, "Monatsbenachrichtigungen" off cancels the eleven monthly notices only', async ({
+  page,
+}) => {
+  await page.clock.setFixedTime(new Date('2024-05-02T09:00:00+02:00'));
+  await openSettings(page);
+  // Reading before the app has created the database would create it empty, without the store.
+  const created = () =>
+    page.evaluate(async () =>
+      (await indexedDB.databases()).some((db) => db.name === 'mampino-reminders'),
+    );
+  const pending = async () =>
+    (await created())
+      ? (await readAllStored<{ id: number; data: { type: string } }>(page, 'mampino-reminders'))
+          .map((r) => `${r.data.type} ${r.id}`)
+          .sort()
+      : [];
+  const diary = ['diary 103', 'diary 106', 'diary 109', 'diary 112'];
+
+  await settingsPage(page)
+    .getByRole('button', { name: /^Geburtstag/ })
+    .click();
+  await expect(page.locator('ion-modal ion-datetime')).toBeVisible();
+  await page.locator('ion-modal ion-datetime').evaluate((el: HTMLIonDatetimeElement) => {
+    el.value = '2024-05-01';
+  });
+  await page.locator('ion-modal ion-datetime').getByRole('button', { name: 'Speichern' }).click();
+  await expect.poll(pending).toHaveLength(15);
+  expect((await pending()).filter((r) => r.startsWith('general'))).toHaveLength(11);
+
+  await toggle(page, 'Monatsbenachrichtigungen').click();
+  await expect.poll(pending).toEqual(diary);
+  await expect.poll(async () => (await stored(page))?.notification).toBe(false);
+  await expect(toggle(page, 'Monatsbenachrichtigungen')).toHaveJSProperty('checked', false);
+});
+
+test('"Papa-Modus" on adds the menu entry at once, off removes it', async ({ page }) => {
+  await openSettings(page);
+  await toggle(page, 'Papa-Modus').click();
+  await expect.poll(() => menuTitles(page)).toContain('Papa-Modus');
+  await expect.poll(async () => (await stored(page))?.daddy).toBe(true);
+  await toggle(page, 'Papa-Modus').click();
+  await expect.poll(() => menuTitles(page)).not.toContain('Papa-Modus');
+  await expect.poll(async () => (await stored(page))?.daddy).toBe(false);
+});
