@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 
 /** Writes values into the app's IndexedDB store before the app starts, then opens the app. */
@@ -35,7 +36,10 @@ export function readStored<T = unknown>(page: Page, key: string, database = 'mam
         request.onsuccess = () => resolve(request.result);
         request.onerror = () => reject(request.error);
       });
-      if (!db.objectStoreNames.contains('keyval')) return undefined;
+      if (!db.objectStoreNames.contains('keyval')) {
+        db.close();
+        return undefined;
+      }
       const value = await new Promise<unknown>((resolve, reject) => {
         const request = db.transaction('keyval').objectStore('keyval').get(key);
         request.onsuccess = () => resolve(request.result);
@@ -56,7 +60,10 @@ export function readAllStored<T = unknown>(page: Page, database: string): Promis
       request.onsuccess = () => resolve(request.result);
       request.onerror = () => reject(request.error);
     });
-    if (!db.objectStoreNames.contains('keyval')) return [];
+    if (!db.objectStoreNames.contains('keyval')) {
+      db.close();
+      return [];
+    }
     const values = await new Promise<unknown[]>((resolve, reject) => {
       const request = db.transaction('keyval').objectStore('keyval').getAll();
       request.onsuccess = () => resolve(request.result);
@@ -83,4 +90,25 @@ export function stackNames(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     [...document.querySelectorAll('ion-nav > .ion-page')].map((el) => el.tagName.toLowerCase()),
   );
+}
+
+/**
+ * Records every address the app hands to `window.open` (the web build's way to store pages and web
+ * addresses) instead of opening it; call before the app is opened. Returns a reader of the list.
+ */
+export async function recordWindowOpen(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { opened: string[] }).opened = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+}
+
+/** A record list of the shipped content, read from the source tree. */
+export function shippedContent<T>(file: 'modules.json' | 'faq.json'): T[] {
+  return JSON.parse(readFileSync(`public/assets/legacy/${file}`, 'utf8')) as T[];
 }
