@@ -27,7 +27,7 @@ import {
   swipeScene,
   tourScene,
 } from './scenes.mjs';
-import { motifsFor, slideMotifs } from './topics.mjs';
+import { motifsFor } from './topics.mjs';
 
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 const STRUCTURE = join(ROOT, 'tools/content/structure.json');
@@ -47,11 +47,12 @@ export const pictureFile = (name) => `${name.trim().toLowerCase()}.jpg`;
 export function planContent(records) {
   const jobs = new Map();
   for (const record of records) {
-    const motifs = motifsFor(record.TitelElement, record.Kapitel);
+    const motifs = (picture, slide) =>
+      motifsFor(record.TitelElement, record.Kapitel, picture, slide);
     const bubble = String(record.BubbleBild ?? '').trim();
     if (bubble) {
       const file = pictureFile(bubble);
-      jobs.set(`${IMGS}/${file}`, { file, draw: () => bubbleScene(file, motifs) });
+      jobs.set(`${IMGS}/${file}`, { file, draw: () => bubbleScene(file, motifs(bubble)) });
     }
     for (let k = 1; k <= 5; k++) {
       const name = String(record[`Bild${k}`] ?? '').trim();
@@ -59,14 +60,14 @@ export function planContent(records) {
       const file = pictureFile(name);
       jobs.set(`${IMGS}/${file}`, {
         file,
-        draw: () => slideScene(file, slideMotifs(motifs, k), ...SLIDE),
+        draw: () => slideScene(file, motifs(name, k), ...SLIDE),
       });
     }
     const small = String(record._smallImage ?? '').trim();
     if (small) {
       jobs.set(`${SMALL}/${small}`, {
         file: small,
-        draw: () => slideScene(small, motifs, ...SMALL_SIZE),
+        draw: () => slideScene(small, motifs(small.replace(/\.\w+$/, '')), ...SMALL_SIZE),
       });
     }
   }

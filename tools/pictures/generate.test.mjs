@@ -81,6 +81,13 @@ describe('motifsFor', () => {
     expect(motifs.every((m) => m in MOTIFS)).toBe(true);
   });
 
+  it.each([
+    ['id020_img03_nuesse', 'Allergien vorbeugen', 'nuts'],
+    ['id036_img01_muttermilch', 'Muttermilch aufbewahren', 'storage'],
+  ])('reads the picture name %s only where it says more than %s', (picture, title, motif) => {
+    expect(motifsFor(title, 'Milch', picture)[0]).toBe(motif);
+  });
+
   it("leads a father's extra with the father and keeps its topic behind", () => {
     expect(motifsFor('Gemeinsam trinken', 'Trinken#Papa-Modus')).toEqual([
       'father',

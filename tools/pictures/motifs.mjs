@@ -18,6 +18,7 @@ import {
   rays,
   rect,
   shine,
+  sparkle,
   star,
   stroke,
 } from './shapes.mjs';
@@ -1112,6 +1113,179 @@ function pregnant(p) {
   );
 }
 
+function highChair(p) {
+  const wood = WOOD;
+  return (
+    ground(120) +
+    stroke('M156,260 L116,350 M244,260 L284,350', darken(wood, 0.12), 14) +
+    stroke('M134,314 H266', darken(wood, 0.12), 10) +
+    rect(128, 104, 144, 170, 36, wood) +
+    rect(140, 116, 120, 146, 28, lighten(wood, 0.3)) +
+    path('M148,262 C148,214 170,196 200,196 C230,196 252,214 252,262 Z', p.accent) +
+    babyHead(200, 150, 50, p.skin, p.hair, p.cheek) +
+    rect(132, 256, 136, 24, 12, wood) +
+    rect(96, 236, 208, 22, 11, '#ffffff') +
+    circle(150, 240, 13, p.skin) +
+    place(bowlWith(p, '#f6a65a', false), 246, 222, 96)
+  );
+}
+
+function pot(p) {
+  const steam = (x) =>
+    stroke(`M${x},112 C${x - 14},96 ${x + 14},84 ${x},66`, '#ffffff', 8, 'opacity="0.85"');
+  return (
+    ground(130) +
+    steam(160) +
+    steam(200) +
+    steam(240) +
+    leaf(168, 170, 54, -110, GREEN) +
+    leaf(168, 170, 60, -80, DARK_GREEN) +
+    circle(236, 160, 24, '#5fae5e') +
+    circle(256, 172, 20, '#4a9650') +
+    circle(214, 172, 18, '#5fae5e') +
+    rect(52, 200, 44, 22, 11, darken(p.accent, 0.2)) +
+    rect(304, 200, 44, 22, 11, darken(p.accent, 0.2)) +
+    rect(82, 174, 236, 26, 13, darken(p.accent, 0.12)) +
+    path('M92,196 H308 V304 Q308,344 268,344 H132 Q92,344 92,304 Z', p.accent) +
+    rect(112, 214, 14, 100, 7, '#ffffff', 'opacity="0.3"') +
+    [170, 230].map((x) => circle(x, 272, 10, lighten(p.accent, 0.4))).join('')
+  );
+}
+
+function jar(p) {
+  return (
+    ground(100) +
+    rect(132, 144, 136, 206, 44, '#f6a65a') +
+    rect(132, 144, 136, 70, 30, lighten('#f6a65a', 0.3)) +
+    rect(132, 214, 136, 86, 0, '#ffffff', 'opacity="0.92"') +
+    carrot(p, 176, 257, 0.2, 60) +
+    rect(204, 240, 46, 9, 4.5, '#e3e6ef') +
+    rect(204, 258, 34, 9, 4.5, '#e3e6ef') +
+    rect(146, 160, 10, 40, 5, '#ffffff', 'opacity="0.6"') +
+    rect(138, 110, 124, 42, 12, p.accent2) +
+    [160, 180, 200, 220, 240]
+      .map((x) => stroke(`M${x},118 V144`, darken(p.accent2, 0.12), 4))
+      .join('') +
+    group(
+      stroke('M0,0 L86,-54', '#d9dee8', 12) +
+        ellipse(-6, 4, 20, 11, '#d9dee8', 'transform="rotate(-32 -6 4)"'),
+      'translate(290 318)',
+    )
+  );
+}
+
+function diaper(p) {
+  return (
+    ground(120) +
+    path('M88,150 H312 C312,262 272,334 200,334 C128,334 88,262 88,150 Z', '#ffffff') +
+    path(
+      'M150,170 H250 C250,250 232,300 200,300 C168,300 150,250 150,170 Z',
+      lighten(p.accent2, 0.75),
+    ) +
+    rect(80, 132, 240, 36, 16, lighten(p.accent, 0.45)) +
+    rect(66, 140, 44, 30, 10, p.accent) +
+    rect(290, 140, 44, 30, 10, p.accent) +
+    [
+      [130, 206],
+      [270, 206],
+      [200, 250],
+      [160, 286],
+      [240, 286],
+    ]
+      .map(([x, y]) => star(x, y, 9, 4, GOLD))
+      .join('') +
+    heartShape(200, 200, 14, HEART)
+  );
+}
+
+function lunchbox(p) {
+  return (
+    ground(150) +
+    group(rect(-110, -24, 220, 48, 20, darken(p.accent, 0.05)), 'translate(196 118) rotate(-10)') +
+    stroke('M176,96 Q196,70 216,92', darken(p.accent, 0.2), 10) +
+    path('M120,210 L200,150 L226,210 Z', '#f3d29a') +
+    path('M128,206 L198,156 L218,206 Z', '#fff4dc') +
+    apple(262, 186, 0.34) +
+    stroke('M150,206 L170,160 M166,210 L192,170', CARROT, 12) +
+    rect(84, 204, 232, 140, 30, p.accent) +
+    rect(84, 204, 232, 26, 13, lighten(p.accent, 0.3)) +
+    rect(190, 236, 20, 92, 10, lighten(p.accent, 0.25)) +
+    heartShape(140, 282, 18, '#ffffff', 'opacity="0.8"') +
+    sparkle(258, 282, 16, '#ffffff', 'opacity="0.8"')
+  );
+}
+
+function milk(p) {
+  return (
+    ground(140) +
+    path('M206,124 L258,72 L310,124 Z', p.accent2) +
+    rect(200, 120, 116, 230, 14, '#ffffff') +
+    rect(200, 120, 116, 34, 10, lighten(p.accent2, 0.25)) +
+    group(drop(0, 0, 24, lighten(p.accent2, 0.6)), 'translate(258 240)') +
+    ellipse(258, 300, 34, 10, lighten(p.accent2, 0.7)) +
+    path('M86,182 L102,340 Q104,352 118,352 H166 Q180,352 182,340 L198,182 Z', '#eef6fb') +
+    path('M92,222 L102,340 Q104,352 118,352 H166 Q180,352 182,340 L192,222 Z', MILK) +
+    ellipse(142, 222, 50, 9, '#ffffff') +
+    rect(104, 236, 9, 96, 4.5, '#ffffff', 'opacity="0.8"')
+  );
+}
+
+function fingerfood(p) {
+  const plateC = lighten(p.accent, 0.55);
+  return (
+    ground(150) +
+    ellipse(200, 262, 150, 80, darken(plateC, 0.1)) +
+    ellipse(200, 256, 150, 78, plateC) +
+    stroke('M200,180 V256 M200,256 L96,294 M200,256 L304,294', darken(plateC, 0.12), 7) +
+    place(broccoli(), 146, 226, 96) +
+    place(broccoli(), 112, 246, 70) +
+    stroke('M232,214 L280,236 M236,234 L290,250 M226,250 L268,266', CARROT, 12) +
+    [
+      [174, 302],
+      [206, 310],
+      [238, 300],
+    ]
+      .map(([x, y]) => circle(x, y, 16, '#fbe7a8') + circle(x, y, 4, '#e7c27a'))
+      .join('')
+  );
+}
+
+function tummy(p) {
+  return (
+    ellipse(200, 330, 176, 30, lighten(p.accent2, 0.45)) +
+    stroke('M60,330 H340', lighten(p.accent2, 0.7), 8) +
+    ellipse(132, 300, 40, 20, darken(p.accent, 0.12)) +
+    ellipse(190, 292, 92, 42, p.accent) +
+    shine(170, 270, 36, 10, -4, 0.3) +
+    ellipse(262, 322, 26, 12, p.skin) +
+    circle(268, 222, 14, p.skin) +
+    circle(290, 226, 56, p.skin) +
+    stroke('M280,172 C304,146 330,166 306,178', p.hair, 6) +
+    ellipse(312, 222, 6, 7.5, INK) +
+    circle(314, 219, 2, '#ffffff') +
+    ellipse(320, 248, 10, 6, p.cheek, 'opacity="0.55"') +
+    stroke('M302,250 Q314,260 326,250', INK, 3.5) +
+    circle(360, 300, 20, 'none', `stroke="${GOLD}" stroke-width="9"`) +
+    circle(360, 270, 10, HEART)
+  );
+}
+
+function shield(p) {
+  return (
+    ground(100) +
+    path(
+      'M200,56 C240,82 282,92 316,92 C316,210 282,300 200,346 C118,300 84,210 84,92 C118,92 160,82 200,56 Z',
+      p.accent,
+    ) +
+    path(
+      'M200,84 C232,104 264,112 290,114 C288,208 260,280 200,318 C140,280 112,208 110,114 C136,112 168,104 200,84 Z',
+      lighten(p.accent, 0.35),
+    ) +
+    stroke('M150,204 L188,242 L256,168', '#ffffff', 22) +
+    heartShape(312, 90, 20, HEART)
+  );
+}
+
 /** Every motif by name. Each is a function of the palette. */
 export const MOTIFS = {
   baby,
@@ -1172,6 +1346,15 @@ export const MOTIFS = {
   plate,
   portions,
   pregnant,
+  highChair,
+  pot,
+  jar,
+  diaper,
+  lunchbox,
+  milk,
+  fingerfood,
+  tummy,
+  shield,
 };
 
 /** Colour of small decorations that suit a motif's own colours. */
