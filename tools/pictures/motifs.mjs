@@ -15,6 +15,7 @@ import {
   leaf,
   path,
   place,
+  profileHead,
   rays,
   rect,
   shine,
@@ -148,13 +149,7 @@ function crawl(p) {
     stroke('M262,272 L270,334', p.skin, 28) +
     ellipse(276, 338, 20, 12, p.skin) +
     ellipse(178, 340, 18, 11, p.skin) +
-    circle(262, 210, 12, p.skin) +
-    circle(288, 200, 58, p.skin) +
-    stroke('M278,146 C300,120 326,140 304,150', p.hair, 6) +
-    ellipse(312, 196, 6, 7.5, INK) +
-    circle(314, 193, 2, '#ffffff') +
-    ellipse(318, 222, 10, 6, p.cheek, 'opacity="0.55"') +
-    stroke('M300,226 Q312,236 324,226', INK, 3.5) +
+    profileHead(288, 200, p.skin, p.hair, p.cheek) +
     group(
       circle(0, 0, 24, GOLD) +
         path('M-24,0 A24,24 0 0 0 24,0 Z', p.accent2) +
@@ -1258,13 +1253,7 @@ function tummy(p) {
     ellipse(190, 292, 92, 42, p.accent) +
     shine(170, 270, 36, 10, -4, 0.3) +
     ellipse(262, 322, 26, 12, p.skin) +
-    circle(268, 222, 14, p.skin) +
-    circle(290, 226, 56, p.skin) +
-    stroke('M280,172 C304,146 330,166 306,178', p.hair, 6) +
-    ellipse(312, 222, 6, 7.5, INK) +
-    circle(314, 219, 2, '#ffffff') +
-    ellipse(320, 248, 10, 6, p.cheek, 'opacity="0.55"') +
-    stroke('M302,250 Q314,260 326,250', INK, 3.5) +
+    profileHead(290, 226, p.skin, p.hair, p.cheek) +
     circle(360, 300, 20, 'none', `stroke="${GOLD}" stroke-width="9"`) +
     circle(360, 270, 10, HEART)
   );

@@ -157,6 +157,20 @@ export function babyHead(cx, cy, r, skin, hair, cheek, options = {}) {
   );
 }
 
+/** A baby's head in profile, looking right: the crawling and the tummy-time baby. */
+export function profileHead(cx, cy, skin, hair, cheek) {
+  const at = (dx, dy) => `${r1(cx + dx)},${r1(cy + dy)}`;
+  return (
+    circle(cx - 26, cy + 10, 12, skin) +
+    circle(cx, cy, 58, skin) +
+    stroke(`M${at(-10, -54)} C${at(12, -80)} ${at(38, -60)} ${at(16, -50)}`, hair, 6) +
+    ellipse(cx + 24, cy - 4, 6, 7.5, INK) +
+    circle(cx + 26, cy - 7, 2, '#ffffff') +
+    ellipse(cx + 30, cy + 22, 10, 6, cheek, 'opacity="0.55"') +
+    stroke(`M${at(12, 26)} Q${at(24, 36)} ${at(36, 26)}`, INK, 3.5)
+  );
+}
+
 /** A soft background blob: a wobbly circle, different for every seed. */
 export function blob(cx, cy, r, rnd, fill, extra = '') {
   const n = 7;
