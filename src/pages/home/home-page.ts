@@ -14,12 +14,14 @@ import {
   LAST_INDEX,
   MONTHS,
   calcPositionX,
+  commonShift,
   frameColour,
   indexForAge,
   labelRadius,
   leftmostSlot,
   panStep,
   rowTop,
+  staysOffSlide,
   targetIndex,
   turnedIndex,
   type PanEvent,
@@ -45,11 +47,7 @@ function slotName(slot: number): string {
   return `Monat ${slot}`;
 }
 
-/** Horizontal offset of an element as drawn right now (also mid-glide), in whole vw. */
-function drawnOffset(element: HTMLElement): number {
-  const matrix = new DOMMatrixReadOnly(getComputedStyle(element).transform);
-  return Math.round((matrix.m41 * 100) / window.innerWidth);
-}
+const translate = (vw: number) => `translateX(${vw}vw)`;
 
 /**
  * The month overview: a strip of the fourteen slides in the header, the topic bubbles of the
@@ -77,6 +75,16 @@ export class HomePage extends AppPage {
 
   private gesture?: Gesture;
   private bubbleElements: HTMLElement[] = [];
+  /** Carries all bubbles; a pan moves it alone. */
+  private track: HTMLElement | null = null;
+  /** The offsets in vw last given to the bubbles themselves; the track adds its shift to all. */
+  private bubbleOffsets: readonly number[] = [];
+  private trackShift = 0;
+  /**
+   * The window width of the pan under way, read when its offsets are recorded: reading it on every
+   * move would force a style and layout pass while the bubbles are moving.
+   */
+  private panWidth = 0;
   /** A click that ends a mouse pan must not open the bubble under the pointer. */
   private swallowClick = false;
 
@@ -125,11 +133,12 @@ export class HomePage extends AppPage {
 
   protected override updated(changed: PropertyValues<this>): void {
     if (changed.has('bubbles')) {
-      this.bubbleElements = [...this.querySelectorAll<HTMLElement>('.home-page__bubble')];
-      this.moveBubbles(this.placedOffsets(), NO_TRANSITION);
+      this.bubbleElements = [...this.querySelectorAll<HTMLElement>('.home-page__place')];
+      this.track = this.querySelector<HTMLElement>('.home-page__track');
+      this.showOffsets(this.placedOffsets(), NO_TRANSITION);
       this.enablePan();
     } else if (changed.has('currentIndex')) {
-      this.moveBubbles(this.placedOffsets(), GLIDE_TRANSITION);
+      this.showOffsets(this.placedOffsets(), GLIDE_TRANSITION);
     }
   }
 
@@ -180,15 +189,16 @@ export class HomePage extends AppPage {
 
   /** One event of a horizontal pan over the content area; the bubbles are moved directly. */
   onPan(event: PanEvent): void {
+    if (this.originTranslateX.length === 0) this.panWidth = window.innerWidth;
     const step = panStep(
       this.originTranslateX,
       event,
-      () => this.bubbleElements.map(drawnOffset),
-      window.innerWidth,
+      () => this.bubbleOffsets.map((offset) => offset + this.trackShift),
+      this.panWidth,
     );
     this.originTranslateX = step.origin;
     if (step.offsets) {
-      this.moveBubbles(
+      this.showOffsets(
         step.offsets,
         step.motion === 'follow' ? FOLLOW_TRANSITION : GLIDE_TRANSITION,
       );
@@ -231,11 +241,29 @@ export class HomePage extends AppPage {
     return (this.bubbles ?? []).map((bubble) => this.calcPositionX(bubble));
   }
 
-  private moveBubbles(offsets: readonly number[], transition: string): void {
-    this.bubbleElements.forEach((element, i) => {
-      element.style.transition = transition;
-      element.style.transform = `translateX(${offsets[i] ?? 0}vw)`;
-    });
+  /**
+   * Sends the bubbles to `offsets`. While a pan drags them all by one amount only the track that
+   * carries them moves: one style change per move, however many bubbles there are. Otherwise each
+   * bubble moves and the track returns to 0 with the same linear timing, so that the two together
+   * still glide straight from where the bubbles are to their new places.
+   */
+  private showOffsets(offsets: readonly number[], transition: string): void {
+    const shift = commonShift(this.bubbleOffsets, offsets);
+    if (shift === null) {
+      this.bubbleElements.forEach((element, i) => {
+        const from = (this.bubbleOffsets[i] ?? 0) + this.trackShift;
+        const to = offsets[i] ?? 0;
+        // Starting a transition costs; bubbles that stay beside the slide jump unseen.
+        element.style.transition = staysOffSlide(from, to) ? NO_TRANSITION : transition;
+        element.style.transform = translate(to);
+      });
+      this.bubbleOffsets = offsets;
+    }
+    this.trackShift = shift ?? 0;
+    if (this.track) {
+      this.track.style.transition = transition;
+      this.track.style.transform = translate(this.trackShift);
+    }
   }
 
   private enablePan(): void {
@@ -347,7 +375,9 @@ export class HomePage extends AppPage {
     const index = this.currentIndex;
     return html`${index === 0 ? this.renderBeforeBirth() : nothing}
       <div class="home-page__stage">
-        ${this.bubbles?.map((bubble) => this.renderBubble(bubble))}
+        <div class="home-page__track">
+          ${this.bubbles?.map((bubble) => this.renderBubble(bubble))}
+        </div>
       </div>
       ${
         this.loadFailed && index > 0 && index < LAST_INDEX
@@ -359,26 +389,32 @@ export class HomePage extends AppPage {
 
   private renderBubble(bubble: ContentModule): TemplateResult {
     const title = bubble.TitelElement;
-    return html`<button
-      class="home-page__bubble"
-      style=${styleMap({ '--row-top': `${rowTop(bubble.cssClass)}%`, '--frame': frameColour(bubble.Rahmenfarbe) })}
-      aria-label=${title}
-      @click=${() => this.handleBubbleClick(bubble)}
+    // The offset goes on a bare box around the button: its style is cheap to recompute.
+    return html`<div
+      class="home-page__place"
+      style=${styleMap({ '--row-top': `${rowTop(bubble.cssClass)}%` })}
     >
-      <img
-        class="home-page__picture"
-        src=${contentImagePath(bubble.BubbleBild)}
-        alt=""
-        decoding="async"
-        draggable="false"
-      />
-      <curved-text
-        class="home-page__title"
-        .text=${title}
-        .radius=${this.radius}
-        aria-hidden="true"
-      ></curved-text>
-    </button>`;
+      <button
+        class="home-page__bubble"
+        style=${styleMap({ '--frame': frameColour(bubble.Rahmenfarbe) })}
+        aria-label=${title}
+        @click=${() => this.handleBubbleClick(bubble)}
+      >
+        <img
+          class="home-page__picture"
+          src=${contentImagePath(bubble.BubbleBild)}
+          alt=""
+          decoding="async"
+          draggable="false"
+        />
+        <curved-text
+          class="home-page__title"
+          .text=${title}
+          .radius=${this.radius}
+          aria-hidden="true"
+        ></curved-text>
+      </button>
+    </div>`;
   }
 
   private renderBeforeBirth(): TemplateResult {

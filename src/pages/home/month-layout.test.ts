@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import {
   calcPositionX,
+  commonShift,
   frameColour,
   indexForAge,
   labelRadius,
   leftmostSlot,
   panStep,
   rowTop,
+  staysOffSlide,
   targetIndex,
   turnedIndex,
   type BubblePlacement,
@@ -128,6 +130,33 @@ describe('bubble look', () => {
     [501, 100],
   ])('a window %i px wide sets labels along radius %i', (width, radius) => {
     expect(labelRadius(width)).toBe(radius);
+  });
+});
+
+describe('commonShift', () => {
+  it.each([
+    [[12, 60, -88], [42, 90, -58], 30],
+    [[12, 60], [12, 60], 0],
+    [[], [], 0],
+    [[12, 60], [36, 60], null],
+    [[12, 60], [12, 60, 36], null],
+    [[], [12], null],
+  ])('from %j to %j is %s', (from, to, shift) => {
+    expect(commonShift(from, to)).toBe(shift);
+  });
+});
+
+describe('staysOffSlide', () => {
+  it.each([
+    [112, 212, true],
+    [-188, -100, true],
+    [100, 112, true],
+    [112, 12, false],
+    [-40, -140, false],
+    [-112, 112, false],
+    [60, 60, false],
+  ])('from %i vw to %i vw: %s', (from, to, unseen) => {
+    expect(staysOffSlide(from, to)).toBe(unseen);
   });
 });
 

@@ -90,6 +90,21 @@ export function labelRadius(windowWidth: number): number {
   return windowWidth > 500 ? 100 : 80;
 }
 
+/** The one amount by which every offset of `to` differs from `from`, or null when there is none. */
+export function commonShift(from: readonly number[], to: readonly number[]): number | null {
+  if (from.length !== to.length) return null;
+  const shift = (to[0] ?? 0) - (from[0] ?? 0);
+  return to.every((offset, i) => offset - from[i]! === shift) ? shift : null;
+}
+
+/**
+ * Whether a bubble moving between two offsets stays wholly beside the visible slide all the way:
+ * both ends a slide width or more away on the same side (a bubble and its title are narrower).
+ */
+export function staysOffSlide(from: number, to: number): boolean {
+  return (from >= 100 && to >= 100) || (from <= -100 && to <= -100);
+}
+
 export type PanPhase = 'start' | 'move' | 'end' | 'cancel';
 
 export interface PanEvent {
