@@ -76,9 +76,9 @@ export function planContent(records) {
 
 const TOUR = [
   ['info_tour_2.jpg', ['calendar', 'cake', 'baby']],
-  ['info_tour_3.jpg', ['bowl', 'carrot', 'potato']],
+  ['info_tour_3.jpg', ['portions', 'carrot', 'potato']],
   ['info_tour_4.jpg', ['father', 'heart', 'bottle']],
-  ['info_tour_5.jpg', ['book', 'feet', 'heart']],
+  ['info_tour_5.jpg', ['book', 'baby', 'heart']],
 ];
 
 /** The pictures that do not depend on the content. */
@@ -94,9 +94,9 @@ function planFixed() {
   const screen = [
     [
       'pregnant_icon.png',
-      () => iconScene(MOTIFS.pregnant(palette('pregnant_icon')), 160, 1.15, 214, 206),
+      () => iconScene(MOTIFS.pregnant(palette('pregnant_icon')), 320, 1.15, 214, 206),
     ],
-    ['food_icon.png', () => iconScene(MOTIFS.plate(palette('food_icon')), 160, 1.1, 200, 236)],
+    ['food_icon.png', () => iconScene(MOTIFS.plate(palette('food_icon')), 320, 1.1, 200, 236)],
   ];
   for (const glyph of ['pregnant', 'food']) {
     screen.push([`${glyph}_icon_white.png`, () => glyphScene(GLYPHS[glyph], 90, '#ffffff')]);

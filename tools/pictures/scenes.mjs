@@ -69,7 +69,7 @@ export function bubbleScene(name, motifs, size = 480) {
     circle(c, c, size * 0.46, 'url(#glow)') +
     blob(c, c * 1.04, size * 0.34, rnd, tint(p), 'opacity="0.6"') +
     deco +
-    place(drawn(motifs[0], p), c, c * 1.04, size * 0.8);
+    place(drawn(motifs[0], p), c, c * 1.04, size * 0.86);
   return svg(size, size, gradient('bg', p.bg) + glow, body);
 }
 
@@ -220,16 +220,13 @@ export function swipeScene(name, width = 600, height = 720) {
     `translate(${cx + phoneW * 0.1} ${top + phoneH * 0.86}) rotate(-12)`,
     'filter="url(#soft)"',
   );
-  const trail = [0, 1, 2]
-    .map((i) =>
-      stroke(
-        `M${cx - 30 - i * 8},${top + phoneH * (0.8 + i * 0.05)} h-${70 - i * 18}`,
-        APP.title,
-        8,
-        'opacity="0.35"',
-      ),
-    )
-    .join('');
+  // The swipe: a curved arrow from the finger towards the previous month.
+  const ty = top + phoneH * 0.78;
+  const trail = stroke(
+    `M${cx + 10},${ty} Q${cx - 30},${ty - 34} ${cx - 80},${ty - 8} M${cx - 80},${ty - 8} l18,-18 M${cx - 80},${ty - 8} l24,8`,
+    APP.warm,
+    9,
+  );
   const deco = decorationsIn(rnd, 8, width, height, 0.04, 0.96);
   const body =
     rect(0, 0, width, height, 0, 'url(#bg)') +
