@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { STORE_LINKS } from '../src/app/store-links';
 import { openSeenApp, recordWindowOpen, stackNames, waitForOverlayGone } from './support';
 
 const HEADER = 80;
@@ -248,7 +249,7 @@ test.describe('pan', () => {
     await expect.poll(() => visibleTitles(page)).toHaveLength(5);
   });
 
-  test('a mouse drag that starts on a bubble turns the month without opening the bubble', async ({
+  test('a mouse drag that starts on a bubble turns the month without opening it; Enter still opens one', async ({
     page,
   }) => {
     await openHome(page);
@@ -261,6 +262,10 @@ test.describe('pan', () => {
     await expect(currentSlot(page)).toHaveAttribute('aria-label', 'Monat 2');
     await page.waitForTimeout(400);
     expect(await stackNames(page)).toEqual(['home-page']);
+
+    await bubble(page, 'Aktiv sein').focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => stackNames(page)).toEqual(['home-page', 'chapter-details-page']);
   });
 });
 
@@ -417,48 +422,48 @@ test.describe('opening a bubble', () => {
 
 test.describe('sibling-app texts', () => {
   const normalise = (text: string | null) => (text ?? '').replace(/\s+/g, ' ').trim();
+  const storePage = (target: string) =>
+    `market://details?id=${STORE_LINKS.find((link) => link.target === target)?.androidPackage}`;
 
-  test('before birth: the text recommends Kugelzeit and its links open the store and the maker', async ({
-    page,
-  }) => {
-    const opened = await recordWindowOpen(page);
-    await openHome(page);
-    await goTo(page, 0);
-    const block = home(page).locator('.home-page__block');
-    await expect(block.locator('img')).toHaveAttribute('src', 'assets/imgs/pregnant_icon.png');
-    expect(normalise(await block.locator('p').first().textContent())).toBe(
-      'Dann empfiehlt sich die App Kugelzeit. Sie bietet alle Fakten zu ausgewogener Ernährung, ' +
+  for (const block of [
+    {
+      index: 0,
+      picture: 'assets/imgs/pregnant_icon.png',
+      text:
+        'Dann empfiehlt sich die App Kugelzeit. Sie bietet alle Fakten zu ausgewogener Ernährung, ' +
         'Bewegung und Vorsorge in der Schwangerschaft. Interaktive Elemente helfen dir im Alltag.',
-    );
-    await block.getByRole('link', { name: 'Kugelzeit' }).click();
-    await block.getByRole('link', { name: 'Landesstelle für Familienernährung' }).click();
-    await expect.poll(opened).toHaveLength(2);
-    const [store, maker] = await opened();
-    expect(store).toMatch(/^market:\/\/details\?id=/);
-    expect(maker).toBe('https://example.org/landesstelle-familienernaehrung');
-    expect(await stackNames(page)).toEqual(['home-page']);
-  });
-
-  test('after the first year: the text recommends Krümelzeit with its two links', async ({
-    page,
-  }) => {
-    const opened = await recordWindowOpen(page);
-    await openHome(page);
-    await goTo(page, 13);
-    const block = home(page).locator('.home-page__block');
-    await expect(block.locator('img')).toHaveAttribute('src', 'assets/imgs/food_icon.png');
-    expect(normalise(await block.locator('p').first().textContent())).toBe(
-      'Für Familien mit Kleinkindern ist die App Krümelzeit empfehlenswert. Sie bietet Infos und ' +
+      app: ['Kugelzeit', 'kugelzeit://'],
+      maker: [
+        'Landesstelle für Familienernährung',
+        'https://example.org/landesstelle-familienernaehrung',
+      ],
+    },
+    {
+      index: 13,
+      picture: 'assets/imgs/food_icon.png',
+      text:
+        'Für Familien mit Kleinkindern ist die App Krümelzeit empfehlenswert. Sie bietet Infos und ' +
         'Tipps rund um die Ernährung, Bewegung und Kindergesundheit vom 1. bis zum 3. Geburtstag. ' +
         'Mit Rezepten und Erinnerungen an Vorsorgeuntersuchungen erleichtert die App euren Alltag!',
-    );
-    await block.getByRole('link', { name: 'Krümelzeit' }).click();
-    await block.getByRole('link', { name: 'Stiftung Kinderzeit' }).click();
-    await expect.poll(opened).toHaveLength(2);
-    const [store, maker] = await opened();
-    expect(store).toMatch(/^market:\/\/details\?id=/);
-    expect(maker).toBe('https://example.org/stiftung-kinderzeit');
-  });
+      app: ['Krümelzeit', 'kruemelzeit://'],
+      maker: ['Stiftung Kinderzeit', 'https://example.org/stiftung-kinderzeit'],
+    },
+  ] as const) {
+    test(`at ${block.index} the text recommends ${block.app[0]}; its links open the store and the maker`, async ({
+      page,
+    }) => {
+      const opened = await recordWindowOpen(page);
+      await openHome(page);
+      await goTo(page, block.index);
+      const shown = home(page).locator('.home-page__block');
+      await expect(shown.locator('img')).toHaveAttribute('src', block.picture);
+      expect(normalise(await shown.locator('p').first().textContent())).toBe(block.text);
+      await shown.getByRole('link', { name: block.app[0] }).click();
+      await shown.getByRole('link', { name: block.maker[0] }).click();
+      await expect.poll(opened).toEqual([storePage(block.app[1]), block.maker[1]]);
+      expect(await stackNames(page)).toEqual(['home-page']);
+    });
+  }
 });
 
 test('a content file that cannot be read still ends the wait and says so', async ({ page }) => {

@@ -74,7 +74,8 @@ export class HomePage extends AppPage {
   private readonly platform = inject('platform');
 
   private gesture?: Gesture;
-  private bubbleElements: HTMLElement[] = [];
+  /** The positioned boxes around the bubble buttons, in the order of `bubbles`. */
+  private bubbleBoxes: HTMLElement[] = [];
   /** Carries all bubbles; a pan moves it alone. */
   private track: HTMLElement | null = null;
   /** The offsets in vw last given to the bubbles themselves; the track adds its shift to all. */
@@ -133,7 +134,7 @@ export class HomePage extends AppPage {
 
   protected override updated(changed: PropertyValues<this>): void {
     if (changed.has('bubbles')) {
-      this.bubbleElements = [...this.querySelectorAll<HTMLElement>('.home-page__place')];
+      this.bubbleBoxes = [...this.querySelectorAll<HTMLElement>('.home-page__place')];
       this.track = this.querySelector<HTMLElement>('.home-page__track');
       this.showOffsets(this.placedOffsets(), NO_TRANSITION);
       this.enablePan();
@@ -146,8 +147,9 @@ export class HomePage extends AppPage {
     this.swallowClick = false;
   };
 
-  private handleBubbleClick(bubble: ContentModule): void {
-    if (this.swallowClick) {
+  private handleBubbleClick(event: MouseEvent, bubble: ContentModule): void {
+    // A click from the keyboard (detail 0) never ends a pan.
+    if (this.swallowClick && event.detail > 0) {
       this.swallowClick = false;
       return;
     }
@@ -250,7 +252,7 @@ export class HomePage extends AppPage {
   private showOffsets(offsets: readonly number[], transition: string): void {
     const shift = commonShift(this.bubbleOffsets, offsets);
     if (shift === null) {
-      this.bubbleElements.forEach((element, i) => {
+      this.bubbleBoxes.forEach((element, i) => {
         const from = (this.bubbleOffsets[i] ?? 0) + this.trackShift;
         const to = offsets[i] ?? 0;
         // Starting a transition costs; bubbles that stay beside the slide jump unseen.
@@ -398,7 +400,7 @@ export class HomePage extends AppPage {
         class="home-page__bubble"
         style=${styleMap({ '--frame': frameColour(bubble.Rahmenfarbe) })}
         aria-label=${title}
-        @click=${() => this.handleBubbleClick(bubble)}
+        @click=${(event: MouseEvent) => this.handleBubbleClick(event, bubble)}
       >
         <img
           class="home-page__picture"
