@@ -54,7 +54,7 @@ async function openMenu(page: Page): Promise<void> {
   await waitForOverlayGone(page);
   await page
     .locator('.ion-page:not(.ion-page-hidden)')
-    .getByRole('button', { name: 'Menü' })
+    .getByRole('button', { name: 'Menü', exact: true })
     .click();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
 }
