@@ -292,8 +292,13 @@ export class HomePage extends AppPage {
     content.addEventListener('pointerdown', this.handlePointerDown, { capture: true });
   }
 
+  /** The header strip of the fourteen slots. */
+  get monthSlider(): HTMLElement | null {
+    return this.querySelector<HTMLElement>('.home-page__strip');
+  }
+
   private scrollStrip(index: number): void {
-    const strip = this.querySelector<HTMLElement>('.home-page__strip');
+    const strip = this.monthSlider;
     const slot = strip?.children[leftmostSlot(index)] as HTMLElement | undefined;
     if (strip && slot) strip.scrollTo({ left: slot.offsetLeft, behavior: 'smooth' });
   }
