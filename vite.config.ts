@@ -11,7 +11,6 @@ export default defineConfig({
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script',
-      includeAssets: ['assets/**/*'],
       manifest: {
         name: 'Mampino – Babys erstes Jahr',
         short_name: 'Mampino',
@@ -31,6 +30,12 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,json,jpg,png,svg,webmanifest}'],
+        // Only the bundles carry a content hash in their names; the content files and pictures
+        // under assets/ keep fixed names, so they need a revision to be fetched anew after a deploy.
+        dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.(?:js|css)$/,
+        // The first visit is served by the worker at once, and a new build takes over when loaded.
+        clientsClaim: true,
+        skipWaiting: true,
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,

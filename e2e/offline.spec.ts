@@ -1,0 +1,42 @@
+import { expect, test } from '@playwright/test';
+import type { FaqEntry } from '../src/content/types';
+import { openIllustratedChapter, visiblePage } from './offline-privacy-support';
+import { chooseMenuEntry, openSeenApp, shippedContent, waitForOverlayGone } from './support';
+
+test.use({ serviceWorkers: 'allow' });
+
+test('once loaded, the app reads a chapter with its pictures, the FAQ and the calculator with no network', async ({
+  page,
+  context,
+}) => {
+  const faq = shippedContent<FaqEntry>('faq.json')[0]!;
+
+  await openSeenApp(page);
+  await waitForOverlayGone(page);
+  // The worker becomes active only once its install has put every precached file in the cache.
+  const scope = await page.evaluate(async () => (await navigator.serviceWorker.ready).scope);
+  expect(new URL(page.url()).pathname).toBe(new URL(scope).pathname);
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state))
+    .toBe('activated');
+
+  await context.setOffline(true);
+  const reload = await page.reload();
+  expect(reload?.fromServiceWorker()).toBe(true);
+  await waitForOverlayGone(page);
+
+  await openIllustratedChapter(page);
+
+  await chooseMenuEntry(page, 'FAQ');
+  const faqList = visiblePage(page, 'faq-list-page');
+  await faqList.locator('ion-item', { hasText: faq.Frage }).first().click();
+  const answer = visiblePage(page, 'faq-details-page');
+  await expect(answer.locator('ion-card-title')).toHaveText(faq.Frage);
+  await expect(answer.locator('html-view')).not.toBeEmpty();
+
+  await chooseMenuEntry(page, 'Brei-Kalkulator');
+  const calculator = visiblePage(page, 'recipe-calculator-page');
+  await expect(calculator.locator('ion-card-title').first()).toHaveText('Brei-Kalkulator');
+  await calculator.getByRole('button', { name: 'Gemüse', exact: true }).click();
+  await expect(calculator.locator('ion-checkbox', { hasText: 'Karotte' })).toBeVisible();
+});
