@@ -5,6 +5,7 @@ import {
   openSeenApp,
   recordWindowOpen,
   shippedContent,
+  visiblePage,
   waitForOverlayGone,
 } from './support';
 
@@ -12,9 +13,6 @@ const modules = shippedContent<ContentModule>('modules.json');
 const faqs = shippedContent<FaqEntry>('faq.json');
 const texts = (m: ContentModule) => [m.Text1, m.Text2, m.Text3, m.Text4, m.Text5 ?? ''];
 const count = (text: string, part: string) => text.split(part).length - 1;
-
-const visiblePage = (page: Page, name: string) =>
-  page.locator(`${name}.ion-page:not(.ion-page-hidden)`);
 
 /** The text a browser shows for a fragment, blanks folded. */
 const shownText = (view: Locator) =>

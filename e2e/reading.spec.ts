@@ -8,6 +8,7 @@ import {
   recordWindowOpen,
   shippedContent,
   stackNames,
+  visiblePage,
   waitForOverlayGone,
 } from './support';
 
@@ -28,9 +29,6 @@ const fatherMode = {
   avatar: null,
   gender: '',
 };
-
-const visiblePage = (page: Page, name: string) =>
-  page.locator(`${name}.ion-page:not(.ion-page-hidden)`);
 
 async function openInformation(page: Page): Promise<void> {
   await openSeenApp(page);

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 /** Writes values into the app's IndexedDB store before the app starts, then opens the app. */
 export async function openApp(page: Page, stored: Record<string, unknown> = {}, path = '/'): Promise<void> {
@@ -111,4 +111,9 @@ export async function recordWindowOpen(page: Page): Promise<() => Promise<string
 /** A record list of the shipped content, read from the source tree. */
 export function shippedContent<T>(file: 'modules.json' | 'faq.json'): T[] {
   return JSON.parse(readFileSync(`public/assets/legacy/${file}`, 'utf8')) as T[];
+}
+
+/** A page of the stack that is shown (not hidden below another). */
+export function visiblePage(page: Page, name: string): Locator {
+  return page.locator(`${name}.ion-page:not(.ion-page-hidden)`);
 }
