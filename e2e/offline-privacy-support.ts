@@ -1,9 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { ContentModule } from '../src/content/types';
-import { shippedContent } from './support';
-
-export const visiblePage = (page: Page, name: string): Locator =>
-  page.locator(`${name}.ion-page:not(.ion-page-hidden)`);
+import { shippedContent, visiblePage } from './support';
 
 /** A bubble whose chapter has several modules, one of them a text with a picture. */
 export function illustratedChapter(): { bubble: ContentModule; illustrated: ContentModule } {

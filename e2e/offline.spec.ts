@@ -1,7 +1,13 @@
 import { expect, test } from '@playwright/test';
 import type { FaqEntry } from '../src/content/types';
-import { openIllustratedChapter, visiblePage } from './offline-privacy-support';
-import { chooseMenuEntry, openSeenApp, shippedContent, waitForOverlayGone } from './support';
+import { openIllustratedChapter } from './offline-privacy-support';
+import {
+  chooseMenuEntry,
+  openSeenApp,
+  shippedContent,
+  visiblePage,
+  waitForOverlayGone,
+} from './support';
 
 test.use({ serviceWorkers: 'allow' });
 

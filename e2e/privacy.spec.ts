@@ -1,11 +1,12 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { Recipe, Settings } from '../src/userdata/types';
-import { openIllustratedChapter, visiblePage } from './offline-privacy-support';
+import { openIllustratedChapter } from './offline-privacy-support';
 import {
   chooseMenuEntry,
   openApp,
   readStored,
   recordWindowOpen,
+  visiblePage,
   waitForOverlayGone,
 } from './support';
 
