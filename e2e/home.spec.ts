@@ -413,7 +413,7 @@ test.describe('opening a bubble', () => {
         expect(kapitel.length).toBeGreaterThan(1);
         expect(new Set(kapitel)).toEqual(new Set([title]));
       }
-      await page.locator(`${page_} ion-back-button`).click();
+      await page.locator(`${page_} .page-header__back`).click();
       await expect.poll(() => stackNames(page)).toEqual(['home-page']);
       await expect(currentSlot(page)).toHaveAttribute('aria-label', slotName(start));
     });

@@ -29,6 +29,7 @@ export class AppRootElement extends LitElement {
 
   protected override firstUpdated(): void {
     void menuController.swipeGesture(false);
+    this.addEventListener('page-back', () => this.root?.goBack());
   }
 
   override render() {

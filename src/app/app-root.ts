@@ -131,6 +131,11 @@ export class AppRoot {
     if (depth === 2) nav.remove(1, 1).catch(() => undefined);
   }
 
+  /** The back control of the visible page. */
+  goBack(): void {
+    this.deps.nav.pop().catch(() => undefined);
+  }
+
   updateSettings(): void {
     this.pendingSaves += 1;
     this.deps.userData

@@ -11,7 +11,9 @@ export function pageHeader(
     <ion-toolbar color="primary">
       <ion-buttons slot="start">
         ${back
-          ? html`<ion-back-button text="" icon=${Glyphs.back} aria-label="Zurück"></ion-back-button>`
+          ? html`<ion-button class="page-header__back" fill="clear" aria-label="Zurück" @click=${goBack}>
+              <ion-icon slot="icon-only" name=${Glyphs.back} aria-hidden="true"></ion-icon>
+            </ion-button>`
           : nothing}
       </ion-buttons>
       ${title ? html`<div class="page-header__title" role="heading" aria-level="1">${title}</div>` : nothing}
@@ -40,6 +42,20 @@ export function pageFooter(end: TemplateResult | typeof nothing = nothing): Temp
   </ion-footer>`;
 }
 
+/**
+ * Asks the app to leave the visible page. The app's page stack does the pop, so that its list of
+ * pages stays in step with what is shown.
+ */
+function goBack(event: Event): void {
+  event.currentTarget?.dispatchEvent(new CustomEvent('page-back', { bubbles: true, composed: true }));
+}
+
 export function toggleMenu(): void {
   void menuController.toggle();
+}
+
+declare global {
+  interface GlobalEventHandlersEventMap {
+    'page-back': CustomEvent<void>;
+  }
 }

@@ -5,6 +5,8 @@ export const webSplash: SplashScreen = {
   async hide() {
     const splash = document.getElementById('splash');
     if (!splash) return;
+    // Touches already reach the page while the splash fades.
+    splash.style.pointerEvents = 'none';
     if (typeof splash.animate === 'function') {
       await splash
         .animate([{ opacity: 1 }, { opacity: 0 }], {
