@@ -101,3 +101,16 @@ test('"Abbrechen" in the birthday picker saves nothing', async ({ page }) => {
   await expect(page.locator('ion-modal')).toHaveCount(0);
   expect(await readStored(page, 'settings')).toBeUndefined();
 });
+
+test('the back control keeps the stack in step with the menu rules', async ({ page }) => {
+  await openSeenApp(page);
+  await waitForOverlayGone(page);
+  await chooseMenuEntry(page, 'Informationen');
+  await expect.poll(() => stackNames(page)).toEqual(['home-page', 'chapter-list-page']);
+  await page.locator('chapter-list-page').getByText('Über die App').click();
+  await expect.poll(() => stackNames(page)).toEqual(['home-page', 'chapter-list-page', 'chapter-details-page']);
+  await page.locator('chapter-details-page').getByRole('button', { name: 'Zurück' }).click();
+  await expect.poll(() => stackNames(page)).toEqual(['home-page', 'chapter-list-page']);
+  await chooseMenuEntry(page, 'FAQ');
+  await expect.poll(() => stackNames(page)).toEqual(['home-page', 'faq-list-page']);
+});
