@@ -18,7 +18,8 @@ const list = (page: Page) => page.locator('faq-list-page');
 const rows = (page: Page) => list(page).locator('ion-item');
 const details = (page: Page) => page.locator('faq-details-page:not(.ion-page-hidden)');
 const star = (page: Page) => details(page).getByRole('button', { name: 'Favorit' });
-const starIcon = (page: Page) => details(page).locator('.page-header ion-buttons[slot="end"] ion-button ion-icon');
+const starIcon = (page: Page) =>
+  details(page).locator('.page-header ion-buttons[slot="end"] ion-button ion-icon');
 const toastText = (page: Page) => page.locator('ion-toast').last();
 const back = (page: Page) => top(page).getByRole('button', { name: 'Zurück' }).click();
 

@@ -11,7 +11,8 @@ import {
 const top = (page: Page) => page.locator('ion-nav > .ion-page').last();
 const calculator = (page: Page) => page.locator('recipe-calculator-page:not(.ion-page-hidden)');
 const star = (page: Page) => calculator(page).getByRole('button', { name: 'Favorit' });
-const starIcon = (page: Page) => calculator(page).locator('.page-header ion-buttons[slot="end"] ion-button ion-icon');
+const starIcon = (page: Page) =>
+  calculator(page).locator('.page-header ion-buttons[slot="end"] ion-button ion-icon');
 const recipeCard = (page: Page) => calculator(page).locator('.recipe-calculator-page__recipe');
 const hint = (page: Page) => calculator(page).getByText('Bitte wähle Zutaten aus den Kategorien');
 const section = (page: Page, label: string) =>

@@ -1,5 +1,12 @@
 import { expect, test } from '@playwright/test';
-import { chooseMenuEntry, openApp, openSeenApp, readStored, stackNames, waitForOverlayGone } from './support';
+import {
+  chooseMenuEntry,
+  openApp,
+  openSeenApp,
+  readStored,
+  stackNames,
+  waitForOverlayGone,
+} from './support';
 
 const menuTitles = (page: import('@playwright/test').Page) =>
   page.locator('ion-menu .side-menu__entry-title').allTextContents();
@@ -16,7 +23,9 @@ test('a first start shows the tour as the bottom page, without the wait overlay,
   expect(await menuTitles(page)).not.toContain('Papa-Modus');
 });
 
-test('a later start keeps the overlay until the month overview has its bubbles', async ({ page }) => {
+test('a later start keeps the overlay until the month overview has its bubbles', async ({
+  page,
+}) => {
   let release: () => void = () => undefined;
   const held = new Promise<void>((resolve) => (release = resolve));
   await page.route('**/assets/legacy/modules.json', async (route) => {
@@ -62,7 +71,9 @@ test('a stored record with father mode on shows "Papa-Modus" in the menu', async
   expect((await menuTitles(page)).indexOf('Papa-Modus')).toBe(4);
 });
 
-test('a name typed and a birthday picked in the side menu are stored and survive a reload', async ({ page }) => {
+test('a name typed and a birthday picked in the side menu are stored and survive a reload', async ({
+  page,
+}) => {
   await openSeenApp(page);
   await waitForOverlayGone(page);
   await page.locator('.page-footer__menu').first().click();
@@ -108,7 +119,9 @@ test('the back control keeps the stack in step with the menu rules', async ({ pa
   await chooseMenuEntry(page, 'Informationen');
   await expect.poll(() => stackNames(page)).toEqual(['home-page', 'chapter-list-page']);
   await page.locator('chapter-list-page').getByText('Über die App').click();
-  await expect.poll(() => stackNames(page)).toEqual(['home-page', 'chapter-list-page', 'chapter-details-page']);
+  await expect
+    .poll(() => stackNames(page))
+    .toEqual(['home-page', 'chapter-list-page', 'chapter-details-page']);
   await page.locator('chapter-details-page').getByRole('button', { name: 'Zurück' }).click();
   await expect.poll(() => stackNames(page)).toEqual(['home-page', 'chapter-list-page']);
   await chooseMenuEntry(page, 'FAQ');

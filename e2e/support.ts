@@ -2,7 +2,11 @@ import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 
 /** Writes values into the app's IndexedDB store before the app starts, then opens the app. */
-export async function openApp(page: Page, stored: Record<string, unknown> = {}, path = '/'): Promise<void> {
+export async function openApp(
+  page: Page,
+  stored: Record<string, unknown> = {},
+  path = '/',
+): Promise<void> {
   await page.goto('/__blank__');
   await page.evaluate(async (values) => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
@@ -28,7 +32,11 @@ export function openSeenApp(page: Page, stored: Record<string, unknown> = {}): P
 }
 
 /** Reads one value of the app's IndexedDB store (undefined when absent). */
-export function readStored<T = unknown>(page: Page, key: string, database = 'mampino'): Promise<T | undefined> {
+export function readStored<T = unknown>(
+  page: Page,
+  key: string,
+  database = 'mampino',
+): Promise<T | undefined> {
   return page.evaluate(
     async ({ key, database }) => {
       const db = await new Promise<IDBDatabase>((resolve, reject) => {

@@ -74,7 +74,13 @@ async function main(): Promise<void> {
       (await showAlert('Hinweis!', pictureNotice, [{ text: 'Ok', role: 'confirm' }])) === 'confirm',
   });
   element.root = root;
-  const marketLinks = new MarketLinkService(platform.info, platform.appStore, platform.external, nav, dataService);
+  const marketLinks = new MarketLinkService(
+    platform.info,
+    platform.appStore,
+    platform.external,
+    nav,
+    dataService,
+  );
 
   provide('platform', platform);
   provide('bus', bus);

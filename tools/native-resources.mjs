@@ -32,21 +32,34 @@ function round(size) {
 async function foreground(size) {
   const inner = Math.round(size * 0.62);
   const mark = await sharp(icon).resize(inner, inner).png().toBuffer();
-  return sharp({ create: { width: size, height: size, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } } })
-    .composite([{ input: mark, gravity: 'center' }]);
+  return sharp({
+    create: { width: size, height: size, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } },
+  }).composite([{ input: mark, gravity: 'center' }]);
 }
 
 const splashOf = (width, height) => sharp(splash).resize(width, height, { fit: 'cover' });
 
 async function android() {
-  const portrait = { mdpi: [320, 480], hdpi: [480, 800], xhdpi: [720, 1280], xxhdpi: [960, 1600], xxxhdpi: [1280, 1920] };
+  const portrait = {
+    mdpi: [320, 480],
+    hdpi: [480, 800],
+    xhdpi: [720, 1280],
+    xxhdpi: [960, 1600],
+    xxxhdpi: [1280, 1920],
+  };
   for (const [name, scale] of Object.entries(densities)) {
     const size = Math.round(48 * scale);
     await write(square(size), `${androidRes}/mipmap-${name}/ic_launcher.png`);
     await write(round(size), `${androidRes}/mipmap-${name}/ic_launcher_round.png`);
-    await write(await foreground(Math.round(108 * scale)), `${androidRes}/mipmap-${name}/ic_launcher_foreground.png`);
+    await write(
+      await foreground(Math.round(108 * scale)),
+      `${androidRes}/mipmap-${name}/ic_launcher_foreground.png`,
+    );
     const small = Math.round(24 * scale);
-    await write(sharp(reminder).resize(small, small), `${androidRes}/drawable-${name}/ic_popup_reminder.png`);
+    await write(
+      sharp(reminder).resize(small, small),
+      `${androidRes}/drawable-${name}/ic_popup_reminder.png`,
+    );
     const [w, h] = portrait[name];
     await write(splashOf(w, h), `${androidRes}/drawable-port-${name}/splash.png`);
     await write(splashOf(h, w), `${androidRes}/drawable-land-${name}/splash.png`);
@@ -57,7 +70,10 @@ async function android() {
 }
 
 async function ios() {
-  await write(sharp(icon).resize(1024, 1024).flatten({ background }), `${iosAssets}/AppIcon.appiconset/AppIcon-512@2x.png`);
+  await write(
+    sharp(icon).resize(1024, 1024).flatten({ background }),
+    `${iosAssets}/AppIcon.appiconset/AppIcon-512@2x.png`,
+  );
   for (const suffix of ['', '-1', '-2']) {
     await write(splashOf(2732, 2732), `${iosAssets}/Splash.imageset/splash-2732x2732${suffix}.png`);
   }

@@ -30,7 +30,9 @@ function setUp(options: { tour?: unknown; settings?: Settings; tourFails?: boole
   const saved: Settings[] = [];
   const userData = {
     checkHasSeenTutorial: () =>
-      options.tourFails ? Promise.reject(new Error('read failed')) : Promise.resolve(options.tour ?? null),
+      options.tourFails
+        ? Promise.reject(new Error('read failed'))
+        : Promise.resolve(options.tour ?? null),
     getSettings: () => Promise.resolve(options.settings ?? defaultSettings()),
     setSettings: (s: Settings) => {
       saved.push(s);
@@ -39,7 +41,14 @@ function setUp(options: { tour?: unknown; settings?: Settings; tourFails?: boole
     },
   } as unknown as UserData;
   const confirm = vi.fn(() => Promise.resolve(true));
-  const deps: AppRootDeps = { userData, bus, nav, overlay, platform, confirmPictureNotice: confirm };
+  const deps: AppRootDeps = {
+    userData,
+    bus,
+    nav,
+    overlay,
+    platform,
+    confirmPictureNotice: confirm,
+  };
   const root = new AppRoot(deps);
   return { root, bus, nav, overlay, platform, saved, confirm };
 }
@@ -129,7 +138,11 @@ describe('AppRoot menu navigation', () => {
     [[], 'FAQ', ['home-page', 'faq-list-page']],
     [['diary-page'], 'FAQ', ['home-page', 'faq-list-page']],
     [['faq-list-page'], 'FAQ', ['home-page', 'faq-list-page']],
-    [['diary-page', 'diary-create-page'], 'FAQ', ['home-page', 'diary-page', 'diary-create-page', 'faq-list-page']],
+    [
+      ['diary-page', 'diary-create-page'],
+      'FAQ',
+      ['home-page', 'diary-page', 'diary-create-page', 'faq-list-page'],
+    ],
     [
       ['diary-page', 'diary-create-page', 'settings-page'],
       'Tagebuch',

@@ -125,9 +125,10 @@ export class AppRoot {
       return;
     }
     const depth = nav.getViews().length;
-    (nav.push as (name: PageName, params?: unknown) => Promise<void>)(entry.component, entry.params).catch(
-      () => undefined,
-    );
+    (nav.push as (name: PageName, params?: unknown) => Promise<void>)(
+      entry.component,
+      entry.params,
+    ).catch(() => undefined);
     if (depth === 2) nav.remove(1, 1).catch(() => undefined);
   }
 

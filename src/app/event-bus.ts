@@ -12,7 +12,10 @@ export class EventBus {
     this.handlers.set(topic, list);
   }
 
-  publish<T extends Topic>(topic: T, ...payload: TopicPayloads[T] extends undefined ? [] : [TopicPayloads[T]]): void {
+  publish<T extends Topic>(
+    topic: T,
+    ...payload: TopicPayloads[T] extends undefined ? [] : [TopicPayloads[T]]
+  ): void {
     for (const handler of [...(this.handlers.get(topic) ?? [])]) {
       handler(payload[0] as TopicPayloads[Topic]);
     }

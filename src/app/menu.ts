@@ -15,10 +15,20 @@ export interface MenuEntry {
 /** The side menu entries for the given settings, in their fixed order. */
 export function buildMenuEntries(settings: Pick<Settings, 'daddy'>): MenuEntry[] {
   return [
-    { title: 'Monatsübersicht', component: 'home-page', icon: 'list-box', customIcon: 'btns_btn_monatsmenue' },
+    {
+      title: 'Monatsübersicht',
+      component: 'home-page',
+      icon: 'list-box',
+      customIcon: 'btns_btn_monatsmenue',
+    },
     { title: 'Meine Favoriten', component: 'favorites-list-page', icon: 'star' },
     { title: 'Tagebuch', component: 'diary-page', icon: 'book' },
-    { title: 'Brei-Kalkulator', component: 'recipe-calculator-page', icon: 'calculator', customIcon: 'btns_btn_breikalk' },
+    {
+      title: 'Brei-Kalkulator',
+      component: 'recipe-calculator-page',
+      icon: 'calculator',
+      customIcon: 'btns_btn_breikalk',
+    },
     {
       title: 'Papa-Modus',
       component: 'chapter-list-page',
@@ -27,7 +37,13 @@ export function buildMenuEntries(settings: Pick<Settings, 'daddy'>): MenuEntry[]
       customIcon: 'btns_btn_papamode',
       hide: !settings.daddy,
     },
-    { title: 'FAQ', component: 'faq-list-page', icon: 'thumbs-up', customIcon: 'btns_btn_faq', cssClass: 'separator-after' },
+    {
+      title: 'FAQ',
+      component: 'faq-list-page',
+      icon: 'thumbs-up',
+      customIcon: 'btns_btn_faq',
+      cssClass: 'separator-after',
+    },
     {
       title: 'Informationen',
       component: 'chapter-list-page',

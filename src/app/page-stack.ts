@@ -85,6 +85,5 @@ export class PageStack {
   }
 }
 
-type OptionalParams<N extends PageName> = undefined extends PageParams<N>
-  ? [params?: PageParams<N>]
-  : [params: PageParams<N>];
+type OptionalParams<N extends PageName> =
+  undefined extends PageParams<N> ? [params?: PageParams<N>] : [params: PageParams<N>];

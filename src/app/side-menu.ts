@@ -38,7 +38,8 @@ export class SideMenu extends LitElement {
   override render() {
     if (!this.root) return nothing;
     const { settings, pages } = this.root;
-    const avatar = typeof settings.avatar === 'string' && settings.avatar.startsWith(JPEG_DATA_PREFIX);
+    const avatar =
+      typeof settings.avatar === 'string' && settings.avatar.startsWith(JPEG_DATA_PREFIX);
     return html`<ion-content class="side-menu">
       <section class="side-menu__profile">
         <button
@@ -46,9 +47,11 @@ export class SideMenu extends LitElement {
           aria-label="Profilbild auswählen"
           @click=${() => void this.root.takePicture()}
         >
-          ${avatar
-            ? html`<img src=${settings.avatar ?? ''} alt="" />`
-            : html`<ion-icon name="images" color="secondary" aria-hidden="true"></ion-icon>`}
+          ${
+            avatar
+              ? html`<img src=${settings.avatar ?? ''} alt="" />`
+              : html`<ion-icon name="images" color="secondary" aria-hidden="true"></ion-icon>`
+          }
         </button>
         <label class="side-menu__label" for="side-menu-name">Name</label>
         <div class="side-menu__field">
@@ -87,7 +90,9 @@ export class SideMenu extends LitElement {
       class="side-menu__entry ${entry.cssClass === 'separator-after' ? 'side-menu__entry--separator' : ''}"
       @click=${() => this.handleEntry(entry)}
     >
-      <span class="side-menu__entry-icon ${glyph === 'btns-btn-papamode' ? 'side-menu__entry-icon--large' : ''}">
+      <span
+        class="side-menu__entry-icon ${glyph === 'btns-btn-papamode' ? 'side-menu__entry-icon--large' : ''}"
+      >
         <ion-icon name=${glyph ?? entry.icon} aria-hidden="true"></ion-icon>
       </span>
       <span class="side-menu__entry-title">${entry.title}</span>

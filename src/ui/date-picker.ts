@@ -4,7 +4,10 @@ import { modalController } from '@ionic/core/components';
  * Opens a wheel date picker (day, month, year) in a sheet with "Abbrechen" and "Speichern".
  * Resolves with the chosen day as "YYYY-MM-DD", or null when cancelled.
  */
-export async function pickDate(current: string | null | undefined, label: string): Promise<string | null> {
+export async function pickDate(
+  current: string | null | undefined,
+  label: string,
+): Promise<string | null> {
   const datetime = document.createElement('ion-datetime');
   datetime.presentation = 'date';
   datetime.color = 'secondary';

@@ -8,7 +8,12 @@ export async function showToast(
   position: ToastPosition = 'top',
   duration = 3000,
 ): Promise<void> {
-  const toast = await toastController.create({ message, position, duration, cssClass: 'app-toast' });
+  const toast = await toastController.create({
+    message,
+    position,
+    duration,
+    cssClass: 'app-toast',
+  });
   await toast.present();
 }
 

@@ -102,5 +102,7 @@ export function registerIcons(): void {
     'thumbs-up': thumbsUp,
     trash,
   });
-  addIcons(Object.fromEntries(Object.entries(glyphSvgs).map(([name, body]) => [name, svgUrl(body)])));
+  addIcons(
+    Object.fromEntries(Object.entries(glyphSvgs).map(([name, body]) => [name, svgUrl(body)])),
+  );
 }

@@ -10,11 +10,18 @@ export function pageHeader(
   return html`<ion-header class="page-header">
     <ion-toolbar color="primary">
       <ion-buttons slot="start">
-        ${back
-          ? html`<ion-button class="page-header__back" fill="clear" aria-label="Zurück" @click=${goBack}>
-              <ion-icon slot="icon-only" name=${Glyphs.back} aria-hidden="true"></ion-icon>
-            </ion-button>`
-          : nothing}
+        ${
+          back
+            ? html`<ion-button
+                class="page-header__back"
+                fill="clear"
+                aria-label="Zurück"
+                @click=${goBack}
+              >
+                <ion-icon slot="icon-only" name=${Glyphs.back} aria-hidden="true"></ion-icon>
+              </ion-button>`
+            : nothing
+        }
       </ion-buttons>
       ${title ? html`<div class="page-header__title" role="heading" aria-level="1">${title}</div>` : nothing}
       <ion-buttons slot="end">${end}</ion-buttons>
@@ -47,7 +54,9 @@ export function pageFooter(end: TemplateResult | typeof nothing = nothing): Temp
  * pages stays in step with what is shown.
  */
 function goBack(event: Event): void {
-  event.currentTarget?.dispatchEvent(new CustomEvent('page-back', { bubbles: true, composed: true }));
+  event.currentTarget?.dispatchEvent(
+    new CustomEvent('page-back', { bubbles: true, composed: true }),
+  );
 }
 
 export function toggleMenu(): void {

@@ -52,7 +52,11 @@ export class FilesystemStore implements KeyValueStore {
   private async read(path: string): Promise<unknown> {
     let text: string;
     try {
-      const result = await this.files.readFile({ path, directory: Directory.Data, encoding: Encoding.UTF8 });
+      const result = await this.files.readFile({
+        path,
+        directory: Directory.Data,
+        encoding: Encoding.UTF8,
+      });
       text = typeof result.data === 'string' ? result.data : await result.data.text();
     } catch {
       return undefined;

@@ -5,7 +5,8 @@ import type { PhotoPicker } from '../interfaces';
 type Camera = Pick<CameraPlugin, 'chooseFromGallery'>;
 type Files = Pick<FilesystemPlugin, 'readFile'>;
 
-const cancelled = (error: unknown) => /cancel/i.test(error instanceof Error ? error.message : String(error));
+const cancelled = (error: unknown) =>
+  /cancel/i.test(error instanceof Error ? error.message : String(error));
 
 /** One picture from the photo library, turned upright and scaled to the caller's limit. */
 export class GalleryPicker implements PhotoPicker {

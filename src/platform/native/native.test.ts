@@ -43,7 +43,9 @@ describe('FilesystemStore', () => {
   it('writes a temporary file and renames it over the old one', async () => {
     const fake = new FakeFiles();
     await new FilesystemStore(asFiles(fake)).set('diary', [{ id: 1 }]);
-    expect(fake.writeFile).toHaveBeenCalledWith(expect.objectContaining({ path: 'store/diary.json.tmp' }));
+    expect(fake.writeFile).toHaveBeenCalledWith(
+      expect.objectContaining({ path: 'store/diary.json.tmp' }),
+    );
     expect(fake.rename).toHaveBeenCalledWith(
       expect.objectContaining({ from: 'store/diary.json.tmp', to: 'store/diary.json' }),
     );
@@ -76,24 +78,37 @@ describe('FilesystemStore', () => {
   });
 });
 
-function fakeNotifications(display: 'granted' | 'denied' | 'prompt', answer: 'granted' | 'denied' = 'granted') {
+function fakeNotifications(
+  display: 'granted' | 'denied' | 'prompt',
+  answer: 'granted' | 'denied' = 'granted',
+) {
   const pending = new Map<number, { id: number; extra?: unknown }>();
   const plugin = {
     checkPermissions: vi.fn(async () => ({ display })),
     requestPermissions: vi.fn(async () => ({ display: answer })),
-    schedule: vi.fn(async ({ notifications }: { notifications: { id: number; extra?: unknown }[] }) => {
-      for (const n of notifications) pending.set(n.id, n);
-      return { notifications: notifications.map((n) => ({ id: n.id })) };
-    }),
+    schedule: vi.fn(
+      async ({ notifications }: { notifications: { id: number; extra?: unknown }[] }) => {
+        for (const n of notifications) pending.set(n.id, n);
+        return { notifications: notifications.map((n) => ({ id: n.id })) };
+      },
+    ),
     getPending: vi.fn(async () => ({ notifications: [...pending.values()] })),
     cancel: vi.fn(async ({ notifications }: { notifications: { id: number }[] }) => {
       for (const n of notifications) pending.delete(n.id);
     }),
   };
-  return { plugin, scheduler: new NotificationScheduler(plugin as unknown as LocalNotificationsPlugin) };
+  return {
+    plugin,
+    scheduler: new NotificationScheduler(plugin as unknown as LocalNotificationsPlugin),
+  };
 }
 
-const reminder = (id: number, type: string) => ({ id, text: `Hallo ${id}`, at: new Date(2027, 0, 1, 12), data: { type } });
+const reminder = (id: number, type: string) => ({
+  id,
+  text: `Hallo ${id}`,
+  at: new Date(2027, 0, 1, 12),
+  data: { type },
+});
 
 describe('NotificationScheduler', () => {
   it('schedules with the default icons and the type tag, lists it and cancels by id', async () => {
@@ -128,33 +143,47 @@ describe('NotificationScheduler', () => {
   it.each([
     ['granted', 0, 1],
     ['denied', 0, 0],
-  ] as const)('with permission %s it asks %i times and schedules %i times', async (display, asks, schedules) => {
-    const { plugin, scheduler } = fakeNotifications(display);
-    await scheduler.schedule([reminder(2, 'general')]);
-    expect(plugin.requestPermissions).toHaveBeenCalledTimes(asks);
-    expect(plugin.schedule).toHaveBeenCalledTimes(schedules);
-  });
+  ] as const)(
+    'with permission %s it asks %i times and schedules %i times',
+    async (display, asks, schedules) => {
+      const { plugin, scheduler } = fakeNotifications(display);
+      await scheduler.schedule([reminder(2, 'general')]);
+      expect(plugin.requestPermissions).toHaveBeenCalledTimes(asks);
+      expect(plugin.schedule).toHaveBeenCalledTimes(schedules);
+    },
+  );
 });
 
 describe('GalleryPicker', () => {
   const files = (data: string) => ({ readFile: vi.fn(async () => ({ data })) });
 
   it('asks for one upright photo within the limit and returns its Base64 text', async () => {
-    const camera = { chooseFromGallery: vi.fn(async () => ({ results: [{ uri: 'file:///p.jpg' }] })) };
+    const camera = {
+      chooseFromGallery: vi.fn(async () => ({ results: [{ uri: 'file:///p.jpg' }] })),
+    };
     const reader = files('QUJD');
     const picker = new GalleryPicker(camera as never, reader as never);
     expect(await picker.pick(2048)).toBe('QUJD');
     expect(camera.chooseFromGallery).toHaveBeenCalledWith(
-      expect.objectContaining({ limit: 1, targetWidth: 2048, targetHeight: 2048, correctOrientation: true }),
+      expect.objectContaining({
+        limit: 1,
+        targetWidth: 2048,
+        targetHeight: 2048,
+        correctOrientation: true,
+      }),
     );
     expect(reader.readFile).toHaveBeenCalledWith({ path: 'file:///p.jpg' });
   });
 
   it('resolves null when the user cancels and rejects other failures', async () => {
-    const cancel = { chooseFromGallery: vi.fn(async () => Promise.reject(new Error('User cancelled photos app'))) };
+    const cancel = {
+      chooseFromGallery: vi.fn(async () => Promise.reject(new Error('User cancelled photos app'))),
+    };
     expect(await new GalleryPicker(cancel as never, files('') as never).pick(512)).toBeNull();
     const broken = { chooseFromGallery: vi.fn(async () => Promise.reject(new Error('No access'))) };
-    await expect(new GalleryPicker(broken as never, files('') as never).pick(512)).rejects.toThrow('No access');
+    await expect(new GalleryPicker(broken as never, files('') as never).pick(512)).rejects.toThrow(
+      'No access',
+    );
   });
 });
 
@@ -164,7 +193,10 @@ describe('store and browser openers', () => {
     [false, 'market://details?id=org.example.kugelzeit'],
   ])('opens the store app on iOS=%s with %s', async (ios, url) => {
     const launcher = { openUrl: vi.fn(async () => ({ completed: true })) };
-    await new LauncherStoreOpener(launcher).open({ androidPackage: 'org.example.kugelzeit', iosStoreId: '123456789' }, ios);
+    await new LauncherStoreOpener(launcher).open(
+      { androidPackage: 'org.example.kugelzeit', iosStoreId: '123456789' },
+      ios,
+    );
     expect(launcher.openUrl).toHaveBeenCalledWith({ url });
   });
 

@@ -1,5 +1,10 @@
 import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
-import type { PendingReminder, ReminderData, ReminderScheduler, ScheduledReminder } from '../interfaces';
+import type {
+  PendingReminder,
+  ReminderData,
+  ReminderScheduler,
+  ScheduledReminder,
+} from '../interfaces';
 
 type Notifications = Pick<
   LocalNotificationsPlugin,
