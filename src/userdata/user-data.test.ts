@@ -34,22 +34,31 @@ describe('UserData reads', () => {
     expect(await userData.checkHasSeenTutorial()).toBeNull();
   });
 
-  it('reads a stored value of the wrong shape as the default', async () => {
-    const { userData } = setUp({
+  it('reads a stored value of the wrong shape as the default and writes nothing back', async () => {
+    const { userData, store } = setUp({
       favs: '12',
       faqFavs: { 3: true },
       settings: ['Mia'],
       diary: 'Eintrag',
+      hasSeenTutorial: true,
     });
     expect(await userData.getFavorites()).toEqual([]);
     expect(await userData.hasFaqFavorite(3)).toBe(false);
+    expect(await userData.getFaqFavorites()).toEqual([]);
     expect(await userData.getSettings()).toEqual(defaultSettings());
+    expect(await userData.getAgeInMonths()).toBe(0);
     expect(await userData.getDiary()).toEqual([]);
+    expect(await userData.checkHasSeenTutorial()).toBeNull();
+    expect(store.writes).toEqual([]);
   });
 
-  it('returns a stored settings record as stored, without filling in defaults', async () => {
+  it('reads a stored settings record field by field, with the defaults for missing fields', async () => {
     const { userData } = setUp({ settings: { name: 'Mia', birthdate: '2025-03-15' } });
-    expect(await userData.getSettings()).toEqual({ name: 'Mia', birthdate: '2025-03-15' });
+    expect(await userData.getSettings()).toEqual({
+      ...defaultSettings(),
+      name: 'Mia',
+      birthdate: '2025-03-15',
+    });
     expect(await userData.getAgeInMonths()).toBe(3);
   });
 
@@ -217,6 +226,19 @@ describe('the diary', () => {
     expect(ids(store.peek('diary'))).toEqual([1]);
   });
 
+  it('keeps the good entries of a diary holding broken ones, and numbers on after the last of them', async () => {
+    const { userData, store } = setUp({
+      diary: [entry(1), 'Eintrag', { id: '7' }, entry(4), null],
+    });
+    expect(ids(await userData.getDiary())).toEqual([1, 4]);
+    expect(store.writes).toEqual([]);
+    const next = entry(null);
+    await userData.saveDiaryEntry(next);
+    expect(next.id).toBe(5);
+    expect(ids(store.peek('diary'))).toEqual([1, 4, 5]);
+    expect(ids(await userData.deleteDiaryEntries({ 4: true }))).toEqual([1, 5]);
+  });
+
   it('gives quick saves of two new entries consecutive ids', async () => {
     const { userData, store } = setUp();
     const [a, b] = [entry(null), entry(null)];
@@ -304,7 +326,6 @@ describe('FAQ entries', () => {
     const { userData, assets } = setUp();
     assets.setJson(FAQ_PATH, faqs);
     expect(await userData.getFaqFavorites()).toEqual([]);
-    expect(assets.readCount(FAQ_PATH)).toBe(0);
     const empty = setUp({ faqFavs: [] });
     empty.assets.setJson(FAQ_PATH, faqs);
     expect(await empty.userData.getFaqFavorites()).toEqual([]);

@@ -7,20 +7,16 @@ import { ageInMonths } from './age';
 import { diaryReminders, monthlyReminders, ReminderIcons, ReminderTypes } from './reminders';
 import { SerialQueue } from './serial';
 import { StoreKeys, type StoreKey } from './store-keys';
-import { defaultSettings, type DiaryEntry, type Settings } from './types';
+import {
+  readDiary,
+  readNumberList,
+  readSeenFlag,
+  readSettings,
+  readStringList,
+} from './stored-shapes';
+import type { DiaryEntry, Settings } from './types';
 
 const ignore = (): void => undefined;
-
-/** A stored value of the wrong shape reads as the default, like a missing one. */
-function asList<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
-}
-
-function asSettings(value: unknown): Settings {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Settings)
-    : defaultSettings();
-}
 
 /**
  * Everything the user enters, read from and written to the persistent store on every call; it
@@ -42,41 +38,40 @@ export class UserData {
     readonly now: () => Date = () => new Date(),
   ) {}
 
-  getFavorites(): Promise<string[]> {
-    return this.readList(StoreKeys.favs);
+  async getFavorites(): Promise<string[]> {
+    return readStringList(await this.read(StoreKeys.favs));
   }
 
   async hasFavorite(nr: string): Promise<boolean> {
-    return (await this.readList(StoreKeys.favs)).includes(nr);
+    return (await this.getFavorites()).includes(nr);
   }
 
   addFavorite(nr: string): void {
-    this.update<string>(StoreKeys.favs, (favs) => favs.push(nr)).catch(ignore);
+    this.update(StoreKeys.favs, readStringList, (favs) => favs.push(nr)).catch(ignore);
   }
 
   removeFavorite(nr: string): void {
-    this.update<string>(StoreKeys.favs, (favs) => removeFirst(favs, nr)).catch(ignore);
+    this.update(StoreKeys.favs, readStringList, (favs) => removeFirst(favs, nr)).catch(ignore);
   }
 
   async hasFaqFavorite(id: number): Promise<boolean> {
-    return (await this.readList(StoreKeys.faqFavs)).includes(id);
+    return readNumberList(await this.read(StoreKeys.faqFavs)).includes(id);
   }
 
   addFaqFavorite(id: number): void {
-    this.update<number>(StoreKeys.faqFavs, (favs) => favs.push(id)).catch(ignore);
+    this.update(StoreKeys.faqFavs, readNumberList, (favs) => favs.push(id)).catch(ignore);
   }
 
   removeFaqFavorite(id: number): void {
-    this.update<number>(StoreKeys.faqFavs, (favs) => removeFirst(favs, id)).catch(ignore);
+    this.update(StoreKeys.faqFavs, readNumberList, (favs) => removeFirst(favs, id)).catch(ignore);
   }
 
   async getSettings(): Promise<Settings> {
-    return asSettings(await this.read(StoreKeys.settings));
+    return readSettings(await this.read(StoreKeys.settings));
   }
 
   async getAgeInMonths(): Promise<number> {
-    const { birthdate } = await this.getSettings();
-    return ageInMonths(typeof birthdate === 'string' ? birthdate : '', this.now());
+    return ageInMonths((await this.getSettings()).birthdate, this.now());
   }
 
   /**
@@ -104,7 +99,7 @@ export class UserData {
    */
   saveDiaryEntry(entry: DiaryEntry): Promise<void> {
     let newId: number | undefined;
-    return this.update<DiaryEntry>(StoreKeys.diary, (diary) => {
+    return this.update(StoreKeys.diary, readDiary, (diary) => {
       if (entry.id === null || entry.id === undefined) {
         const last = diary.at(-1);
         newId = last ? (last.id ?? 0) + 1 : 1;
@@ -118,8 +113,8 @@ export class UserData {
     });
   }
 
-  getDiary(): Promise<DiaryEntry[]> {
-    return this.readList(StoreKeys.diary);
+  async getDiary(): Promise<DiaryEntry[]> {
+    return readDiary(await this.read(StoreKeys.diary));
   }
 
   /**
@@ -135,7 +130,7 @@ export class UserData {
     return this.keys.run(StoreKeys.diary, async () => {
       const stored = await this.store.get(StoreKeys.diary);
       if (stored === null) return [];
-      const remaining = asList<DiaryEntry>(stored).filter(
+      const remaining = readDiary(stored).filter(
         (entry) => entry.id === null || !chosen.has(entry.id),
       );
       await this.store.set(StoreKeys.diary, remaining);
@@ -144,8 +139,8 @@ export class UserData {
   }
 
   /** The stored tour flag as stored, or null when the tour has not been seen. */
-  checkHasSeenTutorial(): Promise<unknown> {
-    return this.read(StoreKeys.hasSeenTutorial);
+  async checkHasSeenTutorial(): Promise<string | null> {
+    return readSeenFlag(await this.read(StoreKeys.hasSeenTutorial));
   }
 
   setHasSeenTutorial(): Promise<void> {
@@ -163,15 +158,18 @@ export class UserData {
   async getFaqFavorites(): Promise<FaqEntry[]> {
     const stored = await this.read(StoreKeys.faqFavs);
     if (stored === null) return [];
-    const ids = new Set(asList<number>(stored));
+    const ids = new Set(readNumberList(stored));
     return (await this.getFaqs()).filter((faq) => ids.has(faq.id));
   }
 
   /** Schedules the monthly notices from the notice file, read afresh; a missing file schedules none. */
   registerNotifications(settings: Settings): void {
     this.inSeries(ReminderTypes.general, async () => {
-      const notices = asList<MonthlyNotice>(await this.assets.readJson<unknown>(NOTICES_PATH));
-      const reminders = monthlyReminders(notices, settings);
+      const notices = await this.assets.readJson<unknown>(NOTICES_PATH);
+      const reminders = monthlyReminders(
+        Array.isArray(notices) ? (notices as MonthlyNotice[]) : [],
+        settings,
+      );
       if (reminders.length > 0) await this.reminders.schedule(reminders);
     });
   }
@@ -203,14 +201,14 @@ export class UserData {
     return this.keys.run(key, () => this.store.get(key));
   }
 
-  private async readList<T>(key: StoreKey): Promise<T[]> {
-    return asList<T>(await this.read(key));
-  }
-
-  /** Reads the list under `key`, lets `change` edit it in place and writes it back whole. */
-  private update<T>(key: StoreKey, change: (list: T[]) => void): Promise<void> {
+  /** Reads the list under `key` as `read` does, lets `change` edit it and writes it back whole. */
+  private update<T>(
+    key: StoreKey,
+    read: (value: unknown) => T[],
+    change: (list: T[]) => void,
+  ): Promise<void> {
     return this.keys.run(key, async () => {
-      const list = asList<T>(await this.store.get(key));
+      const list = read(await this.store.get(key));
       change(list);
       await this.store.set(key, list);
     });

@@ -1,5 +1,5 @@
 import { format, isValid, parseISO } from 'date-fns';
-import { JPEG_DATA_PREFIX, type DiaryEntry } from '../../userdata/types';
+import type { DiaryEntry } from '../../userdata/types';
 
 export type SortOrder = 'asc' | 'desc';
 
@@ -31,6 +31,4 @@ export function sortEntries(entries: readonly DiaryEntry[], order: SortOrder): D
 }
 
 /** Only JPEG data texts are shown as pictures; anything else stored there is not rendered. */
-export function isPicture(image: unknown): image is string {
-  return typeof image === 'string' && image.startsWith(JPEG_DATA_PREFIX);
-}
+export { isPicture } from '../../userdata/stored-shapes';

@@ -2,15 +2,10 @@ import type { KeyValueStore } from '../../platform/interfaces';
 import type { ToastPosition } from '../../ui/feedback';
 import { SerialQueue } from '../../userdata/serial';
 import { StoreKeys } from '../../userdata/store-keys';
+import { isRecord } from '../../userdata/stored-shapes';
 import type { Recipe } from '../../userdata/types';
-import {
-  INGREDIENTS,
-  isRecord,
-  nextFavoriteId,
-  readStoredRecipe,
-  toStoredRecipe,
-  type IngredientLists,
-} from './recipe';
+import { INGREDIENTS, nextFavoriteId, toStoredRecipe, type IngredientLists } from './recipe';
+import { readRecipes } from './stored-recipes';
 
 export type Notify = (message: string, position: ToastPosition) => void;
 
@@ -29,9 +24,7 @@ export class RecipeService {
   }
 
   getFavorites(): Promise<Recipe[]> {
-    return this.queue.run(StoreKeys.recipeFavs, async () =>
-      (await this.readStored()).filter(isRecord).map(readStoredRecipe),
-    );
+    return this.queue.run(StoreKeys.recipeFavs, async () => readRecipes(await this.readStored()));
   }
 
   /** Gives the recipe its id, marks it and appends it to the stored favourites. */

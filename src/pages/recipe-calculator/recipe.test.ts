@@ -7,7 +7,6 @@ import {
   isCalculated,
   newRecipe,
   portionLabel,
-  readStoredRecipe,
   recipeName,
   recipeString,
   setVegie,
@@ -162,38 +161,5 @@ describe('names and completeness', () => {
     ['no protein', { meat: null }],
   ])('is incomplete with %s', (_, change) => {
     expect(isCalculated({ ...compose(1, ['Kürbis'], 'Reis', 'Lamm'), ...change })).toBe(false);
-  });
-});
-
-describe('stored favourites', () => {
-  it('read short vegetable lists and nulls as not chosen', () => {
-    const recipe = readStoredRecipe({
-      id: 4,
-      name: 'Brokkoli-Reis-Lamm-Brei',
-      qty: 2,
-      vegies: [null, true],
-      potatoe: 5,
-      meat: 2,
-      favorite: true,
-    });
-    expect(vegieCount(recipe)).toBe(1);
-    expect(recipeName(recipe)).toBe('Brokkoli-Reis-Lamm-Brei');
-    expect(recipe.id).toBe(4);
-  });
-
-  it.each([
-    ['without an id', {}],
-    ['with a text id', { id: '7' }],
-  ])('open as saved recipes %s', (_, id) => {
-    const recipe = readStoredRecipe({
-      ...id,
-      name: 'x',
-      qty: 1,
-      vegies: [true],
-      potatoe: 0,
-      meat: 0,
-    });
-    expect(recipe.id).not.toBeNull();
-    expect(recipe.favorite).toBe(true);
   });
 });

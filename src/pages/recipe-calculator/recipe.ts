@@ -1,3 +1,4 @@
+import { isRecord } from '../../userdata/stored-shapes';
 import type { Recipe } from '../../userdata/types';
 
 /** The three fixed ingredient lists; recipes refer to entries by index, so order is stored format. */
@@ -140,26 +141,6 @@ export function htmlRecipeString(recipe: Recipe, lists: IngredientLists = INGRED
   return recipeString(recipe, lists).replaceAll('\n', '<br/>');
 }
 
-/**
- * One stored favourite as a recipe. Old records may have short `vegies` arrays or nulls in them,
- * which read as not chosen. A record without a numeric id is still a saved recipe: it gets 0,
- * which is never stored, because saving works the next id out from the stored list itself.
- */
-export function readStoredRecipe(value: Record<string, unknown>): Recipe {
-  const index = (v: unknown) => (typeof v === 'number' ? v : null);
-  return {
-    id: typeof value.id === 'number' ? value.id : 0,
-    name: typeof value.name === 'string' ? value.name : '',
-    qty: typeof value.qty === 'number' ? value.qty : MIN_QTY,
-    vegies: Array.isArray(value.vegies)
-      ? value.vegies.map((v: unknown) => (typeof v === 'boolean' ? v : null))
-      : [],
-    potatoe: index(value.potatoe),
-    meat: index(value.meat),
-    favorite: true,
-  };
-}
-
 /** One more than the highest numeric id among the stored records, or 1 when none has one. */
 export function nextFavoriteId(stored: readonly unknown[]): number {
   const ids = stored.flatMap((record) => {
@@ -180,8 +161,4 @@ export function toStoredRecipe(recipe: Recipe): Recipe {
     meat: recipe.meat,
     favorite: true,
   };
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

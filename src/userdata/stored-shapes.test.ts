@@ -1,0 +1,136 @@
+import { describe, expect, it } from 'vitest';
+import {
+  readDiary,
+  readNumberList,
+  readSeenFlag,
+  readSettings,
+  readStringList,
+} from './stored-shapes';
+import { defaultSettings, type DiaryEntry } from './types';
+
+const jpeg = 'data:image/jpeg;base64,/9j/4AAQ';
+const foreignPictures = [
+  'data:image/png;base64,iVBORw0KGgo=',
+  'http://evil.example/x.png',
+  'javascript:alert(1)',
+  ' data:image/jpeg;base64,/9j/',
+  'DATA:IMAGE/JPEG;BASE64,/9j/',
+];
+const entry = (fields: Partial<DiaryEntry> = {}): DiaryEntry => ({
+  id: 1,
+  createdAt: '2025-03-04T12:34:56+01:00',
+  content: 'Heute',
+  questions: [{ text: 'Ich wünsche mir ...', answer: 'Ruhe' }],
+  image: jpeg,
+  ...fields,
+});
+
+describe('values of the wrong shape read as the default', () => {
+  const wrongShapes: [string, unknown][] = [
+    ['null', null],
+    ['a text', '12'],
+    ['a number', 12],
+    ['a boolean', true],
+    ['a record', { 0: '12' }],
+  ];
+  it.each(wrongShapes)('lists: %s reads as []', (_, value) => {
+    expect(readStringList(value)).toEqual([]);
+    expect(readNumberList(value)).toEqual([]);
+    expect(readDiary(value)).toEqual([]);
+  });
+
+  it.each([...wrongShapes.filter(([name]) => name !== 'a record'), ['a list', ['Mia']]])(
+    'settings: %s reads as the default record',
+    (_, value) => expect(readSettings(value)).toEqual(defaultSettings()),
+  );
+
+  it.each([null, true, 1, '', ['true'], { seen: true }])('the tour flag %j reads as unseen', (v) =>
+    expect(readSeenFlag(v)).toBeNull(),
+  );
+
+  it('keeps any non-empty text as the tour flag', () => {
+    expect(readSeenFlag('true')).toBe('true');
+    expect(readSeenFlag('ja')).toBe('ja');
+  });
+});
+
+describe('lists keep their good entries, in order', () => {
+  it('favourites: texts for chapters, whole numbers for questions', () => {
+    const mixed = ['12', 7, null, '157', 2.5, { nr: '3' }, ['4'], Number.NaN, true, 3, '12'];
+    expect(readStringList(mixed)).toEqual(['12', '157', '12']);
+    expect(readNumberList(mixed)).toEqual([7, 3]);
+  });
+
+  it('diary: records with a whole-number id, the rest of each entry read field by field', () => {
+    const stored: unknown[] = [
+      entry(),
+      null,
+      'Eintrag',
+      [entry()],
+      entry({ id: null }),
+      { ...entry(), id: '2' },
+      { ...entry(), id: 2.5 },
+      {
+        id: 3,
+        createdAt: 20250304,
+        content: 42,
+        questions: [{ text: 'Ich freue mich auf ...' }, { answer: 'ohne Frage' }, 'Frage', null],
+        image: 'data:image/png;base64,iVBORw0KGgo=',
+      },
+      { id: 4, questions: 'Ich wünsche mir ...' },
+    ];
+    const before = structuredClone(stored);
+    expect(readDiary(stored)).toEqual([
+      entry(),
+      {
+        id: 3,
+        createdAt: '',
+        content: null,
+        questions: [{ text: 'Ich freue mich auf ...', answer: '' }],
+        image: null,
+      },
+      { id: 4, createdAt: '', content: null, questions: [], image: null },
+    ]);
+    expect(stored).toEqual(before);
+  });
+
+  it.each(foreignPictures)('diary: the picture %j is no picture', (image) => {
+    expect(readDiary([entry({ image })])).toEqual([entry({ image: null })]);
+  });
+});
+
+describe('settings', () => {
+  it('keeps a well-formed record as stored', () => {
+    const stored = {
+      name: 'Mia',
+      birthdate: '2025-03-15',
+      daddy: true,
+      notification: false,
+      diaryNotification: false,
+      avatar: jpeg,
+      gender: 'female',
+    };
+    expect(readSettings(stored)).toEqual(stored);
+  });
+
+  it('reads each missing or wrong-typed field as its default and keeps the others', () => {
+    expect(readSettings({ name: 'Mia', daddy: 'ja', notification: 0, gender: 'x' })).toEqual({
+      ...defaultSettings(),
+      name: 'Mia',
+    });
+    expect(readSettings({ name: 7, birthdate: '2025-03-15', diaryNotification: false })).toEqual({
+      ...defaultSettings(),
+      birthdate: '2025-03-15',
+      diaryNotification: false,
+    });
+  });
+
+  it.each(['15.03.2025', '2025-02-30', '2025-3-15', '2025-03-15T00:00:00', 20250315])(
+    'reads the birthday %j as none',
+    (birthdate) => expect(readSettings({ birthdate }).birthdate).toBe(''),
+  );
+
+  it.each([...foreignPictures, '', 42])('reads the avatar %j as none', (avatar) =>
+    expect(readSettings({ avatar }).avatar).toBeNull(),
+  );
+});

@@ -1,0 +1,98 @@
+import { parseBirthdate } from './age';
+import {
+  defaultSettings,
+  JPEG_DATA_PREFIX,
+  type DiaryEntry,
+  type DiaryQuestion,
+  type Settings,
+} from './types';
+
+/*
+ * Readers of stored values. The store may hold anything an older version, an interrupted write or
+ * a hand-edited store left there, so every value is read through one of these: a value of the
+ * wrong shape reads as its default, a list as its good entries, a record field of the wrong type
+ * as that field's default. They never change what they were given, so reading writes nothing back.
+ */
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function isWholeNumber(value: unknown): value is number {
+  return Number.isSafeInteger(value);
+}
+
+/** Only JPEG data texts are pictures of the app; no other text is ever used as a source. */
+export function isPicture(value: unknown): value is string {
+  return typeof value === 'string' && value.startsWith(JPEG_DATA_PREFIX);
+}
+
+const text = (value: unknown, fallback: string): string =>
+  typeof value === 'string' ? value : fallback;
+
+const flag = (value: unknown, fallback: boolean): boolean =>
+  typeof value === 'boolean' ? value : fallback;
+
+/** The chapter favourites: the texts of a list. */
+export function readStringList(value: unknown): string[] {
+  return Array.isArray(value)
+    ? value.filter((item): item is string => typeof item === 'string')
+    : [];
+}
+
+/** The FAQ favourites: the whole numbers of a list. */
+export function readNumberList(value: unknown): number[] {
+  return Array.isArray(value) ? value.filter(isWholeNumber) : [];
+}
+
+/** The settings record, each field of the wrong type or form read as its default. */
+export function readSettings(value: unknown): Settings {
+  const defaults = defaultSettings();
+  if (!isRecord(value)) return defaults;
+  const { birthdate, gender } = value;
+  return {
+    name: text(value.name, defaults.name),
+    birthdate: typeof birthdate === 'string' && parseBirthdate(birthdate) ? birthdate : '',
+    daddy: flag(value.daddy, defaults.daddy),
+    notification: flag(value.notification, defaults.notification),
+    diaryNotification: flag(value.diaryNotification, defaults.diaryNotification),
+    avatar: isPicture(value.avatar) ? value.avatar : defaults.avatar,
+    gender: gender === 'female' || gender === 'male' ? gender : defaults.gender,
+  };
+}
+
+function readQuestions(value: unknown): DiaryQuestion[] {
+  if (!Array.isArray(value)) return [];
+  return value.flatMap((item) =>
+    isRecord(item) && typeof item.text === 'string'
+      ? [{ text: item.text, answer: text(item.answer, '') }]
+      : [],
+  );
+}
+
+/**
+ * The diary's entries that can be shown, opened and deleted: records with a whole-number id. Their
+ * other fields read as empty where they have the wrong type, and a picture that is no JPEG data
+ * text as none.
+ */
+export function readDiary(value: unknown): DiaryEntry[] {
+  if (!Array.isArray(value)) return [];
+  return value.flatMap((item): DiaryEntry[] =>
+    isRecord(item) && isWholeNumber(item.id)
+      ? [
+          {
+            id: item.id,
+            createdAt: text(item.createdAt, ''),
+            content: typeof item.content === 'string' ? item.content : null,
+            questions: readQuestions(item.questions),
+            image: isPicture(item.image) ? item.image : null,
+          },
+        ]
+      : [],
+  );
+}
+
+/** The tour flag: any non-empty text counts as seen; anything else as never stored. */
+export function readSeenFlag(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
