@@ -41,7 +41,7 @@ export function pageFooter(end: TemplateResult | typeof nothing = nothing): Temp
           aria-label="Menü"
           @click=${toggleMenu}
         >
-          <ion-icon slot="icon-only" name="menu"></ion-icon>
+          <ion-icon slot="icon-only" name="menu" aria-hidden="true"></ion-icon>
         </ion-button>
         <div class="page-footer__end">${end}</div>
       </div>

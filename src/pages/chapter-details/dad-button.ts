@@ -60,7 +60,7 @@ export class DadButton extends LitElement {
       aria-label="Papa-Modus"
       @click=${() => this.openDadExtra()}
     >
-      <ion-icon slot="icon-only" name=${Glyphs.daddyMode}></ion-icon>
+      <ion-icon slot="icon-only" name=${Glyphs.daddyMode} aria-hidden="true"></ion-icon>
     </ion-button>`;
   }
 }

@@ -8,6 +8,10 @@ export function favoriteButton(favorite: boolean, onToggle: () => void): Templat
     aria-pressed=${favorite ? 'true' : 'false'}
     @click=${onToggle}
   >
-    <ion-icon slot="icon-only" name=${favorite ? 'star' : 'star-outline'}></ion-icon>
+    <ion-icon
+      slot="icon-only"
+      name=${favorite ? 'star' : 'star-outline'}
+      aria-hidden="true"
+    ></ion-icon>
   </ion-button>`;
 }

@@ -355,8 +355,9 @@ export class HomePage extends AppPage {
       aria-current=${current ? 'true' : nothing}
       @click=${() => this.goToIndex(slot)}
     >
-      <span class="home-page__dot">${face}</span>
       ${
+        // Placed below the number by the stylesheet, but first in the text: the visible words
+        // then read "Monat 2." in the order of the name "Monat 2".
         month
           ? html`<curved-text
               class="home-page__month-label"
@@ -367,6 +368,7 @@ export class HomePage extends AppPage {
             ></curved-text>`
           : nothing
       }
+      <span class="home-page__dot">${face}</span>
     </button>`;
   }
 

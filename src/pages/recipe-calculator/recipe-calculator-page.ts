@@ -200,7 +200,7 @@ export class RecipeCalculatorPage extends AppPage<PageParams<'recipe-calculator-
         aria-label="Weniger Portionen"
         @click=${this.decreaseQty}
       >
-        <ion-icon slot="icon-only" name="remove"></ion-icon>
+        <ion-icon slot="icon-only" name="remove" aria-hidden="true"></ion-icon>
       </ion-button>
       <span class="recipe-calculator-page__portion-count" aria-live="polite"
         >${portionLabel(this.recipe.qty)}</span
@@ -211,7 +211,7 @@ export class RecipeCalculatorPage extends AppPage<PageParams<'recipe-calculator-
         aria-label="Mehr Portionen"
         @click=${this.increaseQty}
       >
-        <ion-icon slot="icon-only" name="add"></ion-icon>
+        <ion-icon slot="icon-only" name="add" aria-hidden="true"></ion-icon>
       </ion-button>
     </div>`;
   }
@@ -257,7 +257,11 @@ export class RecipeCalculatorPage extends AppPage<PageParams<'recipe-calculator-
               aria-expanded=${open ? 'true' : 'false'}
               @click=${toggle}
             >
-              <ion-icon slot="icon-only" name=${open ? 'chevron-up' : 'chevron-down'}></ion-icon>
+              <ion-icon
+                slot="icon-only"
+                name=${open ? 'chevron-up' : 'chevron-down'}
+                aria-hidden="true"
+              ></ion-icon>
             </ion-button>
           </div>
           ${open ? list() : nothing}
@@ -286,16 +290,19 @@ export class RecipeCalculatorPage extends AppPage<PageParams<'recipe-calculator-
     value: number | null,
     onChange: (event: RadioGroupCustomEvent<number>) => void,
   ): TemplateResult {
-    return html`<ion-list lines="full">
-      <ion-radio-group .value=${value} @ionChange=${onChange}>
-        ${names.map(
-          (name, index) =>
-            html`<ion-item>
-              <ion-radio justify="space-between" .value=${index}>${name}</ion-radio>
-            </ion-item>`,
-        )}
-      </ion-radio-group>
-    </ion-list>`;
+    // No list around the radios: the toolkit gives items in a group no list item role.
+    return html`<ion-radio-group
+      class="recipe-calculator-page__choices"
+      .value=${value}
+      @ionChange=${onChange}
+    >
+      ${names.map(
+        (name, index) =>
+          html`<ion-item lines="full">
+            <ion-radio justify="space-between" .value=${index}>${name}</ion-radio>
+          </ion-item>`,
+      )}
+    </ion-radio-group>`;
   }
 
   private renderRecipe(): TemplateResult {
