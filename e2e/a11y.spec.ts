@@ -1,24 +1,23 @@
 import { readFileSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { ContentModule } from '../src/content/types';
 import type { DiaryEntry, Recipe, Settings } from '../src/userdata/types';
 import { seriousFindings } from './axe';
-import {
-  chooseMenuEntry,
-  openApp,
-  openSeenApp,
-  shippedContent,
-  visiblePage,
-  waitForOverlayGone,
-} from './support';
+import { openApp, openSeenApp, shippedContent, visiblePage, waitForOverlayGone } from './support';
 
-// The audit tool is injected as a script; the app's own policy admits only its own files.
+// The audit tool is injected as a script of its own; the app's policy admits only its own files.
 test.use({ bypassCSP: true });
 
 const modules = shippedContent<ContentModule>('modules.json');
 const title = (nr: string) => modules.find((m) => m['Nr.'] === nr)?.TitelElement ?? `no ${nr}`;
+const bubblesOf = (month: number) =>
+  modules
+    .filter((m) => m.Art === 'Bubble' && (m.Start ?? 0) <= month && (m.Ende ?? 0) >= month)
+    .map((m) => m.TitelElement);
 
-const picture = `data:image/jpeg;base64,${readFileSync(new URL('./fixtures/sideways-60x40.jpg', import.meta.url)).toString('base64')}`;
+const picture = `data:image/jpeg;base64,${readFileSync(
+  new URL('./fixtures/sideways-60x40.jpg', import.meta.url),
+).toString('base64')}`;
 
 const settings: Settings = {
   name: 'Mia',
@@ -30,12 +29,13 @@ const settings: Settings = {
   gender: 'female',
 };
 
+const prompt = 'Was hat Mia heute Neues gelernt?';
 const diary: DiaryEntry[] = [
   {
     id: 1,
     createdAt: '2024-03-02T10:00:00.000+01:00',
     content: 'Erster Brei: Karotte.',
-    questions: [{ text: 'Was hat Mia heute Neues gelernt?', answer: 'Lachen' }],
+    questions: [{ text: prompt, answer: 'Lachen' }],
     image: picture,
   },
   {
@@ -57,7 +57,15 @@ const recipe: Recipe = {
   favorite: true,
 };
 
+/** Father mode on, a picture, diary entries and favourites of all three kinds. */
 const filled = { settings, diary, favs: ['5', '158'], faqFavs: [1], recipeFavs: [recipe] };
+
+const SECTIONS = ['Gemüse', 'Sättigungsbeilage', 'Fleisch/Fisch/Veggie'];
+const SLOTS = [
+  'Vor der Geburt',
+  ...Array.from({ length: 12 }, (_, i) => `Monat ${i + 1}`),
+  'Nach dem ersten Lebensjahr',
+];
 
 /** Waits until page transitions, glides and slide moves have come to rest. */
 async function settle(page: Page): Promise<void> {
@@ -85,14 +93,25 @@ async function month(page: Page, name: string): Promise<void> {
   );
 }
 
+/**
+ * Opens the side menu and waits until it has slid in: the toolkit drops a close asked for while
+ * the menu is still moving, and the menu would stay open over the page chosen.
+ */
+async function openMenu(page: Page): Promise<void> {
+  await page.locator('.ion-page:not(.ion-page-hidden) .page-footer__menu').last().click();
+  await expect(page.locator('ion-menu .side-menu__entry').first()).toBeVisible();
+  await settle(page);
+}
+
 async function menuPage(
   page: Page,
   entry: string,
   tag: string,
   stored: Record<string, unknown> = filled,
-) {
+): Promise<void> {
   await home(page, stored);
-  await chooseMenuEntry(page, entry);
+  await openMenu(page);
+  await page.locator('ion-menu .side-menu__entry', { hasText: entry }).click();
   await expect(visiblePage(page, tag)).toBeVisible();
 }
 
@@ -109,121 +128,347 @@ async function calculator(
   for (const name of choices) await calc.locator('ion-radio', { hasText: name }).click();
 }
 
-async function diaryPage(page: Page, stored: Record<string, unknown>) {
+async function diaryPage(page: Page, stored: Record<string, unknown>): Promise<void> {
   await menuPage(page, 'Tagebuch', 'diary-page', stored);
   await expect(
     visiblePage(page, 'diary-page').getByRole('button', { name: 'Eintrag hinzufügen' }),
   ).toBeVisible();
 }
 
-async function selectionMode(page: Page) {
+async function selectionMode(page: Page): Promise<void> {
   await diaryPage(page, filled);
   const list = visiblePage(page, 'diary-page');
   await list.getByRole('button', { name: 'Bearbeiten' }).click();
-  await list.locator('ion-checkbox').first().click();
+  await list.getByRole('checkbox').first().click();
   await expect(page.getByRole('button', { name: 'Ausgewählte löschen' })).toBeVisible();
 }
 
-const screens: [string, (page: Page) => Promise<void>][] = [
-  [
-    'tour',
-    async (page) => {
+/** A control by role and accessible name, with the ARIA states it must carry. */
+type Control = [
+  role: Parameters<Page['getByRole']>[0],
+  name: string,
+  states?: Record<string, string>,
+];
+
+interface Screen {
+  name: string;
+  open: (page: Page) => Promise<void>;
+  /** The controls of the screen that must be named so and reachable by Tab. */
+  controls: Control[];
+}
+
+const button = (name: string, states?: Record<string, string>): Control => ['button', name, states];
+const buttons = (...names: string[]) => names.map((name) => button(name));
+const slots = (current: string) =>
+  SLOTS.map((slot) => button(slot, slot === current ? { 'aria-current': 'true' } : {}));
+const arrows = buttons('Vorheriger Monat', 'Nächster Monat');
+const chrome = buttons('Zurück', 'Menü');
+const sections = (expanded: boolean) =>
+  SECTIONS.map((label) => button(label, { 'aria-expanded': String(expanded) }));
+const portions = buttons('Weniger Portionen', 'Mehr Portionen');
+const pager = (slides: number) =>
+  buttons(...Array.from({ length: slides }, (_, i) => `Seite ${i + 1}`));
+
+const screens: Screen[] = [
+  {
+    name: 'tour',
+    open: async (page) => {
       await openApp(page);
       await expect(page.locator('tutorial-page')).toBeVisible();
     },
-  ],
-  ['overview before birth', (page) => month(page, 'Vor der Geburt')],
-  ['overview in month 2', (page) => month(page, 'Monat 2')],
-  ['overview after the first year', (page) => month(page, 'Nach dem ersten Lebensjahr')],
-  [
-    'chapter list of a bubble with intro',
-    async (page) => {
-      await home(page);
+    controls: [...buttons('Überspringen'), ...pager(5)],
+  },
+  {
+    name: 'overview before birth',
+    open: (page) => month(page, 'Vor der Geburt'),
+    controls: [
+      ...arrows,
+      ...slots('Vor der Geburt'),
+      ['link', 'Kugelzeit'],
+      ['link', 'Landesstelle für Familienernährung'],
+      button('Menü'),
+    ],
+  },
+  {
+    name: 'overview in month 2',
+    open: (page) => month(page, 'Monat 2'),
+    controls: [...arrows, ...slots('Monat 2'), ...buttons(...bubblesOf(2), 'Menü')],
+  },
+  {
+    name: 'overview after the first year',
+    open: (page) => month(page, 'Nach dem ersten Lebensjahr'),
+    controls: [
+      ...arrows,
+      ...slots('Nach dem ersten Lebensjahr'),
+      ['link', 'Krümelzeit'],
+      ['link', 'Stiftung Kinderzeit'],
+      button('Menü'),
+    ],
+  },
+  {
+    name: "chapter list of a bubble with intro and father's extra",
+    open: async (page) => {
+      await month(page, 'Monat 10');
       await page
         .locator('home-page')
-        .getByRole('button', { name: title('24'), exact: true })
+        .getByRole('button', { name: title('134') })
         .click();
       await expect(visiblePage(page, 'chapter-list-page').locator('html-view')).toBeVisible();
     },
-  ],
-  ['chapter list "Informationen"', (page) => menuPage(page, 'Informationen', 'chapter-list-page')],
-  ['chapter list "Papa-Modus"', (page) => menuPage(page, 'Papa-Modus', 'chapter-list-page')],
-  [
-    'slides with pager',
-    async (page) => {
+    controls: [...chrome, ...buttons('Papa-Modus', title('135'), title('139'))],
+  },
+  {
+    name: 'chapter list "Informationen"',
+    open: (page) => menuPage(page, 'Informationen', 'chapter-list-page'),
+    controls: [...chrome, ...buttons(...['168', '169', '171', '172', '173', '174'].map(title))],
+  },
+  {
+    name: 'chapter list "Papa-Modus"',
+    open: (page) => menuPage(page, 'Papa-Modus', 'chapter-list-page'),
+    controls: [...chrome, ...buttons(title('158'), title('167'))],
+  },
+  {
+    name: 'slides with pager',
+    open: async (page) => {
       await menuPage(page, 'Meine Favoriten', 'favorites-list-page');
       await visiblePage(page, 'favorites-list-page')
-        .locator('ion-item', { hasText: title('5') })
+        .getByRole('button', { name: title('5') })
         .click();
       await expect(
         visiblePage(page, 'chapter-details-page').locator('.swiper-pagination-bullet').first(),
       ).toBeAttached();
     },
-  ],
-  ['recipe calculator, empty', (page) => calculator(page, [])],
-  [
-    'recipe calculator, sections open',
-    (page) => calculator(page, ['Gemüse', 'Sättigungsbeilage', 'Fleisch/Fisch/Veggie']),
-  ],
-  [
-    'recipe calculator, complete',
-    (page) =>
-      calculator(
-        page,
-        ['Gemüse', 'Sättigungsbeilage', 'Fleisch/Fisch/Veggie'],
-        ['Karotte', 'Pastinake'],
-        ['Kartoffeln', 'Rind'],
-      ),
-  ],
-  ['diary, empty', (page) => diaryPage(page, { settings })],
-  ['diary with entries', (page) => diaryPage(page, filled)],
-  ['diary in selection mode', selectionMode],
-  [
-    'diary editor',
-    async (page) => {
+    controls: [...chrome, button('Favorit', { 'aria-pressed': 'true' }), ...pager(4)],
+  },
+  {
+    name: 'recipe calculator, empty',
+    open: (page) => calculator(page, []),
+    controls: [...chrome, ...portions, ...sections(false)],
+  },
+  {
+    name: 'recipe calculator, sections open',
+    open: (page) => calculator(page, SECTIONS),
+    controls: [
+      ...chrome,
+      ...portions,
+      ...sections(true),
+      ['checkbox', 'Karotte', { 'aria-checked': 'false' }],
+      // Tab reaches a group of radios at one of them; the arrow keys move within it.
+      ['radio', 'Bulgur', { 'aria-checked': 'false' }],
+      ['radio', 'Hähnchen', { 'aria-checked': 'false' }],
+    ],
+  },
+  {
+    name: 'recipe calculator, complete',
+    open: (page) => calculator(page, SECTIONS, ['Karotte', 'Pastinake'], ['Kartoffeln', 'Rind']),
+    controls: [
+      ...chrome,
+      button('Favorit', { 'aria-pressed': 'false' }),
+      ...portions,
+      ['checkbox', 'Karotte', { 'aria-checked': 'true' }],
+      ['radio', 'Kartoffeln', { 'aria-checked': 'true' }],
+    ],
+  },
+  {
+    name: 'diary, empty',
+    open: (page) => diaryPage(page, { settings }),
+    controls: [...chrome, button('Eintrag hinzufügen')],
+  },
+  {
+    name: 'diary with entries',
+    open: (page) => diaryPage(page, filled),
+    controls: [
+      ...chrome,
+      button('Bearbeiten', { 'aria-pressed': 'false' }),
+      ...buttons('Eintrag hinzufügen', 'Sortierung umkehren'),
+    ],
+  },
+  {
+    name: 'diary in selection mode',
+    open: selectionMode,
+    controls: [
+      ...chrome,
+      button('Bearbeiten', { 'aria-pressed': 'true' }),
+      button('Ausgewählte löschen'),
+    ],
+  },
+  {
+    name: 'diary editor',
+    open: async (page) => {
       await diaryPage(page, filled);
-      await visiblePage(page, 'diary-page').locator('.diary-page__row').first().click();
+      await visiblePage(page, 'diary-page')
+        .locator('.diary-page__row', { hasText: '02.03.2024' })
+        .click();
       await expect(visiblePage(page, 'diary-create-page')).toBeVisible();
     },
-  ],
-  ['FAQ list', (page) => menuPage(page, 'FAQ', 'faq-list-page')],
-  [
-    'FAQ answer',
-    async (page) => {
+    controls: [
+      ...chrome,
+      ...buttons('Bild entfernen', 'Bild auswählen', 'Frage einfügen', 'Verwerfen'),
+      button('Eintrag speichern'),
+      ['textbox', prompt],
+      ['textbox', 'Dein Eintrag:'],
+    ],
+  },
+  {
+    name: 'FAQ list',
+    open: (page) => menuPage(page, 'FAQ', 'faq-list-page'),
+    controls: [...chrome, ['searchbox', 'Suchen']],
+  },
+  {
+    name: 'FAQ answer',
+    open: async (page) => {
       await menuPage(page, 'FAQ', 'faq-list-page');
       await visiblePage(page, 'faq-list-page').locator('ion-item').first().click();
       await expect(visiblePage(page, 'faq-details-page')).toBeVisible();
     },
-  ],
-  [
-    'favourites of all three kinds',
-    (page) => menuPage(page, 'Meine Favoriten', 'favorites-list-page'),
-  ],
-  ['settings', (page) => menuPage(page, 'Einstellungen', 'settings-page')],
-  [
-    'side menu',
-    async (page) => {
+    controls: [...chrome, button('Favorit', { 'aria-pressed': 'true' })],
+  },
+  {
+    name: 'favourites of all three kinds',
+    open: (page) => menuPage(page, 'Meine Favoriten', 'favorites-list-page'),
+    controls: [...chrome, ...buttons(title('5'), title('158'), recipe.name)],
+  },
+  {
+    name: 'settings',
+    open: (page) => menuPage(page, 'Einstellungen', 'settings-page'),
+    controls: [
+      ...chrome,
+      ['textbox', 'Name'],
+      ['switch', 'Papa-Modus', { 'aria-checked': 'true' }],
+      ['switch', 'Monatsbenachrichtigungen'],
+      ['switch', 'Tagebuch Erinnerungen'],
+    ],
+  },
+  {
+    name: 'side menu',
+    open: async (page) => {
       await home(page);
-      await page.locator('home-page .page-footer__menu').click();
-      await expect(page.locator('ion-menu .side-menu__entry').first()).toBeVisible();
+      await openMenu(page);
     },
-  ],
-  [
-    'delete alert',
-    async (page) => {
+    controls: [
+      button('Profilbild auswählen'),
+      ['textbox', 'Name'],
+      ...buttons('Monatsübersicht', 'Meine Favoriten', 'Tagebuch', 'Papa-Modus', 'Einstellungen'),
+    ],
+  },
+  {
+    name: 'delete alert',
+    open: async (page) => {
       await selectionMode(page);
       await page.getByRole('button', { name: 'Ausgewählte löschen' }).click();
       await expect(page.locator('ion-alert')).toBeVisible();
     },
-  ],
+    controls: buttons('Löschen', 'Abbrechen'),
+  },
 ];
 
+/** The one visible element of a control, also inside the toolkit's shadow roots. */
+function locate(page: Page, [role, name]: Control): Locator {
+  return page.getByRole(role, { name, exact: true }).filter({ visible: true });
+}
+
+interface TabStop {
+  /** The index of the marked control the focus is in, or null. */
+  mark: number | null;
+  /** The focused element, for the message. */
+  where: string;
+  /** Whether it lay in the window once scrolling into view had ended. */
+  shown: boolean;
+}
+
+/** The element that has the focus, looked up through shadow roots. */
+function deepFocus(): Element | null {
+  let focused: Element | null = document.activeElement;
+  while (focused?.shadowRoot?.activeElement) focused = focused.shadowRoot.activeElement;
+  return focused === document.body ? null : focused;
+}
+
+/** Presses Tab until the focus comes round to an element it has been on, and reports every stop. */
+async function tabRound(page: Page): Promise<TabStop[]> {
+  await page.addScriptTag({ content: `window.deepFocus = ${deepFocus.toString()}` });
+  const stops: TabStop[] = [];
+  for (let press = 0; press < 160; press++) {
+    await page.keyboard.press('Tab');
+    const stop = await page.evaluate(() => {
+      const focused = (window as unknown as { deepFocus: typeof deepFocus }).deepFocus();
+      if (!focused) return null;
+      const seen = focused as { axSeen?: boolean };
+      if (seen.axSeen) return 'again' as const;
+      seen.axSeen = true;
+      let mark: number | null = null;
+      for (let node: Node | null = focused; node && mark === null;) {
+        const value = node instanceof Element ? node.getAttribute('data-ax-mark') : null;
+        if (value !== null) mark = Number(value);
+        node = node.parentNode ?? (node instanceof ShadowRoot ? node.host : null);
+      }
+      const label = focused.getAttribute('aria-label') ?? focused.textContent?.trim().slice(0, 40);
+      return { mark, where: `${focused.tagName.toLowerCase()} "${label ?? ''}"` };
+    });
+    if (stop === 'again') break;
+    if (!stop) continue;
+    // The page may still be scrolling the element into view.
+    const shown = await page
+      .waitForFunction(
+        () => {
+          const box = (window as unknown as { deepFocus: typeof deepFocus })
+            .deepFocus()
+            ?.getBoundingClientRect();
+          return (
+            box !== undefined &&
+            box.width > 0 &&
+            box.height > 0 &&
+            box.right > 0 &&
+            box.bottom > 0 &&
+            box.left < window.innerWidth &&
+            box.top < window.innerHeight
+          );
+        },
+        undefined,
+        { timeout: 1000 },
+      )
+      .then(
+        () => true,
+        () => false,
+      );
+    stops.push({ ...stop, shown });
+  }
+  return stops;
+}
+
 test.describe('axe audit', () => {
-  for (const [name, open] of screens) {
-    test(`${name}: no serious or critical finding`, async ({ page }) => {
-      await open(page);
+  for (const screen of screens) {
+    test(`${screen.name}: no serious or critical finding`, async ({ page }) => {
+      await screen.open(page);
       await settle(page);
       expect(await seriousFindings(page)).toEqual([]);
+    });
+  }
+});
+
+test.describe('names and keyboard', () => {
+  for (const screen of screens) {
+    test(`${screen.name}: every control named as designed and reached by Tab, focus always in view`, async ({
+      page,
+    }) => {
+      await screen.open(page);
+      await settle(page);
+      for (const [index, control] of screen.controls.entries()) {
+        const element = locate(page, control);
+        await expect(element, `${control[1]}`).toHaveCount(1);
+        for (const [attribute, value] of Object.entries(control[2] ?? {}))
+          await expect(element, `${control[1]} ${attribute}`).toHaveAttribute(attribute, value);
+        await element.evaluate((el, i) => el.setAttribute('data-ax-mark', String(i)), index);
+      }
+      const stops = await tabRound(page);
+      const reached = new Set(stops.map((stop) => stop.mark));
+      expect(
+        screen.controls.filter((_, i) => !reached.has(i)).map(([, name]) => name),
+        'controls never reached by Tab',
+      ).toEqual([]);
+      expect(
+        stops.filter((stop) => !stop.shown).map((stop) => stop.where),
+        'focus stops outside the window',
+      ).toEqual([]);
     });
   }
 });

@@ -1,5 +1,6 @@
 import { register, type SwiperContainer } from 'swiper/element';
-import { Pagination } from 'swiper/modules';
+import { A11y, Pagination } from 'swiper/modules';
+import a11yStyles from 'swiper/element/css/a11y?inline';
 import paginationStyles from 'swiper/element/css/pagination?inline';
 
 register();
@@ -14,19 +15,24 @@ const pagerStyles = `
 /**
  * Starts a slide show rendered as `<swiper-container init="false">`: one slide at a time, nothing
  * to drag past either end, and a row of dots when `pager` is set. The options are handed over
- * with the pager's module and styles, whichever build of the element defined it.
+ * with the pager's module and styles, whichever build of the element defined it. The dots are
+ * buttons, so that the slides can be turned without a swipe, and focus on a slide brings it in.
  */
 export function startSlideShow(
   container: SwiperContainer,
   options: { pager: boolean; autoHeight?: boolean },
 ): void {
   Object.assign(container, {
-    modules: [Pagination],
-    injectStyles: [paginationStyles, pagerStyles],
+    modules: [Pagination, A11y],
+    injectStyles: [a11yStyles, paginationStyles, pagerStyles],
     slidesPerView: 1,
     resistanceRatio: 0,
     autoHeight: options.autoHeight ?? false,
     pagination: options.pager ? { clickable: true } : false,
+    a11y: {
+      paginationBulletMessage: 'Seite {{index}}',
+      slideLabelMessage: 'Seite {{index}} von {{slidesLength}}',
+    },
   });
   container.initialize();
 }

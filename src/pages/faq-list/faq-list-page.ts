@@ -43,6 +43,20 @@ export class FaqListPage extends AppPage<PageParams<'faq-list-page'>> {
       .catch(() => undefined);
   }
 
+  /** The toolkit names the field and its clear button in English, "search text" and "reset". */
+  protected override firstUpdated(): void {
+    const searchbar = this.querySelector('ion-searchbar');
+    searchbar
+      ?.getInputElement()
+      .then((input) => {
+        input.setAttribute('aria-label', 'Suchen');
+        searchbar
+          .querySelector('.searchbar-clear-button')
+          ?.setAttribute('aria-label', 'Suche leeren');
+      })
+      .catch(() => undefined);
+  }
+
   private handleSearch(event: SearchbarCustomEvent): void {
     this.searchText = event.detail.value ?? '';
     this.filterFaqs(this.searchText);

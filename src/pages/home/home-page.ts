@@ -17,6 +17,7 @@ import {
   commonShift,
   frameColour,
   indexForAge,
+  isOnSlide,
   labelRadius,
   leftmostSlot,
   panStep,
@@ -398,10 +399,12 @@ export class HomePage extends AppPage {
 
   private renderBubble(bubble: ContentModule): TemplateResult {
     const title = bubble.TitelElement;
-    // The offset goes on a bare box around the button: its style is cheap to recompute.
+    // The offset goes on a bare box around the button: its style is cheap to recompute. Bubbles
+    // beside the slide are out of sight, so focus and screen readers must not reach them either.
     return html`<div
       class="home-page__place"
       style=${styleMap({ '--row-top': `${rowTop(bubble.cssClass)}%` })}
+      ?inert=${!isOnSlide(bubble, this.currentIndex)}
     >
       <button
         class="home-page__bubble"

@@ -4,6 +4,7 @@ import {
   commonShift,
   frameColour,
   indexForAge,
+  isOnSlide,
   labelRadius,
   leftmostSlot,
   panStep,
@@ -157,6 +158,18 @@ describe('staysOffSlide', () => {
     [60, 60, false],
   ])('from %i vw to %i vw: %s', (from, to, unseen) => {
     expect(staysOffSlide(from, to)).toBe(unseen);
+  });
+});
+
+describe('isOnSlide', () => {
+  it.each([
+    [1, 1, [1]],
+    [1, 3, [1, 2, 3]],
+    [10, 11, [10, 11]],
+    [12, 12, [12]],
+  ])('Start %i, Ende %i: on the slides %j of 0 to 13', (start, end, slides) => {
+    const indexes = Array.from({ length: 14 }, (_, index) => index);
+    expect(indexes.filter((index) => isOnSlide(bubble(start, end, ''), index))).toEqual(slides);
   });
 });
 

@@ -27,6 +27,11 @@ export function leftmostSlot(index: number): number {
   return Math.min(Math.max(index - 1, FIRST_INDEX), LAST_INDEX - 2);
 }
 
+/** Whether a bubble belongs to the slide at index `current`; otherwise it lies beside it. */
+export function isOnSlide(bubble: BubblePlacement, current: number): boolean {
+  return (bubble.Start ?? 0) <= current && current <= (bubble.Ende ?? 0);
+}
+
 /**
  * Horizontal offset of a bubble at index `current`, in whole vw. A bubble of several months walks
  * from column 5 in its first month to column 1 in its last; outside its months it lies one slide
