@@ -13,6 +13,7 @@ import './app/app-root-element';
 import { EventBus } from './app/event-bus';
 import { IonNavDriver } from './app/ion-nav-driver';
 import { MarketLinkService } from './app/market-link-service';
+import { PageNames } from './app/page-registry';
 import { PageStack } from './app/page-stack';
 import { provide } from './app/services';
 import { DataService } from './content/data-service';
@@ -23,7 +24,7 @@ import { createWebPlatform } from './platform/web';
 import { FetchAssetReader } from './platform/web/fetch-assets';
 import { showAlert, toast } from './ui/feedback';
 import { registerIcons } from './ui/icons';
-import { setUpIonic } from './ui/ionic';
+import { defineSharedComponents, setUpIonic } from './ui/ionic';
 import { UserData } from './userdata/user-data';
 
 async function createPlatform(): Promise<Platform> {
@@ -38,12 +39,18 @@ function createWaitOverlay(): WaitOverlay {
   let overlay: Promise<HTMLIonLoadingElement> | undefined;
   return {
     async show(message) {
-      overlay = loadingController.create({ message, cssClass: 'app-loading' });
+      // Without a fade: it shows behind the splash, and the overview it gives way to is ready.
+      overlay = loadingController.create({ message, cssClass: 'app-loading', animated: false });
       await (await overlay).present();
     },
     async hide() {
       if (!overlay) return;
-      await (await overlay).dismiss();
+      try {
+        await (await overlay).dismiss();
+      } finally {
+        // The rest of the toolkit loads once the first screen is up: its code stays off the start.
+        defineSharedComponents().catch(() => undefined);
+      }
     },
   };
 }
@@ -54,6 +61,8 @@ const pictureNotice =
 
 async function main(): Promise<void> {
   setUpIonic();
+  // A returning user's first screen is the month overview: its module loads while the store is read.
+  loadPage(PageNames.home).catch(() => undefined);
   registerIcons();
   const platform = await createPlatform();
   const bus = new EventBus();

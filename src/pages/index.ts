@@ -1,4 +1,5 @@
 import type { PageLoader, PageName } from '../app/page-registry';
+import { defineSharedComponents } from '../ui/ionic';
 
 const loaders: Record<PageName, () => Promise<unknown>> = {
   'home-page': () => import('./home/home-page'),
@@ -16,6 +17,7 @@ const loaders: Record<PageName, () => Promise<unknown>> = {
 
 /** Loads a page's module on first use, so the first screen carries only what it needs. */
 export const loadPage: PageLoader = async (name) => {
-  await loaders[name]();
+  // The month overview makes do with the first screen's components; any other page may not.
+  await Promise.all([loaders[name](), name === 'home-page' ? undefined : defineSharedComponents()]);
   await customElements.whenDefined(name);
 };

@@ -22,7 +22,8 @@ function freePort() {
   });
 }
 
-async function serve(dist) {
+/** Serves a built folder on a free local port. */
+export async function serve(dist) {
   const port = await freePort();
   const server = spawn(process.execPath, [serveScript, dist, String(port)], {
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -99,14 +100,23 @@ export function row(bench, figure, value, unit, against = '') {
   return { bench, figure, value, unit, against };
 }
 
+/** A figure beside its reference measured in the same run, with their ratio. */
+export function compared(bench, figure, value, reference, unit, budget = '') {
+  return { ...row(bench, figure, value, unit, budget), reference, ratio: value / reference };
+}
+
 export function printTable(rows) {
+  const withUnit = (value, unit) =>
+    `${typeof value === 'number' ? formatNumber(value) : value} ${unit}`.trim();
   const cells = rows.map((r) => [
     r.bench,
     r.figure,
-    `${typeof r.value === 'number' ? formatNumber(r.value) : r.value} ${r.unit}`.trim(),
+    withUnit(r.value, r.unit),
+    r.reference === undefined ? '' : withUnit(r.reference, r.unit),
+    r.ratio === undefined ? '' : `${r.ratio.toFixed(2)}×`,
     r.against,
   ]);
-  const header = ['benchmark', 'figure', 'value', 'budget / reference'];
+  const header = ['benchmark', 'figure', 'value', 'reference', 'ratio', 'budget'];
   const widths = header.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)));
   const line = (c) =>
     c

@@ -9,7 +9,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { printTable, withBench } from './_harness.mjs';
+import { printTable, row, withBench } from './_harness.mjs';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 const dist = process.argv[2] ?? 'dist';
@@ -26,7 +26,13 @@ const rows = await withBench(dist, async (env) => {
   const all = [];
   for (const name of scripts) {
     const { run } = await import(pathToFileURL(join(here, name)).href);
-    all.push(...(await run(env)));
+    try {
+      all.push(...(await run(env)));
+    } catch (error) {
+      // One benchmark that breaks must not cost the figures of the others.
+      const reason = String(error instanceof Error ? error.message : error).split('\n')[0];
+      all.push(row(name.replace(/\.mjs$/, ''), 'failed', reason, ''));
+    }
   }
   return all;
 });

@@ -1,0 +1,152 @@
+// In-page tools of the benchmarks that measure writes of the app's store: a record of when each
+// write of the app's database committed, and bare IndexedDB writes as their references. Not a
+// benchmark itself (leading "_").
+import { readFile } from 'node:fs/promises';
+import { basename } from 'node:path';
+
+/** The app's database; the references write into a database of their own beside it. */
+export const APP_DB = 'mampino';
+export const BARE_DB = 'mampino-bench';
+
+/**
+ * Runs in the page before the app: `window.benchStore` with plain reads and writes of an "keyval"
+ * object store, and the commit times of the app's own writes by key. Only `put` is wrapped, so
+ * the app's writes cost one extra function call.
+ */
+function installStoreTools(appDb) {
+  const open = (name) =>
+    new Promise((resolve, reject) => {
+      const request = indexedDB.open(name);
+      request.onupgradeneeded = () => request.result.createObjectStore('keyval');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+  const finished = (tx) =>
+    new Promise((resolve, reject) => {
+      tx.oncomplete = () => resolve();
+      tx.onerror = tx.onabort = () => reject(tx.error);
+    });
+  const withDb = async (name, work) => {
+    const db = await open(name);
+    try {
+      return await work(db);
+    } finally {
+      db.close();
+    }
+  };
+  const write = (db, key, value) => {
+    // The app writes with strict durability, so its references do too.
+    const tx = db.transaction('keyval', 'readwrite', { durability: 'strict' });
+    tx.objectStore('keyval').put(value, key);
+    return finished(tx);
+  };
+
+  const commits = [];
+  const waiters = [];
+  const nativePut = IDBObjectStore.prototype.put;
+  IDBObjectStore.prototype.put = function (value, key) {
+    const request = nativePut.call(this, value, key);
+    const tx = this.transaction;
+    if (tx.db.name === appDb) {
+      tx.addEventListener('complete', () => {
+        const at = performance.now();
+        commits.push({ key, at });
+        for (const waiter of [...waiters]) waiter(key, at);
+      });
+    }
+    return request;
+  };
+
+  const read = (db, key) =>
+    new Promise((resolve, reject) => {
+      const request = db.transaction('keyval').objectStore('keyval').get(key);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+
+  window.benchStore = {
+    put: (name, key, value) => withDb(name, (db) => write(db, key, value)),
+    get: (name, key) => withDb(name, (db) => read(db, key)),
+    /** Milliseconds of one bare read of the value under `key`. */
+    timedGet: (name, key) =>
+      withDb(name, async (db) => {
+        const begin = performance.now();
+        await read(db, key);
+        return performance.now() - begin;
+      }),
+    /** Milliseconds from one bare write of `value` to its committed transaction. */
+    timedPut: (name, key, value) =>
+      withDb(name, async (db) => {
+        const begin = performance.now();
+        await write(db, key, value);
+        return performance.now() - begin;
+      }),
+    /** The time at which a write of the app under `key` committed, the first at or after `since`. */
+    commitOf: (key, since) =>
+      new Promise((resolve) => {
+        const earlier = commits.find((c) => c.key === key && c.at >= since);
+        if (earlier) return resolve(earlier.at);
+        const waiter = (committed, at) => {
+          if (committed !== key || at < since) return;
+          waiters.splice(waiters.indexOf(waiter), 1);
+          resolve(at);
+        };
+        waiters.push(waiter);
+      }),
+    /** A picture served by `servePictures` as a JPEG data text. */
+    pictureText: async (url) => {
+      const blob = await (await fetch(url)).blob();
+      return new Promise((resolve, reject) => {
+        const reader = new FileReader();
+        reader.onload = () => resolve(String(reader.result));
+        reader.onerror = () => reject(reader.error);
+        reader.readAsDataURL(blob);
+      });
+    },
+  };
+}
+
+export function installStore(page) {
+  return page.addInitScript(installStoreTools, APP_DB);
+}
+
+/** Lets the page fetch the given picture files under "/__bench__/<name>"; their addresses. */
+export async function servePictures(page, url, files) {
+  const byName = new Map(files.map((file) => [basename(file), file]));
+  await page.route(`${url}/__bench__/*`, async (route) => {
+    const file = byName.get(basename(new URL(route.request().url()).pathname));
+    if (!file) return route.fulfill({ status: 404 });
+    return route.fulfill({ contentType: 'image/jpeg', body: await readFile(file) });
+  });
+  return files.map((file) => `${url}/__bench__/${basename(file)}`);
+}
+
+/**
+ * Milliseconds from the first `eventType` event that `act` causes (caught before the page's own
+ * listeners) to the commit of the app's write under `key` that follows it.
+ */
+export async function timeToCommit(page, eventType, key, act) {
+  await page.evaluate((type) => {
+    window.benchCause = undefined;
+    const note = () => {
+      window.benchCause = performance.now();
+    };
+    document.addEventListener(type, note, { capture: true, once: true });
+  }, eventType);
+  await act();
+  return page.evaluate(
+    async (key) => (await window.benchStore.commitOf(key, window.benchCause)) - window.benchCause,
+    key,
+  );
+}
+
+/** Opens the page on the app's address without starting the app, so the store can be filled. */
+export function openEmpty(page, url) {
+  return page.goto(`${url}/__blank__`);
+}
+
+/** Waits for the month overview with the wait overlay gone. */
+export async function waitForStart(page) {
+  await page.locator('home-page .home-page__bubble').first().waitFor({ state: 'attached' });
+  await page.locator('ion-loading').waitFor({ state: 'detached' });
+}
