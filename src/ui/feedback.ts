@@ -2,6 +2,20 @@ import { alertController, toastController } from '@ionic/core/components';
 
 export type ToastPosition = 'top' | 'bottom';
 
+/**
+ * The visible page's header bar for a toast at the top, its footer for one at the bottom: a toast
+ * placed beside it leaves the star, the back button and the footer's buttons uncovered, so that a
+ * second tap right after a confirmation reaches the control and not the toast.
+ */
+function toastAnchor(position: ToastPosition): HTMLElement | undefined {
+  const pages = document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)');
+  const bar = position === 'top' ? 'ion-header' : 'ion-footer';
+  return pages[pages.length - 1]?.querySelector<HTMLElement>(bar) ?? undefined;
+}
+
+/** The toast shown last; the next one takes its place instead of piling up on it. */
+let current: HTMLIonToastElement | undefined;
+
 /** Short message; the confirmations and refusals of the app last 3000 ms. */
 export async function showToast(
   message: string,
@@ -11,9 +25,13 @@ export async function showToast(
   const toast = await toastController.create({
     message,
     position,
+    positionAnchor: toastAnchor(position),
     duration,
     cssClass: 'app-toast',
   });
+  const previous = current;
+  current = toast;
+  previous?.dismiss().catch(() => undefined);
   await toast.present();
 }
 

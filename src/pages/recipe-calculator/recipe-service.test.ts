@@ -152,6 +152,19 @@ describe('operations in quick succession', () => {
     expect((await listed).map((r) => r.name)).toEqual([b.name, c.name]);
   });
 
+  it('unmark a recipe whose write the store refused, and say so after the confirmation', async () => {
+    const { store, service, toasts } = setUp();
+    store.failNextWrite = true;
+    const refused = recipe(0);
+    await expect(service.addFavorite(refused)).rejects.toThrow('disk full');
+    expect(refused).toMatchObject({ id: null, favorite: false });
+    expect(toasts).toEqual([
+      'top: Rezept als Favorit gespeichert.',
+      'top: Das Rezept konnte nicht gespeichert werden.',
+    ]);
+    expect(await service.getFavorites()).toEqual([]);
+  });
+
   it('go on after a failed write', async () => {
     const { store, service } = setUp();
     store.failNextWrite = true;

@@ -27,15 +27,26 @@ export class RecipeService {
     return this.queue.run(StoreKeys.recipeFavs, async () => readRecipes(await this.readStored()));
   }
 
-  /** Gives the recipe its id, marks it and appends it to the stored favourites. */
+  /**
+   * Gives the recipe its id, marks it and appends it to the stored favourites. The confirmation
+   * goes out with the write; when the store refuses it, the recipe is unmarked again and the user
+   * told, so that neither the toast nor a page still showing the recipe passes it off as saved.
+   */
   addFavorite(recipe: Recipe): Promise<void> {
     return this.queue.run(StoreKeys.recipeFavs, async () => {
-      const stored = await this.readStored();
-      recipe.id = nextFavoriteId(stored);
-      recipe.favorite = true;
-      const written = this.store.set(StoreKeys.recipeFavs, [...stored, toStoredRecipe(recipe)]);
-      this.notify('Rezept als Favorit gespeichert.', 'top');
-      await written;
+      try {
+        const stored = await this.readStored();
+        recipe.id = nextFavoriteId(stored);
+        recipe.favorite = true;
+        const written = this.store.set(StoreKeys.recipeFavs, [...stored, toStoredRecipe(recipe)]);
+        this.notify('Rezept als Favorit gespeichert.', 'top');
+        await written;
+      } catch (error) {
+        recipe.id = null;
+        recipe.favorite = false;
+        this.notify('Das Rezept konnte nicht gespeichert werden.', 'top');
+        throw error;
+      }
     });
   }
 
