@@ -1,0 +1,664 @@
+import { readFileSync } from 'node:fs';
+import { expect, type Page } from '@playwright/test';
+import sharp from 'sharp';
+import type { FaqEntry } from '../src/content/types';
+import { defaultSettings, type DiaryEntry, type Settings } from '../src/userdata/types';
+import { test } from './page-faults';
+import {
+  chooseMenuEntry,
+  openApp,
+  openSeenApp,
+  readStored,
+  shippedContent,
+  stackNames,
+  visiblePage,
+  waitForOverlayGone,
+} from './support';
+
+const faqs = shippedContent<FaqEntry>('faq.json');
+const question = (id: number) => faqs.find((faq) => faq.id === id)?.Frage ?? `no FAQ ${id}`;
+
+const fixture = new URL('./fixtures/sideways-60x40.jpg', import.meta.url);
+const jpeg = `data:image/jpeg;base64,${readFileSync(fixture).toString('base64')}`;
+const png =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
+const foreign = 'http://evil.example/x.png';
+
+const menu = (page: Page) => page.locator('ion-menu');
+const menuEntry = (page: Page, title: string) =>
+  menu(page).locator('.side-menu__entry', { hasText: title });
+
+async function openMenu(page: Page): Promise<void> {
+  await page.locator('.ion-page:not(.ion-page-hidden) .page-footer__menu').last().click();
+  await expect(menu(page)).toHaveClass(/show-menu/);
+}
+
+/** From the month overview at month 1: the slides of "Die passende Säuglingsmilch". */
+async function openMilkSlides(page: Page) {
+  await visiblePage(page, 'home-page')
+    .locator('.home-page__bubble[aria-label="Flaschenmilch"]')
+    .click();
+  await visiblePage(page, 'chapter-list-page')
+    .locator('ion-item', { hasText: 'Die passende Säuglingsmilch' })
+    .click();
+  const details = visiblePage(page, 'chapter-details-page');
+  await expect(details.locator('ion-card-title').first()).toHaveText('Die passende Säuglingsmilch');
+  return details;
+}
+
+/** From the diary list: the editor of a new entry. */
+async function addDiaryEntry(page: Page) {
+  await visiblePage(page, 'diary-page').getByRole('button', { name: 'Eintrag hinzufügen' }).click();
+  const editor = visiblePage(page, 'diary-create-page');
+  await expect(editor.getByRole('button', { name: 'Eintrag speichern' })).toBeVisible();
+  return editor;
+}
+
+test.describe('a stored value of the wrong shape', () => {
+  const ddmmyyyy = (iso: string) => iso.split('-').reverse().join('.');
+
+  /** Everything that shows the settings: overview, side menu, settings page, diary prompts. */
+  async function visitProfile(page: Page, shown: Settings, age: number): Promise<void> {
+    const month = `Monat ${Math.max(age, 1)}`;
+    await expect(
+      visiblePage(page, 'home-page').locator('.home-page__slot[aria-current="true"]'),
+    ).toHaveAttribute('aria-label', month);
+    await openMenu(page);
+    await expect(menu(page).locator('#side-menu-name input')).toHaveValue(shown.name);
+    await expect(menu(page).locator('.side-menu__date-value')).toHaveText(
+      shown.birthdate ? ddmmyyyy(shown.birthdate) : 'TT.MM.JJJJ',
+    );
+    await expect(menu(page).locator('.side-menu__avatar img')).toHaveCount(0);
+    await expect(menuEntry(page, 'Papa-Modus')).toHaveCount(shown.daddy ? 1 : 0);
+    await menuEntry(page, 'Einstellungen').click();
+
+    const settings = visiblePage(page, 'settings-page');
+    await expect(settings.getByRole('textbox', { name: 'Name' })).toHaveValue(shown.name);
+    await expect(settings.locator('.settings-page__value')).toHaveText([
+      shown.birthdate ? ddmmyyyy(shown.birthdate) : '',
+      { female: 'Weiblich', male: 'Männlich' }[shown.gender] ?? '',
+    ]);
+    for (const [label, checked] of [
+      ['Papa-Modus', shown.daddy],
+      ['Monatsbenachrichtigungen', shown.notification],
+      ['Tagebuch Erinnerungen', shown.diaryNotification],
+    ] as const) {
+      await expect(settings.locator('ion-toggle', { hasText: label })).toHaveJSProperty(
+        'checked',
+        checked,
+      );
+    }
+
+    await chooseMenuEntry(page, 'Tagebuch');
+    const editor = await addDiaryEntry(page);
+    await editor.getByRole('button', { name: 'Frage einfügen' }).click();
+    await expect(page.locator('ion-alert .alert-radio-label')).toHaveText([
+      age === 0 ? 'Aktuell fühle ich mich ...' : `Nach ${age} Monaten fühle ich mich ...`,
+      `${shown.name || 'Mein Kind'} kann jetzt schon ...`,
+      'Ich freue mich auf ...',
+      'Ich wünsche mir ...',
+    ]);
+    await page.locator('ion-alert').getByRole('button', { name: 'Abbrechen' }).click();
+  }
+
+  const settingsCases: [string, unknown, Partial<Settings>][] = [
+    ['a text', 'Mia', {}],
+    ['a list', [{ name: 'Mia', daddy: true }], {}],
+    ['a number', 7, {}],
+    ['null', null, {}],
+    [
+      'fields of the wrong type or form',
+      {
+        name: 7,
+        birthdate: '15.03.2025',
+        daddy: 'ja',
+        notification: 'nein',
+        diaryNotification: null,
+        avatar: foreign,
+        gender: ['female'],
+      },
+      {},
+    ],
+    [
+      'a PNG avatar beside good fields',
+      {
+        name: 'Mia',
+        birthdate: '2025-03-15',
+        diaryNotification: false,
+        avatar: png,
+        gender: 'male',
+      },
+      { name: 'Mia', birthdate: '2025-03-15', diaryNotification: false, gender: 'male' },
+    ],
+  ];
+  for (const [label, value, good] of settingsCases) {
+    test(`"settings" holding ${label} reads as ${Object.keys(good).length ? 'its good fields' : 'the default'}`, async ({
+      page,
+    }) => {
+      await page.clock.setFixedTime(new Date('2025-06-01T12:00:00+02:00'));
+      await openSeenApp(page, { settings: value });
+      await waitForOverlayGone(page);
+      await visitProfile(page, { ...defaultSettings(), ...good }, good.birthdate ? 3 : 0);
+      expect(await readStored(page, 'settings')).toEqual(value);
+    });
+  }
+
+  const chapterCases: [string, unknown, string | null][] = [
+    ['a text', '13', null],
+    ['a record', { 13: true }, null],
+    ['broken entries beside a good one', [13, null, { 'Nr.': '13' }, ['13'], '14'], '14'],
+  ];
+  for (const [label, value, good] of chapterCases) {
+    test(`"favs" holding ${label} reads as ${good ? 'its good entry' : 'no favourites'}`, async ({
+      page,
+    }) => {
+      await openSeenApp(page, { favs: value });
+      await waitForOverlayGone(page);
+      await chooseMenuEntry(page, 'Meine Favoriten');
+      const favorites = visiblePage(page, 'favorites-list-page');
+      const rows = favorites.locator('chapter-list-view ion-item');
+      let details;
+      if (good) {
+        await expect(rows).toHaveText(['Fläschchen zubereiten']);
+        await rows.click();
+        details = visiblePage(page, 'chapter-details-page');
+      } else {
+        await expect(
+          favorites.getByText('Du hast noch keine Favoriten gespeichert.'),
+        ).toBeVisible();
+        await expect(rows).toHaveCount(0);
+        await chooseMenuEntry(page, 'Monatsübersicht');
+        details = await openMilkSlides(page);
+      }
+      await expect(details.getByRole('button', { name: 'Favorit' })).toHaveAttribute(
+        'aria-pressed',
+        good ? 'true' : 'false',
+      );
+      expect(await readStored(page, 'favs')).toEqual(value);
+    });
+  }
+
+  const questionCases: [string, unknown, number | null][] = [
+    ['a text', '1', null],
+    ['a list of texts', ['1', '3'], null],
+    ['broken entries beside a good one', ['1', 1.5, null, { id: 1 }, 3], 3],
+  ];
+  for (const [label, value, good] of questionCases) {
+    test(`"faqFavs" holding ${label} reads as ${good ? 'its good entry' : 'no favourites'}`, async ({
+      page,
+    }) => {
+      await openSeenApp(page, { faqFavs: value });
+      await waitForOverlayGone(page);
+      await chooseMenuEntry(page, 'Meine Favoriten');
+      await expect(
+        visiblePage(page, 'favorites-list-page').locator('ion-card-content > .row-list ion-item'),
+      ).toHaveText(good ? [question(good)] : []);
+      await chooseMenuEntry(page, 'FAQ');
+      await visiblePage(page, 'faq-list-page')
+        .locator('ion-item', { hasText: question(good ?? 1) })
+        .click();
+      const details = visiblePage(page, 'faq-details-page');
+      await expect(details.locator('ion-card-title')).toHaveText(question(good ?? 1));
+      await expect(details.getByRole('button', { name: 'Favorit' })).toHaveAttribute(
+        'aria-pressed',
+        good ? 'true' : 'false',
+      );
+      expect(await readStored(page, 'faqFavs')).toEqual(value);
+    });
+  }
+
+  const entry = (id: number, day: string, fields: Partial<DiaryEntry>) => ({
+    id,
+    createdAt: `2025-03-${day}T12:34:56+01:00`,
+    content: null,
+    questions: [],
+    image: null,
+    ...fields,
+  });
+  const diaryCases: [string, unknown][] = [
+    ['a text', 'Eintrag'],
+    ['a record', entry(1, '04', { content: 'Allein' })],
+  ];
+  for (const [label, value] of diaryCases) {
+    test(`"diary" holding ${label} reads as an empty diary`, async ({ page }) => {
+      await openSeenApp(page, { diary: value });
+      await waitForOverlayGone(page);
+      await chooseMenuEntry(page, 'Tagebuch');
+      const diary = visiblePage(page, 'diary-page');
+      await expect(diary.getByText('Du hast noch keinen Tagebucheintrag gemacht.')).toBeVisible();
+      await expect(diary.locator('ion-item')).toHaveCount(0);
+      await addDiaryEntry(page);
+      expect(await readStored(page, 'diary')).toEqual(value);
+    });
+  }
+
+  test('"diary" holding broken entries shows its good ones, and only JPEG pictures', async ({
+    page,
+  }) => {
+    const value = [
+      null,
+      'Eintrag',
+      { ...entry(2, '02', { content: 'Text als Nummer' }), id: '2' },
+      { id: 3, createdAt: 5, content: 42, questions: 'Frage', image: foreign },
+      entry(4, '04', {
+        content: 'Mit PNG',
+        questions: [{ text: 'Ich wünsche mir ...', answer: 'Ruhe' }, 'Frage' as never],
+        image: png,
+      }),
+      entry(5, '05', { content: 'Mit JPEG', image: jpeg }),
+    ];
+    await openSeenApp(page, { diary: value });
+    await waitForOverlayGone(page);
+    await chooseMenuEntry(page, 'Tagebuch');
+    const diary = visiblePage(page, 'diary-page');
+    await expect(diary.locator('.diary-page__summary')).toHaveText([
+      'Mit JPEG',
+      'Mit PNG Ich wünsche mir ...: Ruhe',
+      '',
+    ]);
+    await expect(diary.locator('.diary-page__date')).toHaveText(['05.03.2025', '04.03.2025', '']);
+    await expect(diary.locator('img')).toHaveCount(1);
+    await expect(diary.locator('img')).toHaveAttribute('src', jpeg);
+
+    const editor = visiblePage(page, 'diary-create-page');
+    for (const [row, picture] of [
+      ['Mit PNG', false],
+      ['Mit JPEG', true],
+    ] as const) {
+      await diary.locator('ion-item', { hasText: row }).click();
+      await expect(editor.locator('ion-textarea').last()).toHaveJSProperty('value', row);
+      await expect(editor.locator('.diary-create-page__picture img')).toHaveCount(picture ? 1 : 0);
+      await editor.getByRole('button', { name: 'Verwerfen' }).click();
+      await expect(editor).toHaveCount(0);
+    }
+    await diary.locator('ion-item').last().click();
+    await expect(editor.locator('ion-textarea')).toHaveJSProperty('value', '');
+    expect(await readStored(page, 'diary')).toEqual(value);
+  });
+
+  const recipe = { name: 'Blumenkohl-Bulgur-Hähnchen-Brei', vegies: [true], potatoe: 0, meat: 0 };
+  const recipeCases: [string, unknown, boolean][] = [
+    ['a text', 'Brei', false],
+    ['a record', { id: 1, qty: 1, favorite: true, ...recipe }, false],
+    [
+      'broken and incomplete recipes beside a good one',
+      [
+        null,
+        'Brei',
+        { name: 5 },
+        { ...recipe, name: 'Ohne-Beilage-Brei', potatoe: null },
+        { ...recipe, name: 'Fremde-Beilage-Brei', potatoe: 9 },
+        { ...recipe, name: 'Vier-Gemüse-Brei', vegies: [true, true, true, true] },
+        { id: 1, qty: 12, favorite: true, ...recipe },
+      ],
+      true,
+    ],
+  ];
+  for (const [label, value, good] of recipeCases) {
+    test(`"recipeFavs" holding ${label} reads as ${good ? 'its good recipe' : 'no recipes'}`, async ({
+      page,
+    }) => {
+      await openSeenApp(page, { recipeFavs: value });
+      await waitForOverlayGone(page);
+      await chooseMenuEntry(page, 'Meine Favoriten');
+      const recipes = visiblePage(page, 'favorites-list-page').locator('ion-card', {
+        hasText: 'Rezepte',
+      });
+      const calculator = visiblePage(page, 'recipe-calculator-page');
+      if (good) {
+        await expect(recipes.locator('ion-item')).toHaveText([recipe.name]);
+        await recipes.locator('ion-item').click();
+        await expect(calculator.locator('.recipe-calculator-page__recipe')).toContainText(
+          recipe.name,
+        );
+        await expect(calculator.getByRole('button', { name: 'Favorit' })).toHaveAttribute(
+          'aria-pressed',
+          'true',
+        );
+      } else {
+        await expect(recipes).toHaveCount(0);
+        await chooseMenuEntry(page, 'Brei-Kalkulator');
+      }
+      await expect(calculator.locator('.recipe-calculator-page__portion-count')).toHaveText(
+        '1 Portion',
+      );
+      await calculator.getByRole('button', { name: 'Mehr Portionen' }).click();
+      await expect(calculator.locator('.recipe-calculator-page__portion-count')).toHaveText(
+        '2 Portionen',
+      );
+      expect(await readStored(page, 'recipeFavs')).toEqual(value);
+    });
+  }
+
+  for (const value of [true, 1, ['true'], { seen: 'true' }, '']) {
+    test(`"hasSeenTutorial" holding ${JSON.stringify(value)} shows the tour, which then stores "true"`, async ({
+      page,
+    }) => {
+      await openApp(page, { hasSeenTutorial: value });
+      const tour = visiblePage(page, 'tutorial-page');
+      await expect(tour.getByRole('button', { name: 'Überspringen' })).toBeVisible();
+      expect(await readStored(page, 'hasSeenTutorial')).toEqual(value);
+      await tour.getByRole('button', { name: 'Überspringen' }).click();
+      await expect(visiblePage(page, 'home-page')).toBeVisible();
+      await expect.poll(() => readStored(page, 'hasSeenTutorial')).toBe('true');
+      expect(await stackNames(page)).toEqual(['home-page']);
+    });
+  }
+});
+
+type WriteFlags = {
+  /** Writes per key handed to the store so far. */
+  puts: Record<string, number>;
+  refuseWrites?: boolean;
+  reloadOnDiaryWrite?: boolean;
+};
+
+/**
+ * Counts the app's store writes per key, refuses them as a full disk would while `refuseWrites` is
+ * set, and reloads the page right after handing a diary write to the store while
+ * `reloadOnDiaryWrite` is set. Call before the app is opened.
+ */
+async function controlWrites(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const flags = window as unknown as WriteFlags;
+    flags.puts = {};
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (
+      this: IDBObjectStore,
+      value: unknown,
+      key?: IDBValidKey,
+    ) {
+      if (this.transaction.db.name !== 'mampino') return put.call(this, value, key);
+      if (flags.refuseWrites)
+        throw new DOMException('Der Speicher ist voll.', 'QuotaExceededError');
+      const request = put.call(this, value, key);
+      flags.puts[String(key)] = (flags.puts[String(key)] ?? 0) + 1;
+      if (flags.reloadOnDiaryWrite && key === 'diary') location.reload();
+      return request;
+    };
+  });
+}
+
+const writes = (page: Page, key: string) =>
+  page.evaluate((key) => (window as unknown as WriteFlags).puts[key] ?? 0, key);
+const setFlag = (page: Page, flag: 'refuseWrites' | 'reloadOnDiaryWrite', on: boolean) =>
+  page.evaluate(([flag, on]) => Object.assign(window, { [flag as string]: on }), [flag, on]);
+
+/** A JPEG of noise, as large as a photo of that size gets, as a data text. */
+async function noisePicture(size: number): Promise<string> {
+  const picture = await sharp({
+    create: {
+      width: size,
+      height: size,
+      channels: 3,
+      background: '#808080',
+      noise: { type: 'gaussian', mean: 128, sigma: 80 },
+    },
+  })
+    .jpeg({ quality: 95 })
+    .toBuffer();
+  return `data:image/jpeg;base64,${picture.toString('base64')}`;
+}
+
+const diaryEntry = (id: number, content: string, image: string | null = null): DiaryEntry => ({
+  id,
+  createdAt: `2025-03-0${id}T12:34:56+01:00`,
+  content,
+  questions: [],
+  image,
+});
+const contents = (diary: DiaryEntry[] | undefined) => diary?.map((e) => [e.id, e.content]);
+
+test.describe('load', () => {
+  test('two hundred quick taps on the star end with the state the last tap implies', async ({
+    page,
+  }) => {
+    await controlWrites(page);
+    await openSeenApp(page, { favs: ['14'] });
+    await waitForOverlayGone(page);
+    const star = (await openMilkSlides(page)).getByRole('button', { name: 'Favorit' });
+    await expect(star).toHaveAttribute('aria-pressed', 'false');
+    // The first tap waits for the page to stand still; the others go to the same spot at once.
+    await star.tap();
+    const box = (await star.boundingBox())!;
+    const tap = () => page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+
+    for (let i = 1; i < 200; i += 1) await tap();
+    await expect(star).toHaveAttribute('aria-pressed', 'false');
+    await expect.poll(() => writes(page, 'favs')).toBe(200);
+    expect(await readStored(page, 'favs')).toEqual(['14']);
+
+    await tap();
+    await expect(star).toHaveAttribute('aria-pressed', 'true');
+    await expect.poll(() => writes(page, 'favs')).toBe(201);
+    expect(await readStored(page, 'favs')).toEqual(['14', '13']);
+    // Each confirmation takes the place of the one before instead of piling up over the star.
+    await expect(page.locator('ion-toast')).toHaveText(['Favorit gesichert.']);
+  });
+
+  const nameFields: [string, number, (page: Page) => Promise<void>][] = [
+    ['the side menu', 512, openMenu],
+    ['the settings page', 2048, (page) => chooseMenuEntry(page, 'Einstellungen')],
+  ];
+  for (const [where, size, open] of nameFields) {
+    test(`a name typed at full speed in ${where} with a ${size} px avatar is stored whole`, async ({
+      page,
+    }) => {
+      const name = 'Maximilian Alexander';
+      const settings = { ...defaultSettings(), avatar: await noisePicture(size) };
+      await controlWrites(page);
+      await openSeenApp(page, { settings });
+      await waitForOverlayGone(page);
+      await open(page);
+      const field = page
+        .locator('ion-menu.show-menu, settings-page.ion-page:not(.ion-page-hidden)')
+        .getByRole('textbox', { name: 'Name' });
+      await field.pressSequentially(name);
+
+      await expect.poll(() => writes(page, 'settings')).toBe(name.length);
+      expect(await readStored(page, 'settings')).toEqual({ ...settings, name });
+      await expect(field).toHaveValue(name);
+      await page.reload();
+      await waitForOverlayGone(page);
+      await openMenu(page);
+      await expect(menu(page).locator('#side-menu-name input')).toHaveValue(name);
+      await expect(menu(page).locator('.side-menu__avatar img')).toHaveAttribute(
+        'src',
+        settings.avatar,
+      );
+    });
+  }
+
+  test('saves and deletions in the diary in quick succession end with the state of the last one', async ({
+    page,
+  }) => {
+    const picture = await noisePicture(512);
+    await controlWrites(page);
+    await openSeenApp(page, {
+      diary: [1, 2, 3].map((id) => diaryEntry(id, `Eintrag ${id}`, picture)),
+    });
+    await waitForOverlayGone(page);
+    await chooseMenuEntry(page, 'Tagebuch');
+    const diary = visiblePage(page, 'diary-page');
+    const editor = visiblePage(page, 'diary-create-page');
+    const text = editor.locator('ion-textarea').last().locator('textarea');
+    const save = editor.getByRole('button', { name: 'Eintrag speichern' });
+
+    const summaries = diary.locator('.diary-page__summary');
+
+    await addDiaryEntry(page);
+    await text.fill('Neu');
+    await save.dblclick();
+    // A row is tapped once the list has taken in the last save, as a person would.
+    await expect(summaries).toHaveText(['Neu', 'Eintrag 3', 'Eintrag 2', 'Eintrag 1']);
+    await diary.locator('ion-item', { hasText: 'Eintrag 1' }).click();
+    await text.fill('Geändert');
+    await save.click();
+    await expect(summaries).toHaveText(['Neu', 'Eintrag 3', 'Eintrag 2', 'Geändert']);
+    await diary.getByRole('button', { name: 'Bearbeiten' }).click();
+    for (const row of ['Eintrag 2', 'Neu'])
+      await diary.locator('ion-item', { hasText: row }).locator('ion-checkbox').click();
+    await diary.getByRole('button', { name: 'Ausgewählte löschen' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Löschen' }).click();
+    await addDiaryEntry(page);
+    await text.fill('Zuletzt');
+    await save.click();
+
+    await expect(summaries).toHaveText(['Zuletzt', 'Eintrag 3', 'Geändert']);
+    expect(await writes(page, 'diary')).toBe(4);
+    expect(contents(await readStored<DiaryEntry[]>(page, 'diary'))).toEqual([
+      [1, 'Geändert'],
+      [3, 'Eintrag 3'],
+      [4, 'Zuletzt'],
+    ]);
+  });
+});
+
+test.describe('faults', () => {
+  test('a reload in the middle of a diary save leaves the old diary or the new one', async ({
+    page,
+  }) => {
+    const picture = await noisePicture(2048);
+    const old = [1, 2, 3].map((id) => diaryEntry(id, `Eintrag ${id}`, picture));
+    await controlWrites(page);
+    await openSeenApp(page, { diary: old });
+    await waitForOverlayGone(page);
+    await chooseMenuEntry(page, 'Tagebuch');
+    const editor = await addDiaryEntry(page);
+    await editor.locator('ion-textarea').last().locator('textarea').fill('Neu');
+    await setFlag(page, 'reloadOnDiaryWrite', true);
+    const reloaded = page.waitForEvent('load');
+    await editor.getByRole('button', { name: 'Eintrag speichern' }).click();
+    await reloaded;
+    await waitForOverlayGone(page);
+
+    const diary = await readStored<DiaryEntry[]>(page, 'diary');
+    const kept = diary?.length === old.length;
+    test
+      .info()
+      .annotations.push({ type: 'diary after the reload', description: kept ? 'old' : 'new' });
+    expect(diary).toEqual(
+      kept ? old : [...old, expect.objectContaining({ id: 4, content: 'Neu' })],
+    );
+    expect(diary?.slice(0, 3)).toEqual(old);
+    await chooseMenuEntry(page, 'Tagebuch');
+    await expect(visiblePage(page, 'diary-page').locator('ion-item')).toHaveCount(diary!.length);
+  });
+
+  test('a refused write of the name keeps what was typed, and the next accepted one stores it', async ({
+    page,
+  }) => {
+    const settings = { ...defaultSettings(), name: 'Mi' };
+    await controlWrites(page);
+    await openSeenApp(page, { settings });
+    await waitForOverlayGone(page);
+    await openMenu(page);
+    const field = menu(page).locator('#side-menu-name input');
+    await setFlag(page, 'refuseWrites', true);
+    await field.press('End');
+    await field.pressSequentially('a');
+    await expect(field).toHaveValue('Mia');
+    await setFlag(page, 'refuseWrites', false);
+    expect(await readStored(page, 'settings')).toEqual(settings);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+
+    await field.pressSequentially('s');
+    await expect.poll(() => readStored(page, 'settings')).toEqual({ ...settings, name: 'Mias' });
+    await expect(field).toHaveValue('Mias');
+  });
+
+  const stars: [string, string, unknown, (page: Page) => Promise<void>][] = [
+    ['a chapter', 'favs', '13', async (page) => void (await openMilkSlides(page))],
+    [
+      'a question',
+      'faqFavs',
+      1,
+      async (page) => {
+        await chooseMenuEntry(page, 'FAQ');
+        await visiblePage(page, 'faq-list-page')
+          .locator('ion-item', { hasText: question(1) })
+          .click();
+      },
+    ],
+  ];
+  for (const [what, key, value, open] of stars) {
+    test(`a refused favourite of ${what} keeps its star as tapped, and the store as it was`, async ({
+      page,
+    }) => {
+      await controlWrites(page);
+      await openSeenApp(page, { [key]: [] });
+      await waitForOverlayGone(page);
+      await open(page);
+      const star = page
+        .locator('.ion-page:not(.ion-page-hidden)')
+        .last()
+        .getByRole('button', { name: 'Favorit' });
+      await setFlag(page, 'refuseWrites', true);
+      await star.click();
+      // The confirmation does not wait for the store, by design.
+      await expect(page.locator('ion-toast')).toHaveText(['Favorit gesichert.']);
+      await expect(star).toHaveAttribute('aria-pressed', 'true');
+      expect(await readStored(page, key)).toEqual([]);
+
+      await setFlag(page, 'refuseWrites', false);
+      await star.click();
+      await star.click();
+      await expect(star).toHaveAttribute('aria-pressed', 'true');
+      await expect.poll(() => readStored(page, key)).toEqual([value]);
+    });
+  }
+
+  test('a refused recipe save says so after the confirmation, and nothing is listed', async ({
+    page,
+  }) => {
+    await controlWrites(page);
+    await openSeenApp(page);
+    await waitForOverlayGone(page);
+    await chooseMenuEntry(page, 'Brei-Kalkulator');
+    const calculator = visiblePage(page, 'recipe-calculator-page');
+    for (const [label, choice] of [
+      ['Gemüse', 'Karotte'],
+      ['Sättigungsbeilage', 'Kartoffeln'],
+      ['Fleisch/Fisch/Veggie', 'Rind'],
+    ]) {
+      await calculator.getByRole('button', { name: label, exact: true }).click();
+      await calculator.locator('ion-checkbox, ion-radio', { hasText: choice }).click();
+    }
+    await setFlag(page, 'refuseWrites', true);
+    await calculator.getByRole('button', { name: 'Favorit' }).click();
+    await expect(page.locator('ion-toast').last()).toHaveText(
+      'Das Rezept konnte nicht gespeichert werden.',
+    );
+    expect(await readStored(page, 'recipeFavs')).toBeUndefined();
+    await setFlag(page, 'refuseWrites', false);
+    await chooseMenuEntry(page, 'Meine Favoriten');
+    await expect(visiblePage(page, 'favorites-list-page').locator('ion-item')).toHaveCount(0);
+  });
+
+  test('a refused deletion keeps every entry listed, and the next accepted one deletes', async ({
+    page,
+  }) => {
+    const stored = [diaryEntry(1, 'Eintrag 1'), diaryEntry(2, 'Eintrag 2')];
+    await controlWrites(page);
+    await openSeenApp(page, { diary: stored });
+    await waitForOverlayGone(page);
+    await chooseMenuEntry(page, 'Tagebuch');
+    const diary = visiblePage(page, 'diary-page');
+    await diary.getByRole('button', { name: 'Bearbeiten' }).click();
+    await diary.locator('ion-item', { hasText: 'Eintrag 1' }).locator('ion-checkbox').click();
+    await setFlag(page, 'refuseWrites', true);
+    const remove = async () => {
+      await diary.getByRole('button', { name: 'Ausgewählte löschen' }).click();
+      await page.locator('ion-alert').getByRole('button', { name: 'Löschen' }).click();
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+    };
+    await remove();
+    await expect(diary.locator('.diary-page__summary')).toHaveText(['Eintrag 2', 'Eintrag 1']);
+    expect(await readStored(page, 'diary')).toEqual(stored);
+
+    await setFlag(page, 'refuseWrites', false);
+    await remove();
+    await expect(diary.locator('.diary-page__summary')).toHaveText(['Eintrag 2']);
+    expect(contents(await readStored<DiaryEntry[]>(page, 'diary'))).toEqual([[2, 'Eintrag 2']]);
+  });
+});
