@@ -3,7 +3,7 @@ import { live } from 'lit/directives/live.js';
 import { menuController } from '@ionic/core/components';
 import { formatIsoDay, pickDate } from '../ui/date-picker';
 import { glyphName } from '../ui/icons';
-import { JPEG_DATA_PREFIX } from '../userdata/types';
+import { isPicture } from '../userdata/stored-shapes';
 import type { AppRoot } from './app-root';
 import type { MenuEntry } from './menu';
 
@@ -38,8 +38,7 @@ export class SideMenu extends LitElement {
   override render() {
     if (!this.root) return nothing;
     const { settings, pages } = this.root;
-    const avatar =
-      typeof settings.avatar === 'string' && settings.avatar.startsWith(JPEG_DATA_PREFIX);
+    const avatar = isPicture(settings.avatar);
     return html`<ion-content class="side-menu">
       <section class="side-menu__profile">
         <button
