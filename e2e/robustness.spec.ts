@@ -232,14 +232,22 @@ test.describe('a stored value of the wrong shape', () => {
     });
   }
 
-  test('"diary" holding broken entries shows its good ones, and only JPEG pictures', async ({
+  test('"diary" holding broken entries lists those with an id and a date, and only JPEG pictures', async ({
     page,
   }) => {
     const value = [
       null,
       'Eintrag',
       { ...entry(2, '02', { content: 'Text als Nummer' }), id: '2' },
-      { id: 3, createdAt: 5, content: 42, questions: 'Frage', image: foreign },
+      { ...entry(6, '06', { content: 'Ohne Datum' }), createdAt: 5 },
+      { ...entry(7, '07', { content: 'Falsches Datum' }), createdAt: 'gestern' },
+      {
+        id: 3,
+        createdAt: '2025-03-03T12:34:56+01:00',
+        content: 42,
+        questions: 'Frage',
+        image: foreign,
+      },
       entry(4, '04', {
         content: 'Mit PNG',
         questions: [{ text: 'Ich wünsche mir ...', answer: 'Ruhe' }, 'Frage' as never],
@@ -256,7 +264,11 @@ test.describe('a stored value of the wrong shape', () => {
       'Mit PNG Ich wünsche mir ...: Ruhe',
       '',
     ]);
-    await expect(diary.locator('.diary-page__date')).toHaveText(['05.03.2025', '04.03.2025', '']);
+    await expect(diary.locator('.diary-page__date')).toHaveText([
+      '05.03.2025',
+      '04.03.2025',
+      '03.03.2025',
+    ]);
     await expect(diary.locator('img')).toHaveCount(1);
     await expect(diary.locator('img')).toHaveAttribute('src', jpeg);
 

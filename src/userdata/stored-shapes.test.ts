@@ -61,7 +61,7 @@ describe('lists keep their good entries, in order', () => {
     expect(readNumberList(mixed)).toEqual([7, 3]);
   });
 
-  it('diary: records with a whole-number id, the rest of each entry read field by field', () => {
+  it('diary: records with a whole-number id and a date, the rest of each entry read field by field', () => {
     const stored: unknown[] = [
       entry(),
       null,
@@ -70,26 +70,29 @@ describe('lists keep their good entries, in order', () => {
       entry({ id: null }),
       { ...entry(), id: '2' },
       { ...entry(), id: 2.5 },
+      { ...entry(), createdAt: 20250304 },
+      { ...entry(), createdAt: 'gestern' },
+      { ...entry(), createdAt: undefined },
       {
         id: 3,
-        createdAt: 20250304,
+        createdAt: '2025-03-05T08:00:00+01:00',
         content: 42,
         questions: [{ text: 'Ich freue mich auf ...' }, { answer: 'ohne Frage' }, 'Frage', null],
         image: 'data:image/png;base64,iVBORw0KGgo=',
       },
-      { id: 4, questions: 'Ich wünsche mir ...' },
+      { id: 4, createdAt: '2025-03-06', questions: 'Ich wünsche mir ...' },
     ];
     const before = structuredClone(stored);
     expect(readDiary(stored)).toEqual([
       entry(),
       {
         id: 3,
-        createdAt: '',
+        createdAt: '2025-03-05T08:00:00+01:00',
         content: null,
         questions: [{ text: 'Ich freue mich auf ...', answer: '' }],
         image: null,
       },
-      { id: 4, createdAt: '', content: null, questions: [], image: null },
+      { id: 4, createdAt: '2025-03-06', content: null, questions: [], image: null },
     ]);
     expect(stored).toEqual(before);
   });

@@ -1,3 +1,4 @@
+import { isValid, parseISO } from 'date-fns';
 import { parseBirthdate } from './age';
 import {
   defaultSettings,
@@ -70,19 +71,22 @@ function readQuestions(value: unknown): DiaryQuestion[] {
   );
 }
 
+const isDateTime = (value: unknown): value is string =>
+  typeof value === 'string' && isValid(parseISO(value));
+
 /**
- * The diary's entries that can be shown, opened and deleted: records with a whole-number id. Their
- * other fields read as empty where they have the wrong type, and a picture that is no JPEG data
- * text as none.
+ * The diary's entries that can be listed, opened and deleted: records with a whole-number id and a
+ * date. Their other fields read as empty where they have the wrong type, and a picture that is no
+ * JPEG data text as none.
  */
 export function readDiary(value: unknown): DiaryEntry[] {
   if (!Array.isArray(value)) return [];
   return value.flatMap((item): DiaryEntry[] =>
-    isRecord(item) && isWholeNumber(item.id)
+    isRecord(item) && isWholeNumber(item.id) && isDateTime(item.createdAt)
       ? [
           {
             id: item.id,
-            createdAt: text(item.createdAt, ''),
+            createdAt: item.createdAt,
             content: typeof item.content === 'string' ? item.content : null,
             questions: readQuestions(item.questions),
             image: isPicture(item.image) ? item.image : null,
