@@ -316,15 +316,16 @@ test('at month 2 the five bubbles stand at their rows and offsets; at 7 the reci
 });
 
 for (const [width, height, diameter] of [
-  [360, 640, 100],
+  // On the short windows the bubbles shrink to fit between two rows: 20 % of the content height.
+  [360, 640, 85.2],
   [390, 844, 100],
   [450, 844, 120],
-  [500, 900, 160],
+  [500, 900, 129.2],
 ] as const) {
   test.describe(`${width}×${height}`, () => {
     test.use({ viewport: { width, height } });
 
-    test('every title arches over its bubble, centred, clear of the picture; "Monat" bends the other way', async ({
+    test('every title arches over its bubble, centred, clear of every picture; "Monat" bends the other way', async ({
       page,
     }) => {
       await openHome(page);
@@ -343,16 +344,26 @@ for (const [width, height, diameter] of [
               ];
             });
             const picture = el.querySelector('img')!.getBoundingClientRect();
+            const shown = [...el.closest('.home-page__track')!.querySelectorAll('img')]
+              .map((img) => img.getBoundingClientRect())
+              .filter((box) => box.right > 0 && box.left < innerWidth);
             const words = text.getBoundingClientRect();
             const cx = picture.x + picture.width / 2;
-            const cy = picture.y + picture.height / 2;
             const middle = text.getStartPositionOfChar(Math.floor(text.getNumberOfChars() / 2));
             return {
               diameter: picture.width,
               centreOffset: words.x + words.width / 2 - cx,
               arches: middle.y < text.getStartPositionOfChar(0).y,
               clearance: Math.min(
-                ...glyphs.flat().map((p) => Math.hypot(p.x - cx, p.y - cy) - picture.width / 2),
+                ...shown.flatMap((box) =>
+                  glyphs
+                    .flat()
+                    .map(
+                      (p) =>
+                        Math.hypot(p.x - box.x - box.width / 2, p.y - box.y - box.height / 2) -
+                        box.width / 2,
+                    ),
+                ),
               ),
               top: words.top,
             };
