@@ -472,3 +472,50 @@ test.describe('names and keyboard', () => {
     });
   }
 });
+
+/** The controls that must be at least 44 × 44 px: those a parent taps all the time. */
+const MAIN_CONTROLS = new Set([
+  'Menü',
+  'Zurück',
+  'Favorit',
+  'Papa-Modus',
+  'Vorheriger Monat',
+  'Nächster Monat',
+  ...SLOTS,
+  ...modules.filter((m) => m.Art === 'Bubble').map((m) => m.TitelElement),
+  'Weniger Portionen',
+  'Mehr Portionen',
+  ...SECTIONS,
+  'Eintrag hinzufügen',
+  'Bearbeiten',
+  'Sortierung umkehren',
+  'Ausgewählte löschen',
+  'Bild auswählen',
+  'Bild entfernen',
+  'Eintrag speichern',
+  'Verwerfen',
+  'Profilbild auswählen',
+]);
+
+/** Main controls 44 px, every other control 24 px; links inside running text are exempt. */
+const minimumSize = ([role, name]: Control) =>
+  MAIN_CONTROLS.has(name) && role === 'button' ? 44 : role === 'link' ? 0 : 24;
+
+test.describe('touch targets', () => {
+  for (const screen of screens) {
+    test(`${screen.name}: main controls at least 44 × 44 px, the others 24 × 24 px`, async ({
+      page,
+    }) => {
+      await screen.open(page);
+      await settle(page);
+      const small: string[] = [];
+      for (const control of screen.controls) {
+        const box = await locate(page, control).boundingBox();
+        const size = minimumSize(control);
+        if (!box || box.width < size || box.height < size)
+          small.push(`${control[1]}: ${box?.width ?? 0} × ${box?.height ?? 0}, not ${size}`);
+      }
+      expect(small).toEqual([]);
+    });
+  }
+});
