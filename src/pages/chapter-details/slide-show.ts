@@ -6,12 +6,12 @@ import paginationStyles from 'swiper/element/css/pagination?inline';
 register();
 
 /**
- * Dots of the pager in the app's colours, inside the slide show's own styles. Each 9 px dot is the
+ * Dots of the pager in the app's colours, inside the slide show's own styles. Each 8 px dot is the
  * middle of a 24 px button: a clear border around it takes the taps.
  */
 const pagerStyles = `
-  .swiper-pagination-bullet { box-sizing: content-box; width: 9px; height: 9px;
-    border: 7.5px solid transparent; background-clip: padding-box; }
+  .swiper-pagination-bullet { box-sizing: content-box; width: 8px; height: 8px;
+    border: 8px solid transparent; background-clip: padding-box; }
   :host { --swiper-pagination-color: #1d357f; --swiper-pagination-bullet-inactive-color: #1d357f;
     --swiper-pagination-bullet-inactive-opacity: 0.25; --swiper-pagination-bullet-horizontal-gap: 0px;
     --swiper-pagination-bottom: 0px; }
