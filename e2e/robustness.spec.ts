@@ -448,6 +448,17 @@ test.describe('load', () => {
     await expect(page.locator('ion-toast')).toHaveText(['Favorit gesichert.']);
   });
 
+  test('an entry tapped while the menu still slides in opens its page and closes the menu', async ({
+    page,
+  }) => {
+    await openSeenApp(page);
+    await waitForOverlayGone(page);
+    await page.locator('.ion-page:not(.ion-page-hidden) .page-footer__menu').last().click();
+    await menuEntry(page, 'Tagebuch').dispatchEvent('click');
+    await expect(menu(page)).not.toHaveClass(/show-menu/);
+    await addDiaryEntry(page);
+  });
+
   const nameFields: [string, number, (page: Page) => Promise<void>][] = [
     ['the side menu', 512, openMenu],
     ['the settings page', 2048, (page) => chooseMenuEntry(page, 'Einstellungen')],

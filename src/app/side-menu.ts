@@ -1,6 +1,5 @@
 import { LitElement, html, nothing } from 'lit';
 import { live } from 'lit/directives/live.js';
-import { menuController } from '@ionic/core/components';
 import { formatIsoDay, pickDate } from '../ui/date-picker';
 import { glyphName } from '../ui/icons';
 import { isPicture } from '../userdata/stored-shapes';
@@ -31,8 +30,30 @@ export class SideMenu extends LitElement {
   }
 
   private handleEntry(entry: MenuEntry): void {
-    void menuController.close();
+    this.closeMenu();
     this.root.openPage(entry);
+  }
+
+  /**
+   * The toolkit ignores a close while the menu is still sliding in, which would leave it open over
+   * the page just chosen; such a close is tried again once that movement has ended.
+   */
+  private closeMenu(): void {
+    const menu = this.closest('ion-menu');
+    if (!menu) return;
+    const retry = (): void => {
+      menu.removeEventListener('ionDidOpen', retry);
+      menu.removeEventListener('ionDidClose', retry);
+      menu.close().catch(() => undefined);
+    };
+    menu
+      .close()
+      .then(async (closed) => {
+        if (closed || (await menu.isOpen())) return;
+        menu.addEventListener('ionDidOpen', retry);
+        menu.addEventListener('ionDidClose', retry);
+      })
+      .catch(() => undefined);
   }
 
   override render() {
