@@ -101,8 +101,9 @@ async function month(page: Page, name: string): Promise<void> {
  */
 async function openMenu(page: Page): Promise<void> {
   await page.locator('.ion-page:not(.ion-page-hidden) .page-footer__menu').last().click();
-  await expect(page.locator('ion-menu .side-menu__entry').first()).toBeVisible();
-  await settle(page);
+  await expect
+    .poll(() => page.evaluate(() => document.querySelector('ion-menu')!.isOpen()))
+    .toBe(true);
 }
 
 async function menuPage(
@@ -518,6 +519,90 @@ test.describe('touch targets', () => {
           small.push(`${control[1]}: ${box?.width ?? 0} × ${box?.height ?? 0}, not ${size}`);
       }
       expect(small).toEqual([]);
+    });
+  }
+});
+
+/** Doubles the browser's default text size, as a user's text setting does; rem sizes follow it. */
+async function largeText(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+}
+
+/**
+ * Texts that cannot be read in full where they stand: cut off by a box that hides its overflow
+ * (or ends them in "…"), running out of the window's width, or longer than their arc.
+ * Left out: what lies beside the visible slide by design (inert bubbles, the other slides) and the
+ * diary rows, whose one-line summary opens the whole entry.
+ */
+function clippedTexts(): string[] {
+  const designedCut = '[inert], swiper-slide:not(.swiper-slide-active), .diary-page__row';
+  const parent = (node: Node): Element | null =>
+    (node as Element).assignedSlot ??
+    node.parentElement ??
+    (node.parentNode instanceof ShadowRoot ? node.parentNode.host : null);
+  const within = (node: Node, selector: string): boolean => {
+    for (let at: Node | null = node; at; at = parent(at))
+      if (at instanceof Element && at.matches(selector)) return true;
+    return false;
+  };
+  const roots: (Document | ShadowRoot)[] = [document];
+  for (let i = 0; i < roots.length; i++)
+    for (const el of roots[i]!.querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
+
+  const found: string[] = [];
+  const say = (text: string, why: string) => found.push(`"${text.trim().slice(0, 40)}": ${why}`);
+  for (const root of roots) {
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      if (!text.trim() || within(node, designedCut)) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const box = range.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      // Up to the first box that scrolls in a direction, what lies beyond is cut off in it; from
+      // there on it can be scrolled into view.
+      let sideways = true;
+      let upright = true;
+      for (let at = parent(node); at && (sideways || upright); at = parent(at)) {
+        const style = getComputedStyle(at);
+        const frame = at.getBoundingClientRect();
+        const name = `${at.tagName.toLowerCase()}.${at.classList[0] ?? ''}`;
+        if (sideways && /auto|scroll/.test(style.overflowX)) sideways = false;
+        else if (sideways && /hidden|clip/.test(style.overflowX))
+          if (box.left < frame.left - 1 || box.right > frame.right + 1)
+            say(text, `cut off at the side by ${name}`);
+        if (upright && /auto|scroll/.test(style.overflowY)) upright = false;
+        else if (upright && /hidden|clip/.test(style.overflowY))
+          if (box.top < frame.top - 1 || box.bottom > frame.bottom + 1)
+            say(text, `cut off above or below by ${name}`);
+      }
+      if (sideways && (box.left < -1 || box.right > window.innerWidth + 1))
+        say(text, 'beyond the window');
+    }
+  }
+  for (const label of document.querySelectorAll('curved-text')) {
+    const text = label.shadowRoot?.querySelector('text');
+    const arc = label.shadowRoot?.querySelector('path');
+    if (!text || !arc || within(label, designedCut) || label.getBoundingClientRect().width === 0)
+      continue;
+    if (text.getComputedTextLength() > arc.getTotalLength() + 1)
+      say(text.textContent ?? '', 'longer than its arc');
+  }
+  return [...new Set(found)];
+}
+
+test.describe('at twice the text size', () => {
+  for (const screen of screens) {
+    test(`${screen.name}: opens and shows every text in full`, async ({ page }) => {
+      await largeText(page);
+      await screen.open(page);
+      await settle(page);
+      expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(
+        '32px',
+      );
+      expect(await page.evaluate(clippedTexts)).toEqual([]);
     });
   }
 });
