@@ -342,7 +342,18 @@ test.describe('a stored value of the wrong shape', () => {
     });
   }
 
-  for (const value of [true, 1, ['true'], { seen: 'true' }, '']) {
+  for (const value of [true, 1, ['true'], { seen: 'true' }]) {
+    test(`"hasSeenTutorial" holding ${JSON.stringify(value)} counts as a seen tour and stays as it is`, async ({
+      page,
+    }) => {
+      await openApp(page, { hasSeenTutorial: value });
+      await expect(visiblePage(page, 'home-page')).toBeVisible();
+      expect(await stackNames(page)).toEqual(['home-page']);
+      expect(await readStored(page, 'hasSeenTutorial')).toEqual(value);
+    });
+  }
+
+  for (const value of ['', []]) {
     test(`"hasSeenTutorial" holding ${JSON.stringify(value)} shows the tour, which then stores "true"`, async ({
       page,
     }) => {

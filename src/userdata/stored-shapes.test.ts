@@ -44,14 +44,14 @@ describe('values of the wrong shape read as the default', () => {
     (_, value) => expect(readSettings(value)).toEqual(defaultSettings()),
   );
 
-  it.each([null, true, 1, '', ['true'], { seen: true }])('the tour flag %j reads as unseen', (v) =>
+  it.each([null, '', [], {}])('the empty tour flag %j reads as unseen', (v) =>
     expect(readSeenFlag(v)).toBeNull(),
   );
 
-  it('keeps any non-empty text as the tour flag', () => {
-    expect(readSeenFlag('true')).toBe('true');
-    expect(readSeenFlag('ja')).toBe('ja');
-  });
+  it.each(['true', 'ja', true, 1, ['true'], { seen: true }])(
+    'keeps the non-empty tour flag %j as stored',
+    (v) => expect(readSeenFlag(v)).toEqual(v),
+  );
 });
 
 describe('lists keep their good entries, in order', () => {

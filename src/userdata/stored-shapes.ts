@@ -96,7 +96,14 @@ export function readDiary(value: unknown): DiaryEntry[] {
   );
 }
 
-/** The tour flag: any non-empty text counts as seen; anything else as never stored. */
-export function readSeenFlag(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
+/**
+ * The tour flag as stored. The app only ever stores "true", but any stored value that is not
+ * empty counts as a seen tour; an empty text, list or record counts as never stored.
+ */
+export function readSeenFlag(value: unknown): unknown {
+  if (value === null || value === undefined || value === '') return null;
+  if (Array.isArray(value) && value.length === 0) return null;
+  if (typeof value === 'object' && !Array.isArray(value) && Object.keys(value).length === 0)
+    return null;
+  return value;
 }

@@ -40,7 +40,7 @@ describe('UserData reads', () => {
       faqFavs: { 3: true },
       settings: ['Mia'],
       diary: 'Eintrag',
-      hasSeenTutorial: true,
+      hasSeenTutorial: '',
     });
     expect(await userData.getFavorites()).toEqual([]);
     expect(await userData.hasFaqFavorite(3)).toBe(false);

@@ -139,7 +139,7 @@ export class UserData {
   }
 
   /** The stored tour flag as stored, or null when the tour has not been seen. */
-  async checkHasSeenTutorial(): Promise<string | null> {
+  async checkHasSeenTutorial(): Promise<unknown> {
     return readSeenFlag(await this.read(StoreKeys.hasSeenTutorial));
   }
 
