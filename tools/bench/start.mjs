@@ -1,6 +1,7 @@
 // Start of a returning user (tour seen) to the month overview shown with the wait overlay gone,
 // beside the blank page of the same stack (`blank/`), each cold in a fresh browser context; and
-// the compressed size of the JavaScript and CSS that the page fetches until it is shown.
+// the compressed size of the JavaScript and CSS that the page fetches for its first screen, and
+// of what it fetches in the seconds after.
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { build } from 'vite';
