@@ -1,9 +1,17 @@
 import { readFileSync } from 'node:fs';
+import sharp from 'sharp';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { ContentModule } from '../src/content/types';
 import type { DiaryEntry, Recipe, Settings } from '../src/userdata/types';
 import { seriousFindings } from './axe';
-import { openApp, openSeenApp, shippedContent, visiblePage, waitForOverlayGone } from './support';
+import {
+  openApp,
+  openSeenApp,
+  readStored,
+  shippedContent,
+  visiblePage,
+  waitForOverlayGone,
+} from './support';
 
 // The audit tool is injected as a script of its own; the app's policy admits only its own files.
 test.use({ bypassCSP: true });
@@ -603,6 +611,209 @@ test.describe('at twice the text size', () => {
         '32px',
       );
       expect(await page.evaluate(clippedTexts)).toEqual([]);
+    });
+  }
+});
+
+test('at twice the text size a chapter opens from its bubble and a recipe is composed from the menu', async ({
+  page,
+}) => {
+  await largeText(page);
+  await home(page, { settings });
+  await page
+    .locator('home-page')
+    .getByRole('button', { name: title('24'), exact: true })
+    .click();
+  await visiblePage(page, 'chapter-list-page')
+    .getByRole('button', { name: title('25'), exact: true })
+    .click();
+  const slides = visiblePage(page, 'chapter-details-page');
+  await expect(slides.locator('html-view').first()).toHaveCSS('font-size', '32px');
+  await slides.getByRole('button', { name: 'Favorit' }).click();
+  await expect.poll(() => readStored(page, 'favs')).toEqual(['25']);
+
+  await openMenu(page);
+  await page.locator('ion-menu .side-menu__entry', { hasText: 'Brei-Kalkulator' }).click();
+  const calc = visiblePage(page, 'recipe-calculator-page');
+  for (const label of SECTIONS)
+    await calc.getByRole('button', { name: label, exact: true }).click();
+  await calc.getByRole('checkbox', { name: 'Karotte' }).click();
+  await calc.getByRole('radio', { name: 'Kartoffeln' }).click();
+  await calc.getByRole('radio', { name: 'Rind' }).click();
+  await calc.getByRole('button', { name: 'Mehr Portionen' }).click();
+  await calc.getByRole('button', { name: 'Favorit' }).click();
+  await expect
+    .poll(() => readStored<Recipe[]>(page, 'recipeFavs'))
+    .toEqual([expect.objectContaining({ name: 'Karotte-Kartoffeln-Rind-Brei', qty: 2 })]);
+});
+
+/** Relative luminance of a colour given as 0–255 channels. */
+function luminance(r: number, g: number, b: number): number {
+  const linear = (c: number) => {
+    const v = c / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+}
+
+const ratio = (a: number, b: number) => (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+
+/**
+ * The lowest contrast between a text and what lies behind its letters, as the screen shows it: a
+ * picture with the text and one with the text made transparent. The text's colour is read where
+ * the two differ most; the background is every pixel under a letter, picture or plain colour.
+ * Also returns the contrast the text needs: 3:1 when large (24 px, or 18.66 px bold), else 4.5:1.
+ */
+async function shownContrast(
+  page: Page,
+  text: Locator,
+): Promise<{ ratio: number; needed: number }> {
+  await text.scrollIntoViewIfNeeded();
+  const box = await text.boundingBox();
+  const window = page.viewportSize()!;
+  if (!box) throw new Error('the text is not shown');
+  const x = Math.max(0, Math.floor(box.x));
+  const y = Math.max(0, Math.floor(box.y));
+  const clip = {
+    x,
+    y,
+    width: Math.min(window.width, Math.ceil(box.x + box.width)) - x,
+    height: Math.min(window.height, Math.ceil(box.y + box.height)) - y,
+  };
+  const shot = async () => {
+    const png = await page.screenshot({ clip, animations: 'disabled', caret: 'hide' });
+    return sharp(png).removeAlpha().raw().toBuffer();
+  };
+  const { size, weight } = await text.evaluate((el) => {
+    const style = getComputedStyle(el);
+    return { size: parseFloat(style.fontSize), weight: Number(style.fontWeight) };
+  });
+  const shown = await shot();
+  const hide = (hidden: boolean) =>
+    text.evaluate((el, hidden) => {
+      if (!document.getElementById('ax-hide-placeholder')) {
+        const style = document.createElement('style');
+        style.id = 'ax-hide-placeholder';
+        style.textContent = '[data-ax-hidden]::placeholder { color: transparent !important; }';
+        document.head.append(style);
+      }
+      for (const part of [el, ...el.querySelectorAll('*')] as HTMLElement[]) {
+        for (const property of ['color', '-webkit-text-fill-color', 'transition'])
+          if (hidden)
+            part.style.setProperty(
+              property,
+              property === 'transition' ? 'none' : 'transparent',
+              'important',
+            );
+          else part.style.removeProperty(property);
+        part.toggleAttribute('data-ax-hidden', hidden);
+      }
+    }, hidden);
+  await hide(true);
+  const behind = await shot();
+  await hide(false);
+
+  const pixels: [number, number][] = [];
+  let textLuminance = 0;
+  let strongest = 1;
+  for (let i = 0; i + 2 < shown.length; i += 3) {
+    const front = luminance(shown[i]!, shown[i + 1]!, shown[i + 2]!);
+    const back = luminance(behind[i]!, behind[i + 1]!, behind[i + 2]!);
+    const difference = Math.max(...[0, 1, 2].map((c) => Math.abs(shown[i + c]! - behind[i + c]!)));
+    if (difference < 48) continue;
+    pixels.push([front, back]);
+    if (ratio(front, back) > strongest) {
+      strongest = ratio(front, back);
+      textLuminance = front;
+    }
+  }
+  if (pixels.length === 0) throw new Error('no letter of the text reaches the screen');
+  const lowest = Math.min(...pixels.map(([, back]) => ratio(textLuminance, back)));
+  const large = size >= 24 || (size >= 18.66 && weight >= 700);
+  return { ratio: Math.round(lowest * 100) / 100, needed: large ? 3 : 4.5 };
+}
+
+const emptyName = { settings: { ...settings, name: '' } };
+
+const contrastCases: [string, (page: Page) => Promise<void>, string][] = [
+  ['a bubble title', (page) => home(page), '.home-page__place:not([inert]) .home-page__title text'],
+  [
+    'the current month on the strip',
+    (page) => home(page),
+    '.home-page__slot--current .home-page__dot',
+  ],
+  ['"Monat" under it', (page) => home(page), '.home-page__slot--current curved-text text'],
+  [
+    'another month on the strip',
+    (page) => home(page),
+    '.home-page__slot:not(.home-page__slot--current) .home-page__dot:not(:has(img))',
+  ],
+  ['the links before birth', (page) => month(page, 'Vor der Geburt'), '.home-page__block a'],
+  [
+    'the links after the first year',
+    (page) => month(page, 'Nach dem ersten Lebensjahr'),
+    '.home-page__block a',
+  ],
+  [
+    'a slide title over its slides',
+    (page) => screens.find((s) => s.name === 'slides with pager')!.open(page),
+    'chapter-details-page .chapter-details-page__title',
+  ],
+  ['the tour text', (page) => screens[0]!.open(page), '.tutorial-page__text'],
+  ['the side menu labels', (page) => home(page).then(() => openMenu(page)), '.side-menu__label'],
+  [
+    'the side menu entries',
+    (page) => home(page).then(() => openMenu(page)),
+    '.side-menu__entry-title',
+  ],
+  [
+    'the name in the side menu',
+    (page) => home(page).then(() => openMenu(page)),
+    '#side-menu-name input',
+  ],
+  [
+    'the name placeholder in the side menu',
+    (page) => home(page, emptyName).then(() => openMenu(page)),
+    '#side-menu-name input',
+  ],
+  [
+    'the birthday in the side menu',
+    (page) => home(page).then(() => openMenu(page)),
+    '#side-menu-birthday-value',
+  ],
+  [
+    'the name placeholder in the settings',
+    (page) => menuPage(page, 'Einstellungen', 'settings-page', emptyName),
+    'settings-page ion-input input',
+  ],
+  [
+    'a toast',
+    async (page) => {
+      await screens.find((s) => s.name === 'FAQ answer')!.open(page);
+      await visiblePage(page, 'faq-details-page').getByRole('button', { name: 'Favorit' }).click();
+      await expect(page.locator('ion-toast .toast-message')).toBeVisible();
+    },
+    'ion-toast .toast-message',
+  ],
+];
+
+test.describe('contrast as shown', () => {
+  test.use({ deviceScaleFactor: 2 });
+  for (const [name, open, selector] of contrastCases) {
+    test(`${name} stands out from what lies behind it`, async ({ page }) => {
+      await open(page);
+      await settle(page);
+      const texts = page.locator(selector).filter({ visible: true });
+      await expect(texts.first()).toBeVisible();
+      const low: string[] = [];
+      for (const text of await texts.all()) {
+        const { ratio, needed } = await shownContrast(page, text);
+        if (ratio < needed)
+          low.push(
+            `"${(await text.textContent())?.trim() || (await text.getAttribute('placeholder'))}" ${ratio}:1, needs ${needed}:1`,
+          );
+      }
+      expect(low).toEqual([]);
     });
   }
 });
