@@ -180,6 +180,20 @@ const portions = buttons('Weniger Portionen', 'Mehr Portionen');
 const pager = (slides: number) =>
   buttons(...Array.from({ length: slides }, (_, i) => `Seite ${i + 1}`));
 
+/** The overview at a slide without bubbles: the links to a sibling app and to its maker. */
+function siblingAppSlide(name: string, slot: string, links: string[]): Screen {
+  return {
+    name,
+    open: (page) => month(page, slot),
+    controls: [
+      ...arrows,
+      ...slots(slot),
+      ...links.map((link): Control => ['link', link]),
+      button('Menü'),
+    ],
+  };
+}
+
 const screens: Screen[] = [
   {
     name: 'tour',
@@ -189,33 +203,19 @@ const screens: Screen[] = [
     },
     controls: [...buttons('Überspringen'), ...pager(5)],
   },
-  {
-    name: 'overview before birth',
-    open: (page) => month(page, 'Vor der Geburt'),
-    controls: [
-      ...arrows,
-      ...slots('Vor der Geburt'),
-      ['link', 'Kugelzeit'],
-      ['link', 'Landesstelle für Familienernährung'],
-      button('Menü'),
-    ],
-  },
+  siblingAppSlide('overview before birth', 'Vor der Geburt', [
+    'Kugelzeit',
+    'Landesstelle für Familienernährung',
+  ]),
   {
     name: 'overview in month 2',
     open: (page) => month(page, 'Monat 2'),
     controls: [...arrows, ...slots('Monat 2'), ...buttons(...bubblesOf(2), 'Menü')],
   },
-  {
-    name: 'overview after the first year',
-    open: (page) => month(page, 'Nach dem ersten Lebensjahr'),
-    controls: [
-      ...arrows,
-      ...slots('Nach dem ersten Lebensjahr'),
-      ['link', 'Krümelzeit'],
-      ['link', 'Stiftung Kinderzeit'],
-      button('Menü'),
-    ],
-  },
+  siblingAppSlide('overview after the first year', 'Nach dem ersten Lebensjahr', [
+    'Krümelzeit',
+    'Stiftung Kinderzeit',
+  ]),
   {
     name: "chapter list of a bubble with intro and father's extra",
     open: async (page) => {
@@ -314,7 +314,8 @@ const screens: Screen[] = [
     },
     controls: [
       ...chrome,
-      ...buttons('Bild entfernen', 'Bild auswählen', 'Frage einfügen', 'Verwerfen'),
+      ...buttons('Bild entfernen', 'Bild auswählen', 'Datum 02.03.2024', 'Frage einfügen'),
+      button('Verwerfen'),
       button('Eintrag speichern'),
       ['textbox', prompt],
       ['textbox', 'Dein Eintrag:'],
@@ -345,6 +346,7 @@ const screens: Screen[] = [
     controls: [
       ...chrome,
       ['textbox', 'Name'],
+      ...buttons('Geburtstag', 'Geschlecht Weiblich'),
       ['switch', 'Papa-Modus', { 'aria-checked': 'true' }],
       ['switch', 'Monatsbenachrichtigungen'],
       ['switch', 'Tagebuch Erinnerungen'],
@@ -359,7 +361,9 @@ const screens: Screen[] = [
     controls: [
       button('Profilbild auswählen'),
       ['textbox', 'Name'],
-      ...buttons('Monatsübersicht', 'Meine Favoriten', 'Tagebuch', 'Papa-Modus', 'Einstellungen'),
+      button('Geburtstag TT.MM.JJJJ'),
+      ...buttons('Monatsübersicht', 'Meine Favoriten', 'Tagebuch', 'Brei-Kalkulator'),
+      ...buttons('Papa-Modus', 'FAQ', 'Informationen', 'Einstellungen'),
     ],
   },
   {
