@@ -367,6 +367,31 @@ const screens: Screen[] = [
     ],
   },
   {
+    name: 'date picker',
+    open: async (page) => {
+      await home(page);
+      await openMenu(page);
+      await page.getByRole('button', { name: 'Geburtstag TT.MM.JJJJ' }).click();
+      // The sheet slides up from below the window.
+      await expect(page.getByRole('button', { name: 'Speichern' })).toBeInViewport({ ratio: 1 });
+    },
+    controls: buttons('Abbrechen', 'Speichern'),
+  },
+  {
+    name: 'prompt chooser',
+    open: async (page) => {
+      await diaryPage(page, filled);
+      await visiblePage(page, 'diary-page')
+        .getByRole('button', { name: 'Eintrag hinzufügen' })
+        .click();
+      await visiblePage(page, 'diary-create-page')
+        .getByRole('button', { name: 'Frage einfügen' })
+        .click();
+      await expect(page.locator('ion-alert')).toBeVisible();
+    },
+    controls: [['radio', 'Aktuell fühle ich mich ...'], ...buttons('Abbrechen', 'Einfügen')],
+  },
+  {
     name: 'delete alert',
     open: async (page) => {
       await selectionMode(page);

@@ -14,9 +14,7 @@ export async function pickDate(
   datetime.preferWheel = true;
   datetime.locale = 'de-DE';
   datetime.firstDayOfWeek = 1;
-  datetime.showDefaultButtons = true;
-  datetime.cancelText = 'Abbrechen';
-  datetime.doneText = 'Speichern';
+  datetime.append(sheetButtons(datetime));
   datetime.min = '1900-01-01';
   datetime.max = `${new Date().getFullYear() + 5}-12-31`;
   if (current && /^\d{4}-\d{2}-\d{2}/.test(current)) datetime.value = current.slice(0, 10);
@@ -32,6 +30,28 @@ export async function pickDate(
   const { role } = await modal.onDidDismiss();
   const value = typeof datetime.value === 'string' ? datetime.value.slice(0, 10) : null;
   return role === 'datetime-confirm' && value ? value : null;
+}
+
+/**
+ * "Abbrechen" and "Speichern" in the picker's slot for buttons: the toolkit's own row can be
+ * neither wrapped nor styled, and at a large text size it runs out of the sheet.
+ */
+function sheetButtons(datetime: HTMLIonDatetimeElement): HTMLElement {
+  const row = document.createElement('ion-buttons');
+  row.slot = 'buttons';
+  row.className = 'date-picker-sheet__buttons';
+  const actions: [string, () => Promise<void>][] = [
+    ['Abbrechen', () => datetime.cancel(true)],
+    ['Speichern', () => datetime.confirm(true)],
+  ];
+  for (const [text, act] of actions) {
+    const button = document.createElement('ion-button');
+    button.color = 'secondary';
+    button.textContent = text;
+    button.addEventListener('click', () => void act().catch(() => undefined));
+    row.append(button);
+  }
+  return row;
 }
 
 /** "YYYY-MM-DD…" as "DD.MM.YYYY"; empty for an empty or malformed text. */
