@@ -103,10 +103,7 @@ async function month(page: Page, name: string): Promise<void> {
   );
 }
 
-/**
- * Opens the side menu and waits until it has slid in: the toolkit drops a close asked for while
- * the menu is still moving, and the menu would stay open over the page chosen.
- */
+/** Opens the side menu and waits until it has slid in, so that a screen is audited at rest. */
 async function openMenu(page: Page): Promise<void> {
   await page.locator('.ion-page:not(.ion-page-hidden) .page-footer__menu').last().click();
   await expect
