@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** Writes values into the app's IndexedDB store before the app starts, then opens the app. */
 export async function openApp(
@@ -89,7 +89,16 @@ export async function waitForOverlayGone(page: Page): Promise<void> {
 
 /** Opens the side menu from the visible page's footer and chooses an entry. */
 export async function chooseMenuEntry(page: Page, title: string): Promise<void> {
-  await page.locator('.ion-page:not(.ion-page-hidden) .page-footer__menu').last().click();
+  const menu = page.locator('ion-menu');
+  // Let a menu still closing from an earlier choice finish first.
+  await expect(menu).not.toHaveClass(/show-menu/);
+  // A tap that lands while a page transition runs may not open the menu; tap again then.
+  await expect(async () => {
+    if (!(await menu.evaluate((el) => el.classList.contains('show-menu')))) {
+      await page.locator('.ion-page:not(.ion-page-hidden) .page-footer__menu').last().click();
+    }
+    await expect(menu).toHaveClass(/show-menu/, { timeout: 2000 });
+  }).toPass({ timeout: 15_000 });
   await page.locator('ion-menu .side-menu__entry', { hasText: title }).click();
 }
 
