@@ -52,7 +52,7 @@ async function openAnswer(page: Page, faq: FaqEntry): Promise<Locator> {
 
 test('a slide text with an unbalanced span is shown in full', async ({ page }) => {
   const module = modules.find((m) => texts(m).some((t) => count(t, '<span') > count(t, '</span>')));
-  test.skip(!module, 'the content holds no unbalanced span');
+  expect(module, 'the shipped content holds a text with an unbalanced span').toBeDefined();
   const k = texts(module!).findIndex((t) => count(t, '<span') > count(t, '</span>'));
   const details = await openSlides(page, module!);
   const view = details.locator('swiper-slide').nth(k).locator('html-view');
@@ -62,7 +62,7 @@ test('a slide text with an unbalanced span is shown in full', async ({ page }) =
 
 test('the small picture of a text is shown', async ({ page }) => {
   const module = modules.find((m) => texts(m).some((t) => t.includes('src="assets/legacy/small/')));
-  test.skip(!module, 'the content holds no small picture');
+  expect(module, 'the shipped content holds a text with the small picture').toBeDefined();
   const k = texts(module!).findIndex((t) => t.includes('src="assets/legacy/small/'));
   const details = await openSlides(page, module!);
   const slide = details.locator('swiper-slide').nth(k);
@@ -78,7 +78,7 @@ test('the in-app links of an FAQ answer are full-width rows with an arrow, and a
   page,
 }) => {
   const faq = faqs.find((f) => count(f.Antwort, 'class="btn-link"') >= 2);
-  test.skip(!faq, 'no FAQ answer with two in-app links');
+  expect(faq, 'an FAQ answer has two in-app links').toBeDefined();
   const view = await openAnswer(page, faq!);
   const rows = view.locator('a.btn-link');
   await expect(rows).toHaveCount(count(faq!.Antwort, 'class="btn-link"'));

@@ -78,7 +78,7 @@ test.describe('chapter lists', () => {
         })),
       )
       .find(({ nr }) => moduleNr(nr).Text1 !== '');
-    test.skip(!link, 'no FAQ answer links a bubble with an intro');
+    expect(link, 'an FAQ answer links a bubble with an intro').toBeDefined();
     const { faq, nr } = link!;
     const bubble = moduleNr(nr);
     const rows = modules.filter(
@@ -122,7 +122,7 @@ test.describe('chapter lists', () => {
 test.describe('slide pages', () => {
   test('a module with four texts shows four slides with pictures and a pager', async ({ page }) => {
     const module = modules.find((m) => m.Art === 'Modul' && m.Text4 !== '' && m.Bild4 !== '');
-    test.skip(!module, 'no module with four slides');
+    expect(module, 'a module has four slides with pictures').toBeDefined();
     await openThroughFavorites(page, module!['Nr.']);
     const details = visiblePage(page, 'chapter-details-page');
     await expect(details.locator('swiper-slide')).toHaveCount(4);
