@@ -190,6 +190,8 @@ test.describe('slide pages', () => {
     const appAddress = page.url();
     const view = details.locator('html-view').first();
     const storeLinks = view.locator('a[href$="://"]');
+    // The slide text renders after the page; read its links once they are there.
+    await expect(storeLinks.first()).toBeVisible();
     const schemes = await storeLinks.evaluateAll((links) =>
       links.map((a) => a.getAttribute('href')!.replace('://', '')),
     );
