@@ -1,5 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import type { Recipe, Settings } from '../src/userdata/types';
+import { swipeLeft } from './harness/touch';
 import { openIllustratedChapter } from './offline-privacy-support';
 import {
   chooseMenuEntry,
@@ -17,21 +18,6 @@ const picture = new URL('./fixtures/sideways-60x40.jpg', import.meta.url).pathna
 
 /** Sources a policy of this app may name: nothing that reaches another origin. */
 const ownSources = new Set(["'self'", "'none'", "'unsafe-inline'", 'data:', 'blob:']);
-
-/** A right-to-left swipe through the browser's touch input. */
-async function swipeLeft(page: Page, area: Locator): Promise<void> {
-  const box = (await area.boundingBox())!;
-  const y = box.y + box.height / 2;
-  const touch = (fraction: number) => [{ x: box.x + box.width * fraction, y, id: 1 }];
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: touch(0.8) });
-  // The first move only leaves the browser's touch slop; the swipe counts from there.
-  for (const fraction of [0.75, 0.6, 0.4, 0.2]) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: touch(fraction) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 async function walkTour(page: Page): Promise<void> {
   const tour = visiblePage(page, 'tutorial-page');

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { ContentModule, FaqEntry } from '../src/content/types';
+import { swipeLeft } from './harness/touch';
 import {
   chooseMenuEntry,
   openApp,
@@ -295,24 +296,3 @@ test.describe('the tour', () => {
     expect(await stackNames(page)).toEqual(['home-page']);
   });
 });
-
-/** A horizontal swipe from right to left through the browser's own touch input. */
-async function swipeLeft(
-  page: Page,
-  box: { x: number; y: number; width: number; height: number },
-): Promise<void> {
-  const y = box.y + box.height / 2;
-  const touch = (x: number) => [{ x, y }];
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', {
-    type: 'touchStart',
-    touchPoints: touch(box.x + box.width * 0.9),
-  });
-  for (let step = 1; step <= 8; step += 1) {
-    const x = box.x + box.width * (0.9 - step * 0.1);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: touch(x) });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
