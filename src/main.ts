@@ -6,7 +6,8 @@ import '@ionic/core/css/padding.css';
 import './ui/theme.css';
 import { Capacitor } from '@capacitor/core';
 import { loadingController } from '@ionic/core/components';
-import { AppRoot, type WaitOverlay } from './app/app-root';
+import { AppRoot, initialSettings, type WaitOverlay } from './app/app-root';
+import { ProfileStore } from './app/profile-store';
 import { AppRootElement } from './app/app-root-element';
 // Imported for its side effect too: the import above is a type only and would be dropped.
 import './app/app-root-element';
@@ -19,6 +20,7 @@ import { provide } from './app/services';
 import { DataService } from './content/data-service';
 import { loadPage } from './pages';
 import { RecipeService } from './pages/recipe-calculator/recipe-service';
+import { readRecipes } from './pages/recipe-calculator/stored-recipes';
 import type { Platform } from './platform/interfaces';
 import { createWebPlatform } from './platform/web';
 import { FetchAssetReader } from './platform/web/fetch-assets';
@@ -66,15 +68,27 @@ async function main(): Promise<void> {
   registerIcons();
   const platform = await createPlatform();
   const bus = new EventBus();
-  const userData = new UserData(platform.store, platform.assets, platform.reminders, bus);
+  const userData = new UserData({
+    store: platform.store,
+    diary: platform.diary,
+    pictures: platform.pictures,
+    changes: platform.changes,
+    assets: platform.assets,
+    reminders: platform.reminders,
+    bus,
+    readRecipes: (value) => readRecipes(value),
+    persistStorage: () => platform.persistStorage(),
+  });
   const dataService = new DataService(platform.assets, userData);
 
   const element = document.createElement('app-root') as AppRootElement;
   document.body.append(element);
   await element.updateComplete;
   const nav = new PageStack(new IonNavDriver(element.nav), loadPage);
+  const profile = new ProfileStore(userData, bus, initialSettings());
   const root = new AppRoot({
     userData,
+    profile,
     bus,
     nav,
     overlay: createWaitOverlay(),
@@ -95,6 +109,7 @@ async function main(): Promise<void> {
   provide('bus', bus);
   provide('nav', nav);
   provide('userData', userData);
+  provide('profile', profile);
   provide('dataService', dataService);
   provide('marketLinks', marketLinks);
   provide('recipeService', new RecipeService(platform.store, toast));

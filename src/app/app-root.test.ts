@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AppRoot, type AppRootDeps } from './app-root';
+import { AppRoot, initialSettings, type AppRootDeps } from './app-root';
+import { ProfileStore } from './profile-store';
 import { EventBus } from './event-bus';
 import type { PageName } from './page-registry';
 import { PageStack, type NavDriver } from './page-stack';
@@ -33,16 +34,25 @@ function setUp(options: { tour?: unknown; settings?: Settings; tourFails?: boole
       options.tourFails
         ? Promise.reject(new Error('read failed'))
         : Promise.resolve(options.tour ?? null),
-    getSettings: () => Promise.resolve(options.settings ?? defaultSettings()),
-    setSettings: (s: Settings) => {
-      saved.push(s);
-      bus.publish(Topics.settingsUpdated, s);
-      return Promise.resolve();
-    },
   } as unknown as UserData;
+  let stored = options.settings ?? defaultSettings();
+  const profile = new ProfileStore(
+    {
+      getSettings: () => Promise.resolve(stored),
+      changeSettings: (fields) => {
+        stored = { ...stored, ...fields };
+        saved.push(stored);
+        bus.publish(Topics.settingsUpdated, stored);
+        return Promise.resolve(stored);
+      },
+    },
+    bus,
+    initialSettings(),
+  );
   const confirm = vi.fn(() => Promise.resolve(true));
   const deps: AppRootDeps = {
     userData,
+    profile,
     bus,
     nav,
     overlay,
@@ -184,38 +194,5 @@ describe('AppRoot profile', () => {
     await root.takePicture();
     expect(saved).toEqual([]);
     expect(root.settings.avatar).toBe('');
-  });
-
-  it('does not let the echo of an earlier save overwrite newer typing', async () => {
-    const bus = new EventBus();
-    const releases: (() => void)[] = [];
-    const userData = {
-      setSettings: (s: Settings) =>
-        new Promise<void>((resolve) =>
-          releases.push(() => {
-            bus.publish(Topics.settingsUpdated, s);
-            resolve();
-          }),
-        ),
-    } as unknown as UserData;
-    const root = new AppRoot({
-      userData,
-      bus,
-      nav: new PageStack(driver),
-      overlay: { show: () => Promise.resolve(), hide: () => Promise.resolve() },
-      platform: {} as never,
-      confirmPictureNotice: () => Promise.resolve(true),
-    });
-    root.subscribeEvents();
-    for (const name of ['A', 'An', 'Ann']) {
-      root.settings = { ...root.settings, name };
-      root.updateSettings();
-    }
-    releases.shift()?.();
-    await settle();
-    expect(root.settings.name).toBe('Ann');
-    releases.splice(0).forEach((release) => release());
-    await settle();
-    expect(root.settings.name).toBe('Ann');
   });
 });

@@ -24,24 +24,34 @@ export interface NavDriver {
 export class PageStack {
   private views: PageView[] = [];
   private queue: Promise<void> = Promise.resolve();
+  /** Pages whose push is queued or running: a second tap on the same row opens nothing more. */
+  private readonly pushing = new Set<PageName>();
 
   constructor(
     private readonly driver: NavDriver,
     private readonly loadPage: PageLoader = () => Promise.resolve(),
   ) {}
 
+  /** Pushes the page, unless a push of the same page is still under way: then it does nothing. */
   push<N extends PageName>(name: N, ...params: OptionalParams<N>): Promise<void> {
+    if (this.pushing.has(name)) return Promise.resolve();
+    this.pushing.add(name);
     const view: PageView = { name, params: params[0] };
     return this.enqueue(async () => {
       await this.loadPage(name);
       await this.driver.push(view);
       this.views = [...this.views, view];
-    });
+    }).finally(() => this.pushing.delete(name));
   }
 
-  pop(): Promise<void> {
+  /**
+   * Pops the top page. Given the element of the page that asks, it pops only while that page is
+   * still on top, so two requests to leave one page (a back tap while its save completes) pop once.
+   */
+  pop(from?: Element): Promise<void> {
     return this.enqueue(async () => {
       if (this.views.length < 2) return;
+      if (from && this.views.at(-1)?.element !== from) return;
       await this.driver.pop();
       this.views = this.views.slice(0, -1);
     });

@@ -5,28 +5,32 @@ import { glyphName } from '../ui/icons';
 import { isPicture } from '../userdata/stored-shapes';
 import type { AppRoot } from './app-root';
 import type { MenuEntry } from './menu';
+import { ProfileController } from './profile-store';
 
 /** The side menu: the profile block above the menu entries. */
 export class SideMenu extends LitElement {
   static override properties = { root: { attribute: false } };
 
   declare root: AppRoot;
+  private profile?: ProfileController;
+
+  protected override willUpdate(): void {
+    // The root arrives after connecting; the controller then starts listening at once.
+    if (this.root && !this.profile) this.profile = new ProfileController(this, this.root.profile);
+  }
 
   protected override createRenderRoot(): HTMLElement {
     return this;
   }
 
   private handleNameInput(event: CustomEvent<{ value?: string | null }>): void {
-    this.root.settings = { ...this.root.settings, name: event.detail.value ?? '' };
-    this.root.updateSettings();
+    this.root.profile.change({ name: event.detail.value ?? '' });
   }
 
   private async handleBirthday(): Promise<void> {
     const day = await pickDate(this.root.settings.birthdate, 'Geburtstag');
     if (day === null || day === this.root.settings.birthdate) return;
-    this.root.settings = { ...this.root.settings, birthdate: day };
-    this.requestUpdate();
-    this.root.updateSettings();
+    this.root.profile.change({ birthdate: day });
   }
 
   private handleEntry(entry: MenuEntry): void {

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { NOTICES_PATH, type MonthlyNotice } from '../content/types';
 import { useTimeZone } from '../platform/testing';
 import { diaryReminders, monthlyReminders } from './reminders';
-import { notices, settle, setUp, withBirthday } from './test-setup';
+import { notices, settle, setUp, withBirthday } from './user-data.fixture';
 
 useTimeZone('Europe/Berlin');
 

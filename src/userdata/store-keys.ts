@@ -6,6 +6,8 @@ export const StoreKeys = {
   diary: 'diary',
   hasSeenTutorial: 'hasSeenTutorial',
   recipeFavs: 'recipeFavs',
+  /** A restore written but not yet carried out everywhere; carried out at the next start. */
+  pendingRestore: 'pendingRestore',
 } as const;
 
 export type StoreKey = (typeof StoreKeys)[keyof typeof StoreKeys];

@@ -9,7 +9,7 @@ const entry = (fields: Partial<DiaryEntry>): DiaryEntry => ({
   createdAt: '2024-05-02T10:00:00+02:00',
   content: null,
   questions: [],
-  image: null,
+  picture: null,
   ...fields,
 });
 const q = (text: string, answer: string) => ({ text, answer });
@@ -22,7 +22,7 @@ describe('isFilled', () => {
     ['the first of two prompts answered', { questions: [q('A', 'ja'), q('B', '')] }, true],
     ['the free text typed into and emptied again', { content: '' }, true],
     ['a free text', { content: 'Heute' }, true],
-    ['a picture alone', { image: 'data:image/jpeg;base64,AAAA' }, true],
+    ['a picture alone', { picture: 'p1' }, true],
   ])('%s → %s', (_case, fields, expected) => {
     expect(isFilled(entry(fields))).toBe(expected);
   });

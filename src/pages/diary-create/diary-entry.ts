@@ -36,17 +36,17 @@ export function withQuestion(questions: readonly DiaryQuestion[], text: string):
  * An entry worth saving: its free text has been typed into (even if emptied again), it has a
  * picture, or at least one prompt has an answer.
  */
-export function isFilled(entry: Pick<DiaryEntry, 'content' | 'image' | 'questions'>): boolean {
+export function isFilled(entry: Pick<DiaryEntry, 'content' | 'picture' | 'questions'>): boolean {
   return (
     (entry.content ?? null) !== null ||
-    (entry.image ?? null) !== null ||
+    (entry.picture ?? null) !== null ||
     entry.questions.some((q) => typeof q.answer === 'string' && q.answer !== '')
   );
 }
 
 /** A new, never saved entry created at `now`, local time with its offset, to the second. */
 export function newEntry(now: Date): DiaryEntry {
-  return { id: null, createdAt: formatISO(now), content: null, questions: [], image: null };
+  return { id: null, createdAt: formatISO(now), content: null, questions: [], picture: null };
 }
 
 /** `createdAt` moved to another day ("YYYY-MM-DD"), keeping its time of day and its offset. */
