@@ -71,7 +71,6 @@ export class AppRoot {
     return this.deps.profile.current;
   }
 
-
   /** Runs the start-up sequence; the two store reads answer later, in either order. */
   start(): void {
     this.showLoading();

@@ -153,8 +153,6 @@ export interface Platform {
   diary: DiaryStore;
   pictures: PictureTools;
   changes: StoreChanges;
-  /** Asks the device to keep the app's storage under pressure; resolves whether it will. */
-  persistStorage(): Promise<boolean>;
   reminders: ReminderScheduler;
   photos: PhotoPicker;
   appStore: AppStoreOpener;
@@ -162,6 +160,8 @@ export interface Platform {
   external: ExternalLinkOpener;
   splash: SplashScreen;
   statusBar: StatusBar;
+  /** Asks the device to keep the app's storage under pressure; resolves whether it will. */
+  persistStorage(): Promise<boolean>;
   /** Resolves when the platform reports that it is ready. */
   ready(): Promise<void>;
 }

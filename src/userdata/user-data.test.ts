@@ -189,7 +189,9 @@ describe('the diary', () => {
 
   it('rejects the save of an entry deleted meanwhile, storing nothing', async () => {
     const { userData, diary } = setUp();
-    await expect(userData.saveDiaryEntry(entry(7), jpeg('x'))).rejects.toBeInstanceOf(EntryGoneError);
+    await expect(userData.saveDiaryEntry(entry(7), jpeg('x'))).rejects.toBeInstanceOf(
+      EntryGoneError,
+    );
     expect(diary.records.size).toBe(0);
     expect(diary.pictures.size).toBe(0);
   });

@@ -2,6 +2,8 @@ import { html, nothing } from 'lit';
 import type { SwiperContainer } from 'swiper/element';
 import type { PageParams } from '../../app/page-registry';
 import { inject } from '../../app/services';
+import { StoreWatch } from '../../app/store-watch';
+import { StoreKeys } from '../../userdata/store-keys';
 import type { ContentModule } from '../../content/types';
 import { AppPage } from '../../ui/app-page';
 import { toast } from '../../ui/feedback';
@@ -32,6 +34,17 @@ export class ChapterDetailsPage extends AppPage<PageParams<'chapter-details-page
   private slides: Slide[] = [];
 
   private readonly handleLink = (target: string): void => this.marketLinks.handleAppLink(target);
+  private readonly watch = new StoreWatch(this, [StoreKeys.favs], () => {
+    const { chapter, mark } = this;
+    if (!chapter || !mark) return;
+    this.userData.hasFavorite(chapter['Nr.']).then(
+      (favorite) => {
+        mark.changedElsewhere(favorite);
+        this.requestUpdate();
+      },
+      () => undefined,
+    );
+  });
 
   protected override pageCreated(): void {
     const given = this.params?.chapter;

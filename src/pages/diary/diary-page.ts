@@ -9,14 +9,9 @@ import { defineComponents } from '../../ui/ionic';
 import { pageFooter, pageHeader } from '../../ui/page-chrome';
 import type { DiaryEntry } from '../../userdata/types';
 import { StoreKeys } from '../../userdata/store-keys';
-import { Topics } from '../../app/topics';
+import { StoreWatch } from '../../app/store-watch';
 import { isStoreFull } from '../../userdata/user-data';
-import {
-  formatDate,
-  sortEntries,
-  transformEntryTitle,
-  type SortOrder,
-} from './diary-format';
+import { formatDate, sortEntries, transformEntryTitle, type SortOrder } from './diary-format';
 import './diary-page.css';
 import './diary-thumb';
 
@@ -35,8 +30,9 @@ export class DiaryPage extends AppPage<PageParams<'diary-page'>> {
 
   private readonly userData = inject('userData');
   private readonly nav = inject('nav');
-  private readonly bus = inject('bus');
-  private unsubscribe: (() => void)[] = [];
+  private readonly watch = new StoreWatch(this, [StoreKeys.diary], () => {
+    if (this.loaded) this.loadEntries();
+  });
   /** Bumped by every replacement of the list, so that an older read never overwrites a newer one. */
   private listVersion = 0;
 
@@ -65,25 +61,6 @@ export class DiaryPage extends AppPage<PageParams<'diary-page'>> {
 
   get hasSelectedEntry(): number {
     return Object.values(this.selectedEntries).filter(Boolean).length;
-  }
-
-  override connectedCallback(): void {
-    super.connectedCallback();
-    const reload = () => {
-      if (this.loaded) this.loadEntries();
-    };
-    this.unsubscribe = [
-      this.bus.subscribe(Topics.storeChanged, (key) => {
-        if (key === StoreKeys.diary) reload();
-      }),
-      this.bus.subscribe(Topics.userDataRestored, reload),
-    ];
-  }
-
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    for (const unsubscribe of this.unsubscribe) unsubscribe();
-    this.unsubscribe = [];
   }
 
   protected override pageWillEnter(): void {

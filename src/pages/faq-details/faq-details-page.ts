@@ -1,6 +1,8 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import type { PageParams } from '../../app/page-registry';
 import { inject } from '../../app/services';
+import { StoreWatch } from '../../app/store-watch';
+import { StoreKeys } from '../../userdata/store-keys';
 import type { FaqEntry } from '../../content/types';
 import { AppPage } from '../../ui/app-page';
 import { toast } from '../../ui/feedback';
@@ -27,6 +29,18 @@ export class FaqDetailsPage extends AppPage<PageParams<'faq-details-page'>> {
   private readonly handleLink = (target: string): void => {
     this.marketLinks.handleAppLink(target);
   };
+
+  private readonly watch = new StoreWatch(this, [StoreKeys.faqFavs], () => {
+    const faq = this.faq;
+    if (!faq) return;
+    this.userData.hasFaqFavorite(faq.id).then(
+      (favorite) => {
+        faq.favorite = favorite;
+        this.requestUpdate();
+      },
+      () => undefined,
+    );
+  });
 
   protected override pageCreated(): void {
     if (!this.params) return;

@@ -147,7 +147,10 @@ export class FilesDiaryStore implements DiaryStore {
   /** The file's own address in the web view: the picture never crosses the bridge to be shown. */
   async pictureUrl(id: string, size: PictureSize): Promise<string | null> {
     try {
-      const { uri } = await this.files.stat({ path: picturePath(id, size), directory: Directory.Data });
+      const { uri } = await this.files.stat({
+        path: picturePath(id, size),
+        directory: Directory.Data,
+      });
       return this.fileUrl(uri);
     } catch (error) {
       if (isMissingFile(error)) return null;
@@ -188,9 +191,7 @@ export class FilesDiaryStore implements DiaryStore {
   }
 
   private async keys(): Promise<DiaryKey[]> {
-    return (await this.names(entriesDir))
-      .map(keyOf)
-      .filter((key): key is DiaryKey => key !== null);
+    return (await this.names(entriesDir)).map(keyOf).filter((key): key is DiaryKey => key !== null);
   }
 
   /** The stored record; a file that does not parse is kept as its text, never taken for none. */

@@ -17,7 +17,11 @@ export function isMissingFile(error: unknown): boolean {
 /** Reads a text file of the data directory; undefined only when there is no such file. */
 export async function readText(files: Files, path: string): Promise<string | undefined> {
   try {
-    const result = await files.readFile({ path, directory: Directory.Data, encoding: Encoding.UTF8 });
+    const result = await files.readFile({
+      path,
+      directory: Directory.Data,
+      encoding: Encoding.UTF8,
+    });
     return typeof result.data === 'string' ? result.data : await result.data.text();
   } catch (error) {
     if (isMissingFile(error)) return undefined;
@@ -68,13 +72,16 @@ export class FilesystemStore implements KeyValueStore {
   }
 
   set(key: string, value: unknown): Promise<void> {
-    return this.inTurn(key, () => writeTextAtomically(this.files, paths(key).path, JSON.stringify(value)));
+    return this.inTurn(key, () =>
+      writeTextAtomically(this.files, paths(key).path, JSON.stringify(value)),
+    );
   }
 
   update(key: string, change: (stored: unknown) => unknown): Promise<void> {
     return this.inTurn(key, async () => {
       const next = change(await this.read(key));
-      if (next !== undefined) await writeTextAtomically(this.files, paths(key).path, JSON.stringify(next));
+      if (next !== undefined)
+        await writeTextAtomically(this.files, paths(key).path, JSON.stringify(next));
     });
   }
 

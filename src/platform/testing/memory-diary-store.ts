@@ -49,7 +49,10 @@ export class MemoryDiaryStore implements DiaryStore {
     return true;
   }
 
-  async remove(keys: readonly DiaryKey[], picturesOf: (stored: unknown) => string[]): Promise<void> {
+  async remove(
+    keys: readonly DiaryKey[],
+    picturesOf: (stored: unknown) => string[],
+  ): Promise<void> {
     this.checkWrite();
     for (const key of keys) {
       if (!this.records.has(key)) continue;

@@ -63,7 +63,10 @@ export class IdbDiaryStore implements DiaryStore {
     return changed;
   }
 
-  async remove(keys: readonly DiaryKey[], picturesOf: (stored: unknown) => string[]): Promise<void> {
+  async remove(
+    keys: readonly DiaryKey[],
+    picturesOf: (stored: unknown) => string[],
+  ): Promise<void> {
     await this.database.transact(all, async (tx) => {
       for (const key of keys) {
         const stored: unknown = await tx.objectStore(diary).get(key);

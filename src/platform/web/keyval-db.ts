@@ -39,7 +39,10 @@ export class KeyvalDatabase {
    * has committed; rejects as soon as it aborts (a value over the browser's limit, a full disk),
    * with the cause, even when a request of `work` is left unanswered by the abort.
    */
-  async transact<T>(stores: readonly string[], work: (tx: WriteTransaction) => Promise<T>): Promise<T> {
+  async transact<T>(
+    stores: readonly string[],
+    work: (tx: WriteTransaction) => Promise<T>,
+  ): Promise<T> {
     const db = await this.open();
     const tx = db.transaction([...stores], 'readwrite', { durability: 'strict' });
     const done = tx.done.then(
