@@ -9,7 +9,9 @@ export default defineConfig({
   },
   plugins: [
     VitePWA({
-      registerType: 'autoUpdate',
+      // A new build waits until every window of the running one is closed: a session keeps the
+      // files it started with, and its pages load on demand from them until it ends.
+      registerType: 'prompt',
       injectRegister: 'script',
       manifest: {
         name: 'Mampino – Babys erstes Jahr',
@@ -33,9 +35,11 @@ export default defineConfig({
         // Only the bundles carry a content hash in their names; the content files and pictures
         // under assets/ keep fixed names, so they need a revision to be fetched anew after a deploy.
         dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.(?:js|css)$/,
-        // The first visit is served by the worker at once, and a new build takes over when loaded.
+        // The first visit is taken over as soon as the cache is complete, so a build deployed during
+        // it cannot pull its pages away either. A later build activates only when no window runs
+        // the old one, so the old files it removes are no longer anyone's.
         clientsClaim: true,
-        skipWaiting: true,
+        skipWaiting: false,
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
