@@ -9,8 +9,8 @@ export default defineConfig({
   },
   plugins: [
     VitePWA({
-      // A new build waits until every window of the running one is closed: a session keeps the
-      // files it started with, and its pages load on demand from them until it ends.
+      // A new build's worker waits until no window runs the old one (nothing here asks it to skip
+      // waiting), so a running session keeps the files its pages load on demand.
       registerType: 'prompt',
       injectRegister: 'script',
       manifest: {
@@ -35,9 +35,8 @@ export default defineConfig({
         // Only the bundles carry a content hash in their names; the content files and pictures
         // under assets/ keep fixed names, so they need a revision to be fetched anew after a deploy.
         dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.(?:js|css)$/,
-        // The first visit is taken over as soon as the cache is complete, so a build deployed during
-        // it cannot pull its pages away either. A later build activates only when no window runs
-        // the old one, so the old files it removes are no longer anyone's.
+        // The first visit is taken over once the cache is complete, so a deploy during it cannot pull
+        // its pages away either; a later build, having waited, finds no window of the old one.
         clientsClaim: true,
         skipWaiting: false,
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,

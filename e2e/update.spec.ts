@@ -1,4 +1,4 @@
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -36,6 +36,7 @@ const test = base.extend<{ deploy: Deploy }>({
         logLevel: 'warn',
         build: { outDir: nextBuild, emptyOutDir: true },
         plugins: [
+          // A change in the entry renames every chunk that imports from it, and tells the builds apart.
           {
             name: 'next-build',
             transform: (code, id) =>
@@ -43,6 +44,12 @@ const test = base.extend<{ deploy: Deploy }>({
           },
         ],
       });
+      const pageChunks = async (folder: string) =>
+        (await readdir(join(folder, 'assets'))).filter((file) => /-page-[\w-]+\.js$/.test(file));
+      const deployedPages = await pageChunks(deployedBuild);
+      const nextPages = await pageChunks(nextBuild);
+      expect(nextPages).not.toEqual([]);
+      expect(nextPages.filter((file) => deployedPages.includes(file))).toEqual([]);
       const html = await readFile(join(nextBuild, 'index.html'), 'utf8');
       const nextEntry = /src="\.\/(assets\/index-[^"]+\.js)"/.exec(html)![1]!;
 
