@@ -14,9 +14,10 @@ export const notices: MonthlyNotice[] = Array.from({ length: 11 }, (_, index) =>
   return { Monat: month, Notification: `Monat ${month}: [Name Baby] wächst.` };
 });
 
+/** A baby born shortly before the tests' day, 1 June 2025: every reminder still lies ahead. */
 export const withBirthday = (changes: Partial<Settings> = {}): Settings => ({
   ...defaultSettings(),
-  birthdate: '2025-03-15',
+  birthdate: '2025-05-20',
   ...changes,
 });
 
