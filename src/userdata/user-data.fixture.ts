@@ -1,7 +1,7 @@
 import { EventBus } from '../app/event-bus';
 import { Topics } from '../app/topics';
 import { NOTICES_PATH, type MonthlyNotice } from '../content/types';
-import type { StoreChanges } from '../platform/interfaces';
+import type { ReminderScheduler, StoreChanges } from '../platform/interfaces';
 import { FakeAssets, FakeScheduler, MemoryDiaryStore, MemoryStore } from '../platform/testing';
 import { readRecipes } from '../pages/recipe-calculator/stored-recipes';
 import { defaultSettings, type Settings } from './types';
@@ -16,9 +16,10 @@ export const notices: MonthlyNotice[] = Array.from({ length: 11 }, (_, index) =>
   return { Monat: month, Notification: `Monat ${month}: [Name Baby] wächst.` };
 });
 
+/** A baby born shortly before the tests' day, 1 June 2025: every reminder still lies ahead. */
 export const withBirthday = (changes: Partial<Settings> = {}): Settings => ({
   ...defaultSettings(),
-  birthdate: '2025-03-15',
+  birthdate: '2025-05-20',
   ...changes,
 });
 
@@ -29,7 +30,7 @@ export const settle = (): Promise<void> => new Promise((resolve) => setTimeout(r
 export function setUp(
   stored: Record<string, unknown> = {},
   now = new Date('2025-06-01T12:00:00'),
-  options: { diary?: MemoryDiaryStore; store?: MemoryStore } = {},
+  options: { diary?: MemoryDiaryStore; store?: MemoryStore; reminders?: ReminderScheduler } = {},
 ) {
   const store = options.store ?? new MemoryStore(stored);
   const diary = options.diary ?? new MemoryDiaryStore();
@@ -54,7 +55,7 @@ export function setUp(
     pictures: { thumbnail: async (jpeg) => new Blob([await jpeg.slice(0, 4).arrayBuffer()]) },
     changes,
     assets,
-    reminders: scheduler,
+    reminders: options.reminders ?? scheduler,
     bus,
     readRecipes,
     persistStorage: () => {

@@ -12,6 +12,7 @@ import {
   type PictureSize,
   type PictureTools,
   type ReminderScheduler,
+  type ScheduledReminder,
   type StoreChanges,
 } from '../platform/interfaces';
 import { ageInMonths } from './age';
@@ -328,34 +329,46 @@ export class UserData {
     };
   }
 
-  /** Schedules the monthly notices from the notice file, read afresh; a missing file schedules none. */
+  /**
+   * Schedules the monthly notices from the notice file, read afresh. A notice file that cannot be
+   * read or is no list leaves the pending notices as they are.
+   */
   registerNotifications(settings: Settings): void {
-    this.inSeries(ReminderTypes.general, async () => {
+    this.replaceSeries(ReminderTypes.general, async () => {
       const notices = await this.assets.readJson<unknown>(NOTICES_PATH);
-      const reminders = monthlyReminders(
-        Array.isArray(notices) ? (notices as MonthlyNotice[]) : [],
-        settings,
-      );
-      if (reminders.length > 0) await this.reminders.schedule(reminders);
+      return Array.isArray(notices) ? monthlyReminders(notices as MonthlyNotice[], settings) : null;
     });
   }
 
   registerDiaryNotifications(settings: Settings): void {
-    this.inSeries(ReminderTypes.diary, async () => {
-      const reminders = diaryReminders(settings);
-      if (reminders.length > 0) await this.reminders.schedule(reminders);
-    });
+    this.replaceSeries(ReminderTypes.diary, async () => diaryReminders(settings));
   }
 
   /** Cancels every pending reminder tagged with the type; untagged ones stay. */
   cancelTypeNotifications(type: string): void {
+    this.replaceSeries(type, async () => []);
+  }
+
+  /**
+   * Makes the pending reminders of a series those of `build` still ahead. A time already past is
+   * never handed over: the scheduler would show it at once, on every save of the settings. Pending
+   * ones the series no longer holds, such as those of an earlier birthday, are cancelled. `build`
+   * giving null changes nothing.
+   */
+  private replaceSeries(type: string, build: () => Promise<ScheduledReminder[] | null>): void {
     this.inSeries(type, async () => {
+      const built = await build();
+      if (built === null) return;
+      const now = this.now();
+      const ahead = built.filter((reminder) => reminder.at > now);
+      const kept = new Set(ahead.map((reminder) => reminder.id));
       const pending = await this.reminders.getPending();
       await Promise.all(
         pending
-          .filter((reminder) => reminder.data?.type === type)
+          .filter((reminder) => reminder.data?.type === type && !kept.has(reminder.id))
           .map((reminder) => this.reminders.cancel(reminder.id)),
       );
+      if (ahead.length > 0) await this.reminders.schedule(ahead);
     });
   }
 

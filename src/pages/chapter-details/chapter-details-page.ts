@@ -9,7 +9,7 @@ import { AppPage } from '../../ui/app-page';
 import { toast } from '../../ui/feedback';
 import '../../ui/html-view';
 import { favoriteButton } from '../faq-details/favorite-button';
-import { pageFooter, pageHeader } from '../../ui/page-chrome';
+import { nameScrollArea, pageFooter, pageHeader } from '../../ui/page-chrome';
 import {
   FavoriteMark,
   FavoriteMessages,
@@ -34,7 +34,7 @@ export class ChapterDetailsPage extends AppPage<PageParams<'chapter-details-page
   private slides: Slide[] = [];
 
   private readonly handleLink = (target: string): void => this.marketLinks.handleAppLink(target);
-  private readonly watch = new StoreWatch(this, [StoreKeys.favs], () => {
+  readonly storeWatch = new StoreWatch(this, [StoreKeys.favs], () => {
     const { chapter, mark } = this;
     if (!chapter || !mark) return;
     this.userData.hasFavorite(chapter['Nr.']).then(
@@ -63,6 +63,7 @@ export class ChapterDetailsPage extends AppPage<PageParams<'chapter-details-page
   }
 
   protected override firstUpdated(): void {
+    if (this.chapter) nameScrollArea(this.querySelector('ion-content'), this.chapter.TitelElement);
     const container = this.querySelector<SwiperContainer>('swiper-container');
     if (container && this.chapter)
       startSlideShow(container, { pager: hasPager(this.chapter), autoHeight: true });

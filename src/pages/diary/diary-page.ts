@@ -30,7 +30,7 @@ export class DiaryPage extends AppPage<PageParams<'diary-page'>> {
 
   private readonly userData = inject('userData');
   private readonly nav = inject('nav');
-  private readonly watch = new StoreWatch(this, [StoreKeys.diary], () => {
+  readonly storeWatch = new StoreWatch(this, [StoreKeys.diary], () => {
     if (this.loaded) this.loadEntries();
   });
   /** Bumped by every replacement of the list, so that an older read never overwrites a newer one. */

@@ -8,7 +8,7 @@ import { AppPage } from '../../ui/app-page';
 import { toast } from '../../ui/feedback';
 import { FavoriteMessages } from '../chapter-details/chapter-details';
 import '../../ui/html-view';
-import { pageFooter, pageHeader } from '../../ui/page-chrome';
+import { nameScrollArea, pageFooter, pageHeader } from '../../ui/page-chrome';
 import './faq-details-page.css';
 import { favoriteButton } from './favorite-button';
 
@@ -30,7 +30,7 @@ export class FaqDetailsPage extends AppPage<PageParams<'faq-details-page'>> {
     this.marketLinks.handleAppLink(target);
   };
 
-  private readonly watch = new StoreWatch(this, [StoreKeys.faqFavs], () => {
+  readonly storeWatch = new StoreWatch(this, [StoreKeys.faqFavs], () => {
     const faq = this.faq;
     if (!faq) return;
     this.userData.hasFaqFavorite(faq.id).then(
@@ -54,6 +54,10 @@ export class FaqDetailsPage extends AppPage<PageParams<'faq-details-page'>> {
         this.requestUpdate();
       })
       .catch(() => undefined);
+  }
+
+  protected override firstUpdated(): void {
+    if (this.faq) nameScrollArea(this.querySelector('ion-content'), this.faq.Frage);
   }
 
   toggleFavorite(): void {
