@@ -9,6 +9,7 @@ import { loadingController } from '@ionic/core/components';
 import { AppRoot, initialSettings, type WaitOverlay } from './app/app-root';
 import { ProfileStore } from './app/profile-store';
 import { AppRootElement } from './app/app-root-element';
+import { startBackKey } from './app/back-key';
 // Imported for its side effect too: the import above is a type only and would be dropped.
 import './app/app-root-element';
 import { EventBus } from './app/event-bus';
@@ -97,6 +98,11 @@ async function main(): Promise<void> {
       (await showAlert('Hinweis!', pictureNotice, [{ text: 'Ok', role: 'confirm' }])) === 'confirm',
   });
   element.root = root;
+  startBackKey(
+    nav,
+    window,
+    Capacitor.isNativePlatform() ? (await import('@capacitor/app')).App : undefined,
+  );
   const marketLinks = new MarketLinkService(
     platform.info,
     platform.appStore,

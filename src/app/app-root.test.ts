@@ -4,6 +4,7 @@ import { ProfileStore } from './profile-store';
 import { EventBus } from './event-bus';
 import type { PageName } from './page-registry';
 import { PageStack, type NavDriver } from './page-stack';
+import { FakeDriver } from './testing/fake-nav-driver';
 import { Topics } from './topics';
 import { defaultSettings, type Settings } from '../userdata/types';
 import type { UserData } from '../userdata/user-data';
@@ -60,7 +61,7 @@ function setUp(options: { tour?: unknown; settings?: Settings; tourFails?: boole
     confirmPictureNotice: confirm,
   };
   const root = new AppRoot(deps);
-  return { root, bus, nav, overlay, platform, saved, confirm };
+  return { root, bus, nav, overlay, platform, saved, confirm, deps };
 }
 
 const visibleTitles = (root: AppRoot) => root.pages.filter((e) => !e.hide).map((e) => e.title);
@@ -173,6 +174,55 @@ describe('AppRoot menu navigation', () => {
     root.openPage(entry(root, 'Informationen'));
     await settle();
     expect(nav.getViews()[1]?.params).toEqual({ chapterName: 'Informationen' });
+  });
+});
+
+describe('AppRoot leaving a page that asks first', () => {
+  async function withEditor(answer: boolean) {
+    const driver = new FakeDriver();
+    const canLeave = vi.fn(() => Promise.resolve(answer));
+    driver.elements['diary-create-page'] = { canLeave };
+    const setup = setUp({ tour: 'true' });
+    const nav = new PageStack(driver);
+    const root = new AppRoot({ ...setup.deps, nav });
+    await nav.setRoot('home-page');
+    await nav.push('diary-page');
+    await nav.push('diary-create-page');
+    root.buildMenu();
+    return { root, nav, canLeave };
+  }
+  const choose = (root: AppRoot, title: string) =>
+    root.openPage(root.pages.find((e) => e.title === title)!);
+
+  it.each<[string, boolean, (root: AppRoot) => void, string[]]>([
+    [
+      '"Monatsübersicht"',
+      false,
+      (root) => choose(root, 'Monatsübersicht'),
+      ['home-page', 'diary-page', 'diary-create-page'],
+    ],
+    ['"Monatsübersicht"', true, (root) => choose(root, 'Monatsübersicht'), ['home-page']],
+    [
+      'the back control',
+      false,
+      (root) => root.goBack(),
+      ['home-page', 'diary-page', 'diary-create-page'],
+    ],
+    ['the back control', true, (root) => root.goBack(), ['home-page', 'diary-page']],
+  ])('%s, with the page answering %s, gives %j', async (_case, answer, act, expected) => {
+    const { root, nav, canLeave } = await withEditor(answer);
+    act(root);
+    await settle();
+    expect(canLeave).toHaveBeenCalledTimes(1);
+    expect(stack(nav)).toEqual(expected);
+  });
+
+  it('does not ask when the menu adds its page above and drops none', async () => {
+    const { root, nav, canLeave } = await withEditor(false);
+    choose(root, 'FAQ');
+    await settle();
+    expect(canLeave).not.toHaveBeenCalled();
+    expect(stack(nav)).toEqual(['home-page', 'diary-page', 'diary-create-page', 'faq-list-page']);
   });
 });
 

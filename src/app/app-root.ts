@@ -115,23 +115,31 @@ export class AppRoot {
       .catch(() => undefined);
   }
 
+  /** Opens a menu entry's page once the pages it would drop (all above the root) agree. */
   openPage(entry: MenuEntry): void {
     const { nav } = this.deps;
-    if (entry.component === 'home-page') {
-      nav.popToRoot().catch(() => undefined);
-      return;
-    }
+    const home = entry.component === 'home-page';
     const depth = nav.getViews().length;
-    (nav.push as (name: PageName, params?: unknown) => Promise<void>)(
-      entry.component,
-      entry.params,
-    ).catch(() => undefined);
-    if (depth === 2) nav.remove(1, 1).catch(() => undefined);
+    nav
+      .mayLeaveFrom(home || depth === 2 ? 1 : depth)
+      .then((agreed) => {
+        if (!agreed) return;
+        if (home) {
+          nav.popToRoot().catch(() => undefined);
+          return;
+        }
+        (nav.push as (name: PageName, params?: unknown) => Promise<void>)(
+          entry.component,
+          entry.params,
+        ).catch(() => undefined);
+        if (depth === 2) nav.remove(1, 1).catch(() => undefined);
+      })
+      .catch(() => undefined);
   }
 
-  /** The back control of the visible page. */
+  /** The back control of the visible page: the same way back as the device's back key. */
   goBack(from?: Element): void {
-    this.deps.nav.pop(from).catch(() => undefined);
+    this.deps.nav.back(from).catch(() => undefined);
   }
 
   async takePicture(): Promise<void> {

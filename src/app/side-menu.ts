@@ -34,30 +34,9 @@ export class SideMenu extends LitElement {
   }
 
   private handleEntry(entry: MenuEntry): void {
-    this.closeMenu();
-    this.root.openPage(entry);
-  }
-
-  /**
-   * The toolkit ignores a close while the menu is still sliding in, which would leave it open over
-   * the page just chosen; such a close is tried again once that movement has ended.
-   */
-  private closeMenu(): void {
     const menu = this.closest('ion-menu');
-    if (!menu) return;
-    const retry = (): void => {
-      menu.removeEventListener('ionDidOpen', retry);
-      menu.removeEventListener('ionDidClose', retry);
-      menu.close().catch(() => undefined);
-    };
-    menu
-      .close()
-      .then(async (closed) => {
-        if (closed || (await menu.isOpen())) return;
-        menu.addEventListener('ionDidOpen', retry);
-        menu.addEventListener('ionDidClose', retry);
-      })
-      .catch(() => undefined);
+    if (menu) closeSideMenu(menu);
+    this.root.openPage(entry);
   }
 
   override render() {
@@ -122,6 +101,27 @@ export class SideMenu extends LitElement {
       <span class="side-menu__entry-title">${entry.title}</span>
     </button>`;
   }
+}
+
+/**
+ * Closes the side menu for sure: the toolkit ignores a close while the menu is still sliding in,
+ * which would leave it open over the page just chosen; such a close is tried again once that
+ * movement has ended.
+ */
+export function closeSideMenu(menu: HTMLIonMenuElement): void {
+  const retry = (): void => {
+    menu.removeEventListener('ionDidOpen', retry);
+    menu.removeEventListener('ionDidClose', retry);
+    menu.close().catch(() => undefined);
+  };
+  menu
+    .close()
+    .then(async (closed) => {
+      if (closed || (await menu.isOpen())) return;
+      menu.addEventListener('ionDidOpen', retry);
+      menu.addEventListener('ionDidClose', retry);
+    })
+    .catch(() => undefined);
 }
 
 customElements.define('side-menu', SideMenu);

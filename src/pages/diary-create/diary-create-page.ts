@@ -2,6 +2,7 @@ import { html, nothing } from 'lit';
 import { live } from 'lit/directives/live.js';
 import { defineCustomElement as textarea } from '@ionic/core/components/ion-textarea.js';
 import type { PageParams } from '../../app/page-registry';
+import type { LeaveGuard } from '../../app/page-stack';
 import { inject } from '../../app/services';
 import { PictureLimits } from '../../platform/interfaces';
 import { AppPage } from '../../ui/app-page';
@@ -12,7 +13,15 @@ import { pageFooter, pageHeader } from '../../ui/page-chrome';
 import { JPEG_DATA_PREFIX, type DiaryEntry } from '../../userdata/types';
 import { EntryGoneError, isStoreFull } from '../../userdata/user-data';
 import { chooseOne } from '../settings/choice-dialog';
-import { copyEntry, isFilled, newEntry, promptList, withDay, withQuestion } from './diary-entry';
+import {
+  copyEntry,
+  hasChanges,
+  isFilled,
+  newEntry,
+  promptList,
+  withDay,
+  withQuestion,
+} from './diary-entry';
 import './diary-create-page.css';
 
 defineComponents(textarea);
@@ -20,7 +29,10 @@ defineComponents(textarea);
 type TextInput = CustomEvent<{ value?: string | null }>;
 
 /** Writes a new diary entry or changes one; nothing is stored before a confirmed save. */
-export class DiaryCreatePage extends AppPage<PageParams<'diary-create-page'>> {
+export class DiaryCreatePage
+  extends AppPage<PageParams<'diary-create-page'>>
+  implements LeaveGuard
+{
   static override properties = {
     entry: { state: true },
     known: { state: true },
@@ -34,6 +46,8 @@ export class DiaryCreatePage extends AppPage<PageParams<'diary-create-page'>> {
   private saving = false;
   /** Whether this page is the one on screen; a late answer must not pop another page. */
   private shown = false;
+  /** The entry as opened or as last stored: leaving asks only when `entry` differs from it. */
+  private kept!: DiaryEntry;
 
   /** The page's own copy: the caller's record stays as stored until the store confirms. */
   declare entry: DiaryEntry;
@@ -53,6 +67,7 @@ export class DiaryCreatePage extends AppPage<PageParams<'diary-create-page'>> {
   protected override pageCreated(): void {
     const given = this.params?.entry;
     this.entry = given ? copyEntry(given) : newEntry(new Date());
+    this.kept = copyEntry(this.entry);
     this.known = {};
     this.pictureUrl = null;
     if (this.entry.picture) this.loadStoredPicture(this.entry.picture);
@@ -170,6 +185,7 @@ export class DiaryCreatePage extends AppPage<PageParams<'diary-create-page'>> {
         // The entry is stored now; a later save of this page must replace it, not add it again.
         this.entry = { ...this.entry, id: draft.id, picture: draft.picture };
         this.newPicture = null;
+        this.kept = copyEntry(draft);
         if (this.isConnected && this.shown) {
           this.nav.pop(this).catch(() => undefined);
         } else {
@@ -215,8 +231,20 @@ export class DiaryCreatePage extends AppPage<PageParams<'diary-create-page'>> {
     this.store({ ...draft, id: null, picture: null }, picture);
   }
 
+  /** The "Verwerfen" button: leaves without saving and without asking, as its name says. */
   goBack(): void {
     this.nav.pop(this).catch(() => undefined);
+  }
+
+  /** Asked before the back control, the back key or a menu choice drops the page. */
+  async canLeave(): Promise<boolean> {
+    // While a save is under way the changes are on their way into the store.
+    if (this.saving || (!this.newPicture && !hasChanges(this.kept, this.entry))) return true;
+    const role = await showAlert('Eintrag verwerfen?', 'Deine Änderungen gehen verloren.', [
+      { text: 'Abbrechen', role: 'cancel' },
+      { text: 'Verwerfen', role: 'destructive' },
+    ]);
+    return role === 'destructive';
   }
 
   override render() {

@@ -58,3 +58,18 @@ export function withDay(createdAt: string, day: string): string {
 export function copyEntry(entry: DiaryEntry): DiaryEntry {
   return { ...entry, questions: (entry.questions ?? []).map((q) => ({ ...q })) };
 }
+
+/**
+ * Whether `current` holds anything the user would lose, against `start` (the entry as opened or
+ * as last saved): free text typed and deleted again counts as nothing.
+ */
+export function hasChanges(start: DiaryEntry, current: DiaryEntry): boolean {
+  const questions = (entry: DiaryEntry) =>
+    JSON.stringify((entry.questions ?? []).map((q) => [q.text, q.answer ?? '']));
+  return (
+    start.createdAt !== current.createdAt ||
+    (start.content ?? '') !== (current.content ?? '') ||
+    (start.picture ?? null) !== (current.picture ?? null) ||
+    questions(start) !== questions(current)
+  );
+}
