@@ -28,7 +28,7 @@ import { FetchAssetReader } from './platform/web/fetch-assets';
 import { showAlert, toast } from './ui/feedback';
 import { registerIcons } from './ui/icons';
 import { defineSharedComponents, setUpIonic } from './ui/ionic';
-import { UserData } from './userdata/user-data';
+import { storeFailureMessage, UserData } from './userdata/user-data';
 
 async function createPlatform(): Promise<Platform> {
   if (Capacitor.isNativePlatform()) {
@@ -62,6 +62,8 @@ const pictureNotice =
   'Dein ausgewähltes Bild ist nur auf deinem Gerät/in deiner App gespeichert und sichtbar.\n' +
   'Die App teilt das Bild nicht und lädt es nicht ins Internet.';
 
+const reportFailure = (error: unknown): void => toast(storeFailureMessage(error), 'bottom');
+
 async function main(): Promise<void> {
   setUpIonic();
   // A returning user's first screen is the month overview: its module loads while the store is read.
@@ -79,6 +81,7 @@ async function main(): Promise<void> {
     bus,
     readRecipes: (value) => readRecipes(value),
     persistStorage: () => platform.persistStorage(),
+    reportFailure,
   });
   const dataService = new DataService(platform.assets, userData);
 
@@ -86,7 +89,7 @@ async function main(): Promise<void> {
   document.body.append(element);
   await element.updateComplete;
   const nav = new PageStack(new IonNavDriver(element.nav), loadPage);
-  const profile = new ProfileStore(userData, bus, initialSettings());
+  const profile = new ProfileStore(userData, bus, initialSettings(), reportFailure);
   const root = new AppRoot({
     userData,
     profile,

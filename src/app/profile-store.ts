@@ -26,6 +26,7 @@ export class ProfileStore {
     private readonly source: ProfileSource,
     bus: EventBus,
     initial: Settings,
+    private readonly reportFailure: (error: unknown) => void = () => undefined,
   ) {
     this.record = initial;
     bus.subscribe(Topics.settingsUpdated, (settings) => this.receive(settings));
@@ -55,7 +56,7 @@ export class ProfileStore {
     this.notify();
     this.source
       .changeSettings(fields)
-      .catch(() => undefined)
+      .catch(this.reportFailure)
       .finally(() => {
         for (const name of names) {
           const left = (this.pending.get(name) ?? 1) - 1;

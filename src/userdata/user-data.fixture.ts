@@ -48,6 +48,7 @@ export function setUp(
     },
   };
   const persisted: boolean[] = [];
+  const failures: unknown[] = [];
   let ids = 0;
   const userData = new UserData({
     store,
@@ -62,10 +63,22 @@ export function setUp(
       persisted.push(true);
       return Promise.resolve(true);
     },
+    reportFailure: (error) => failures.push(error),
     now: () => now,
     newId: () => `p${++ids}`,
   });
   /** Tells the user data that another window changed `key`. */
   const changedElsewhere = (key: string) => otherWindow.forEach((listener) => listener(key));
-  return { userData, store, diary, assets, scheduler, published, bus, persisted, changedElsewhere };
+  return {
+    userData,
+    store,
+    diary,
+    assets,
+    scheduler,
+    published,
+    bus,
+    persisted,
+    failures,
+    changedElsewhere,
+  };
 }

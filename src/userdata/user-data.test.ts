@@ -138,13 +138,22 @@ describe.each<[string, FavoriteOps, unknown, unknown]>([
     expect(store.peek(ops.key)).toEqual(values.filter((_, i) => i !== 3));
   });
 
-  it('swallows a failed write', async () => {
-    const { userData, store } = setUp();
+  it('tells of a failed write instead of leaving it unhandled', async () => {
+    const { userData, store, failures } = setUp();
     store.failWrites = new Error('disk full');
     ops.add(userData, value as never);
     ops.remove(userData, value as never);
     await settle();
     expect(store.peek(ops.key)).toBeUndefined();
+    expect(failures).toHaveLength(2);
+  });
+
+  it('keeps stored items it cannot read when it adds or removes one', async () => {
+    const { userData, store } = setUp({ [ops.key]: [{ alt: true }, value, 'x', 3.5] });
+    ops.add(userData, other as never);
+    ops.remove(userData, value as never);
+    await settle();
+    expect(store.peek(ops.key)).toEqual([{ alt: true }, 'x', 3.5, other]);
   });
 });
 

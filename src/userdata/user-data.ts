@@ -43,6 +43,13 @@ export class EntryGoneError extends Error {
   }
 }
 
+/** What the user is told when a change could not be stored. */
+export function storeFailureMessage(error: unknown): string {
+  return isStoreFull(error)
+    ? 'Der Speicher des Geräts ist voll. Lösche Fotos oder Einträge, die du nicht mehr brauchst, und versuche es noch einmal.'
+    : 'Die Änderung konnte nicht gespeichert werden. Bitte versuche es noch einmal.';
+}
+
 /** Whether a failed write failed because the device's storage is full. */
 export function isStoreFull(error: unknown): boolean {
   const { name, message } = (error ?? {}) as { name?: unknown; message?: unknown };
@@ -63,6 +70,8 @@ export interface UserDataDeps {
   /** Reads the stored recipe favourites as the calculator does. */
   readRecipes: (value: unknown) => Recipe[];
   persistStorage: () => Promise<boolean>;
+  /** Tells the user of a change that gives the caller nothing to wait for and was not stored. */
+  reportFailure?: (error: unknown) => void;
   now?: () => Date;
   newId?: () => string;
 }
@@ -109,6 +118,7 @@ export class UserData {
   private recovery: Promise<void> | null = null;
   private migration: Promise<void> | null = null;
   private askedToPersist = false;
+  private readonly failed = (error: unknown): void => this.deps.reportFailure?.(error);
 
   constructor(deps: UserDataDeps) {
     this.deps = deps;
@@ -129,11 +139,11 @@ export class UserData {
   }
 
   addFavorite(nr: string): void {
-    this.update(StoreKeys.favs, (favs) => [...storedList(favs), nr]).catch(ignore);
+    this.update(StoreKeys.favs, (favs) => [...storedList(favs), nr]).catch(this.failed);
   }
 
   removeFavorite(nr: string): void {
-    this.update(StoreKeys.favs, (favs) => withoutFirst(favs, nr)).catch(ignore);
+    this.update(StoreKeys.favs, (favs) => withoutFirst(favs, nr)).catch(this.failed);
   }
 
   async hasFaqFavorite(id: number): Promise<boolean> {
@@ -141,11 +151,11 @@ export class UserData {
   }
 
   addFaqFavorite(id: number): void {
-    this.update(StoreKeys.faqFavs, (favs) => [...storedList(favs), id]).catch(ignore);
+    this.update(StoreKeys.faqFavs, (favs) => [...storedList(favs), id]).catch(this.failed);
   }
 
   removeFaqFavorite(id: number): void {
-    this.update(StoreKeys.faqFavs, (favs) => withoutFirst(favs, id)).catch(ignore);
+    this.update(StoreKeys.faqFavs, (favs) => withoutFirst(favs, id)).catch(this.failed);
   }
 
   async getSettings(): Promise<Settings> {
