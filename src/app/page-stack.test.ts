@@ -162,3 +162,37 @@ describe("PageStack: the user's back", () => {
     expect(asked).toEqual(['diary-create-page', 'diary-page']);
   });
 });
+
+describe('PageStack: taps that arrive twice', () => {
+  it('opens a page once while its push is still under way, and again once it is done', async () => {
+    const driver = new FakeDriver();
+    const stack = new PageStack(driver);
+    await stack.setRoot('diary-page');
+    driver.auto = false;
+    const first = stack.push('diary-create-page');
+    const second = stack.push('diary-create-page');
+    await flush();
+    driver.release();
+    await Promise.all([first, second]);
+    expect(names(stack)).toEqual(['diary-page', 'diary-create-page']);
+    driver.auto = true;
+    await stack.pop();
+    await stack.push('diary-create-page');
+    expect(names(stack)).toEqual(['diary-page', 'diary-create-page']);
+  });
+
+  it.each<[string, (stack: PageStack, editor: HTMLElement) => Promise<unknown>]>([
+    ['the back control', (stack, editor) => stack.back(editor)],
+    ['the page itself', (stack, editor) => stack.pop(editor)],
+  ])('a save that pops its page and %s asking to leave it as well pop once', async (_, leave) => {
+    const driver = new FakeDriver();
+    const editor = {} as HTMLElement;
+    driver.elements['diary-create-page'] = editor as never;
+    const stack = new PageStack(driver);
+    await stack.setRoot('home-page');
+    await stack.push('diary-page');
+    await stack.push('diary-create-page');
+    await Promise.all([stack.pop(editor), leave(stack, editor)]);
+    expect(names(stack)).toEqual(['home-page', 'diary-page']);
+  });
+});
