@@ -38,12 +38,14 @@ async function markContrast(page: Page, mark: Locator): Promise<number> {
   return ratio(lightest, darkest);
 }
 
-/** Waits until the toolkit's own transitions of the controls have ended. */
+/** Waits until the toolkit's own transitions of a control, or of a dialog, have ended. */
 async function settled(control: Locator): Promise<void> {
   await control.evaluate((el) =>
-    Promise.all((el.shadowRoot?.getAnimations() ?? []).map((a) => a.finished)).then(
-      () => undefined,
-    ),
+    Promise.all(
+      [...(el.shadowRoot?.getAnimations() ?? []), ...el.getAnimations({ subtree: true })].map(
+        (a) => a.finished,
+      ),
+    ).then(() => undefined),
   );
 }
 
@@ -87,6 +89,26 @@ for (const [mode, use] of modes) {
       for (const control of [box, radio]) await settled(control);
       expect(await markContrast(page, boxMark)).toBeGreaterThanOrEqual(3);
       expect(await markContrast(page, radioMark)).toBeGreaterThanOrEqual(3);
+    });
+
+    test('the chosen answer of a dialog shows its dot, the others none', async ({ page }) => {
+      await openSeenApp(page);
+      await waitForOverlayGone(page);
+      await chooseMenuEntry(page, 'Einstellungen');
+      await visiblePage(page, 'settings-page')
+        .getByRole('button', { name: /^Geschlecht/ })
+        .click();
+      const dialog = page.locator('ion-alert');
+      await dialog.getByRole('radio', { name: 'Männlich' }).click();
+      await expect(dialog.getByRole('radio', { name: 'Männlich' })).toHaveAttribute(
+        'aria-checked',
+        'true',
+      );
+      await settled(dialog);
+      const ring = (name: string) =>
+        dialog.getByRole('radio', { name }).locator('.alert-radio-icon');
+      expect(await markContrast(page, ring('Männlich'))).toBeGreaterThanOrEqual(3);
+      expect(await markContrast(page, ring('Weiblich'))).toBeLessThan(1.5);
     });
 
     test('a switch shows on and off by the place of its handle and by its track', async ({
