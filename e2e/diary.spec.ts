@@ -99,8 +99,9 @@ test('an entry with picture, answered prompt and text is stored and listed with 
   await openNewEntry(page);
 
   await editor(page).getByRole('button', { name: 'Frage einfügen' }).click();
+  // Born 2.5 months ago: in the third month of life, two whole months lie behind.
   await expect(page.locator('ion-alert [role="radio"]')).toHaveText([
-    'Nach 3 Monaten fühle ich mich ...',
+    'Nach 2 Monaten fühle ich mich ...',
     'Lina kann jetzt schon ...',
     'Ich freue mich auf ...',
     'Ich wünsche mir ...',
