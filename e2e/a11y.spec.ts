@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import sharp from 'sharp';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { ContentModule } from '../src/content/types';
-import type { DiaryEntry, Recipe, Settings } from '../src/userdata/types';
+import type { DiaryEntry, Recipe, Settings } from '../src/core/types';
 import { seriousFindings } from './axe';
 import {
   luminance,

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import type { DiaryEntry } from '../src/userdata/types';
+import type { DiaryEntry } from '../src/core/types';
 import {
   chooseMenuEntry,
   openSeenApp,

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { STORE_LINKS } from '../src/app/store-links';
+import { STORE_LINKS } from '../src/content/store-links';
 import {
   androidStorePage,
   openSeenApp,

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { expect, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import type { FaqEntry } from '../src/content/types';
-import { defaultSettings, type DiaryEntry, type Settings } from '../src/userdata/types';
+import { defaultSettings, type DiaryEntry, type Settings } from '../src/core/types';
 import { test } from './page-faults';
 import {
   chooseMenuEntry,

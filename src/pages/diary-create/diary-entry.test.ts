@@ -2,7 +2,7 @@ process.env.TZ = 'Europe/Berlin';
 
 import { describe, expect, it } from 'vitest';
 import { ageInMonths } from '../../userdata/age';
-import type { DiaryEntry } from '../../userdata/types';
+import type { DiaryEntry } from '../../core/types';
 import {
   agePrompt,
   hasChanges,

@@ -1,5 +1,5 @@
 import { formatISO } from 'date-fns';
-import type { DiaryEntry, DiaryQuestion } from '../../userdata/types';
+import type { DiaryEntry, DiaryQuestion } from '../../core/types';
 
 const fixedPrompts = ['Ich freue mich auf ...', 'Ich wünsche mir ...'];
 

@@ -3,7 +3,7 @@ import { styleMap } from 'lit/directives/style-map.js';
 import { createGesture, type Gesture, type GestureDetail } from '@ionic/core/components';
 import { PageNames } from '../../app/page-registry';
 import { inject } from '../../app/services';
-import { Topics } from '../../app/topics';
+import { Topics } from '../../core/topics';
 import { contentImagePath, type ContentModule } from '../../content/types';
 import { AppPage } from '../../ui/app-page';
 import '../../ui/curved-text';

@@ -8,8 +8,8 @@ import { AppPage } from '../../ui/app-page';
 import { formatIsoDay, pickDate } from '../../ui/date-picker';
 import { defineComponents } from '../../ui/ionic';
 import { pageFooter, pageHeader } from '../../ui/page-chrome';
-import type { Settings } from '../../userdata/types';
-import { chooseOne } from './choice-dialog';
+import type { Settings } from '../../core/types';
+import { chooseOne } from '../../ui/choice-dialog';
 import './settings-page.css';
 
 defineComponents(toggle);
