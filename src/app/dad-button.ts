@@ -1,6 +1,7 @@
-import { LitElement, html, nothing } from 'lit';
+import { LitElement, nothing } from 'lit';
 import { inject } from './services';
 import type { ContentModule } from '../content/types';
+import { iconButton } from '../ui/icon-button';
 import { Glyphs } from '../ui/icons';
 import './dad-button.css';
 
@@ -55,13 +56,12 @@ export class DadButton extends LitElement {
 
   override render() {
     if (!this.daddyMode || !this.dadExtra) return nothing;
-    return html`<ion-button
-      class="round-button dad-button"
-      aria-label="Papa-Modus"
-      @click=${() => this.openDadExtra()}
-    >
-      <ion-icon slot="icon-only" name=${Glyphs.daddyMode} aria-hidden="true"></ion-icon>
-    </ion-button>`;
+    return iconButton({
+      label: 'Papa-Modus',
+      icon: Glyphs.daddyMode,
+      className: 'round-button dad-button',
+      onClick: () => this.openDadExtra(),
+    });
   }
 }
 
