@@ -6,6 +6,8 @@ export const StoreKeys = {
   diary: 'diary',
   hasSeenTutorial: 'hasSeenTutorial',
   recipeFavs: 'recipeFavs',
+  /** When the last backup was made: an ISO 8601 local date-time with offset. */
+  lastBackup: 'lastBackup',
 } as const;
 
 export type StoreKey = (typeof StoreKeys)[keyof typeof StoreKeys];
