@@ -1,4 +1,5 @@
 import { formatISO, isValid, parseISO } from 'date-fns';
+import { base64ToBytes, bytesToBase64 } from '../platform/base64';
 import type { KeyValueStore } from '../platform/interfaces';
 import { StoreKeys } from '../userdata/store-keys';
 import { JPEG_DATA_PREFIX, type DiaryQuestion } from '../userdata/types';
@@ -44,22 +45,6 @@ export interface BackupFile {
   file: Blob;
 }
 
-function dataTextToBytes(dataText: string): Uint8Array {
-  const binary = atob(dataText.slice(JPEG_DATA_PREFIX.length));
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
-
-async function blobToDataText(blob: Blob): Promise<string> {
-  const bytes = new Uint8Array(await blob.arrayBuffer());
-  let binary = '';
-  const step = 0x8000;
-  for (let i = 0; i < bytes.length; i += step)
-    binary += String.fromCharCode(...bytes.subarray(i, i + step));
-  return JPEG_DATA_PREFIX + btoa(binary);
-}
-
 /** The date of the last backup as stored: an ISO 8601 date-time, anything else as none. */
 export function readLastBackup(value: unknown): string | null {
   return typeof value === 'string' && isValid(parseISO(value)) ? value : null;
@@ -83,7 +68,7 @@ export class BackupService {
     const zip = new ZipWriter(now);
     const avatar = snapshot.settings.avatar;
     const hasAvatar = typeof avatar === 'string' && avatar.startsWith(JPEG_DATA_PREFIX);
-    if (hasAvatar) await zip.add(AVATAR_NAME, dataTextToBytes(avatar));
+    if (hasAvatar) await zip.add(AVATAR_NAME, base64ToBytes(avatar.slice(JPEG_DATA_PREFIX.length)));
     const diary: ArchivedEntry[] = [];
     for (const [index, stored] of snapshot.diary.entries()) {
       const { picture, ...fields } = stored;
@@ -129,7 +114,7 @@ export class BackupService {
         diary.push({ ...entry, picture: id });
       }
       const avatar = backup.avatar
-        ? await blobToDataText(await backup.zip.slice(backup.avatar, 'image/jpeg'))
+        ? JPEG_DATA_PREFIX + bytesToBase64(await backup.zip.bytes(backup.avatar))
         : null;
       await staging.commit({
         settings: { ...backup.settings, avatar },

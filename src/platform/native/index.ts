@@ -4,9 +4,11 @@ import { Browser } from '@capacitor/browser';
 import { Camera } from '@capacitor/camera';
 import { Filesystem } from '@capacitor/filesystem';
 import { LocalNotifications } from '@capacitor/local-notifications';
+import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import type { AssetReader, Platform } from '../interfaces';
+import { NativeFileSharer } from './file-sharer';
 import { FilesystemStore } from './filesystem-store';
 import { GalleryPicker } from './gallery-picker';
 import { NotificationScheduler } from './notification-scheduler';
@@ -34,6 +36,7 @@ export function createNativePlatform(assets: AssetReader): Platform {
     external: new SystemBrowser(Browser),
     splash: { hide: () => SplashScreen.hide() },
     statusBar: { setDefaultStyle: () => StatusBar.setStyle({ style: Style.Default }) },
+    files: new NativeFileSharer(Filesystem, Share),
     ready: () => ready,
   };
 }

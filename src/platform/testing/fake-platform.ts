@@ -1,4 +1,4 @@
-import type { PhotoPicker, Platform } from '../interfaces';
+import type { FileSharer, PhotoPicker, Platform, ShareOutcome } from '../interfaces';
 import { FakeAssets } from './fake-assets';
 import { FakeScheduler } from './fake-scheduler';
 import { MemoryStore } from './memory-store';
@@ -22,11 +22,29 @@ export class FakePhotoPicker implements PhotoPicker {
   }
 }
 
+/** File and text sharing for tests: keeps what was shared; `outcome` is what it answers. */
+export class FakeFileSharer implements FileSharer {
+  readonly files: { name: string; file: Blob; title: string }[] = [];
+  readonly texts: { title: string; text: string }[] = [];
+  outcome: ShareOutcome = 'shared';
+
+  async shareFile(name: string, file: Blob, title: string): Promise<ShareOutcome> {
+    this.files.push({ name, file, title });
+    return this.outcome;
+  }
+
+  async shareText(title: string, text: string): Promise<ShareOutcome> {
+    this.texts.push({ title, text });
+    return this.outcome;
+  }
+}
+
 export interface FakePlatform extends Platform {
   assets: FakeAssets;
   store: MemoryStore;
   reminders: FakeScheduler;
   photos: FakePhotoPicker;
+  files: FakeFileSharer;
   /** Every call of the openers, splash screen and status bar, in order, e.g. "external https://…". */
   log: string[];
 }
@@ -50,6 +68,7 @@ export function createFakePlatform(
     external: { open: (url) => record(`external ${url}`) },
     splash: { hide: () => record('splash hide') },
     statusBar: { setDefaultStyle: () => record('status bar') },
+    files: new FakeFileSharer(),
     ready: () => Promise.resolve(),
     log,
   };

@@ -1,5 +1,10 @@
 export { FakeAssets } from './fake-assets';
-export { FakePhotoPicker, createFakePlatform, type FakePlatform } from './fake-platform';
+export {
+  FakeFileSharer,
+  FakePhotoPicker,
+  createFakePlatform,
+  type FakePlatform,
+} from './fake-platform';
 export { FakeScheduler } from './fake-scheduler';
 export { MemoryStore } from './memory-store';
 export { useTimeZone } from './time-zone';

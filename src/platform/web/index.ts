@@ -1,5 +1,6 @@
 import type { Platform } from '../interfaces';
 import { FetchAssetReader } from './fetch-assets';
+import { WebFileSharer } from './file-sharer';
 import { IdbKeyValueStore } from './idb-store';
 import { webAppStore, webExternalLinks, webPlatformInfo } from './openers';
 import { WebPhotoPicker } from './photo-picker';
@@ -27,6 +28,7 @@ export function createWebPlatform(): Platform {
     external: webExternalLinks,
     splash: webSplash,
     statusBar: webStatusBar,
+    files: new WebFileSharer(),
     ready: () => ready,
   };
 }
