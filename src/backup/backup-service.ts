@@ -43,6 +43,8 @@ export interface BackupStore {
 export interface BackupFile {
   name: string;
   file: Blob;
+  /** When it was made, as its manifest says. */
+  createdAt: string;
 }
 
 /** The date of the last backup as stored: an ISO 8601 date-time, anything else as none. */
@@ -64,6 +66,7 @@ export class BackupService {
   /** The archive of all stored records, its pictures referenced rather than copied. */
   async createBackup(): Promise<BackupFile> {
     const now = this.now();
+    const createdAt = formatISO(now);
     const snapshot = await this.userData.readSnapshot();
     const zip = new ZipWriter(now);
     const avatar = snapshot.settings.avatar;
@@ -80,7 +83,7 @@ export class BackupService {
     const manifest: BackupManifest = {
       format: BACKUP_FORMAT,
       version: BACKUP_VERSION,
-      createdAt: formatISO(now),
+      createdAt,
       settings: { ...snapshot.settings, avatar: hasAvatar ? AVATAR_NAME : null },
       favs: snapshot.favs,
       faqFavs: snapshot.faqFavs,
@@ -89,7 +92,7 @@ export class BackupService {
       diary,
     };
     await zip.add(MANIFEST_NAME, new TextEncoder().encode(JSON.stringify(manifest, null, 1)));
-    return { name: backupFileName(now), file: zip.finish() };
+    return { name: backupFileName(now), file: zip.finish(), createdAt };
   }
 
   /** The first pass over a picked file: everything checked and counted, nothing written. */
@@ -137,7 +140,7 @@ export class BackupService {
     return readLastBackup(await this.store.get(StoreKeys.lastBackup));
   }
 
-  markBackedUp(at: string = formatISO(this.now())): Promise<void> {
+  markBackedUp(at: string): Promise<void> {
     return this.store.set(StoreKeys.lastBackup, at);
   }
 }

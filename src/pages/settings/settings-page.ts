@@ -9,6 +9,7 @@ import { formatIsoDay, pickDate } from '../../ui/date-picker';
 import { defineComponents } from '../../ui/ionic';
 import { pageFooter, pageHeader } from '../../ui/page-chrome';
 import type { Settings } from '../../userdata/types';
+import './backup-group';
 import { chooseOne } from './choice-dialog';
 import './settings-page.css';
 
@@ -146,7 +147,8 @@ export class SettingsPage extends AppPage<PageParams<'settings-page'>> {
       <ion-list class="settings-page__group" inset lines="full">
         ${this.renderSwitch('notification', 'Monatsbenachrichtigungen', settings.notification)}
         ${this.renderSwitch('diaryNotification', 'Tagebuch Erinnerungen', settings.diaryNotification)}
-      </ion-list>`;
+      </ion-list>
+      <settings-backup-group></settings-backup-group>`;
   }
 
   private renderSwitch(field: Switch, label: string, checked: boolean) {
