@@ -8,6 +8,9 @@ import { showAlert } from '../../ui/feedback';
 import { defineComponents } from '../../ui/ionic';
 import { pageFooter, pageHeader } from '../../ui/page-chrome';
 import type { DiaryEntry } from '../../userdata/types';
+import { createBackup, lastBackup } from '../settings/backup-actions';
+import { backupLine } from './backup-line';
+import { exportDiary } from './diary-export';
 import {
   formatDate,
   isPicture,
@@ -27,6 +30,7 @@ export class DiaryPage extends AppPage<PageParams<'diary-page'>> {
     loaded: { state: true },
     showBulkActions: { state: true },
     selectedEntries: { state: true },
+    lastBackup: { state: true },
   };
 
   private readonly userData = inject('userData');
@@ -40,6 +44,10 @@ export class DiaryPage extends AppPage<PageParams<'diary-page'>> {
   declare loaded: boolean;
   declare showBulkActions: boolean;
   declare selectedEntries: Record<number, boolean>;
+  /** When the last backup was made; undefined until read. */
+  declare lastBackup: string | null | undefined;
+  /** One export or backup at a time. */
+  private busy = false;
 
   constructor() {
     super();
@@ -59,6 +67,7 @@ export class DiaryPage extends AppPage<PageParams<'diary-page'>> {
   }
 
   protected override pageWillEnter(): void {
+    this.readLastBackup();
     const version = ++this.listVersion;
     this.userData
       .getDiary()
@@ -76,6 +85,35 @@ export class DiaryPage extends AppPage<PageParams<'diary-page'>> {
   private handleToggle(id: number | null, event: CustomEvent<{ checked: boolean }>): void {
     if (id === null) return;
     this.selectedEntries = { ...this.selectedEntries, [id]: event.detail.checked };
+  }
+
+  private handleExport(): void {
+    this.once(() => exportDiary(this.entries));
+  }
+
+  private handleBackup(): void {
+    this.once(async () => {
+      if (await createBackup()) this.readLastBackup();
+    });
+  }
+
+  private once(action: () => Promise<void>): void {
+    if (this.busy) return;
+    this.busy = true;
+    action()
+      .catch(() => undefined)
+      .finally(() => {
+        this.busy = false;
+      });
+  }
+
+  private readLastBackup(): void {
+    lastBackup().then(
+      (at) => {
+        this.lastBackup = at;
+      },
+      () => undefined,
+    );
   }
 
   addEntry(): void {
@@ -112,6 +150,15 @@ export class DiaryPage extends AppPage<PageParams<'diary-page'>> {
     >
       <ion-icon slot="icon-only" name="create" aria-hidden="true"></ion-icon>
     </ion-button>`;
+    const exportButton = html`<ion-button
+      class="round-button"
+      shape="round"
+      fill="clear"
+      aria-label="Tagebuch exportieren"
+      @click=${this.handleExport}
+    >
+      <ion-icon slot="icon-only" name="document-text-outline" aria-hidden="true"></ion-icon>
+    </ion-button>`;
     const deleteButton = html`<ion-button
       class="round-button diary-page__delete"
       color="danger"
@@ -120,9 +167,10 @@ export class DiaryPage extends AppPage<PageParams<'diary-page'>> {
     >
       <ion-icon slot="icon-only" name="trash" aria-hidden="true"></ion-icon>
     </ion-button>`;
-    return html`${pageHeader({ end: hasEntries ? editButton : nothing })}
+    return html`${pageHeader({ end: hasEntries ? html`${exportButton}${editButton}` : nothing })}
       <ion-content class="diary-page">
         <h1 class="app-title diary-page__title">Mein Tagebuch</h1>
+        ${hasEntries && this.lastBackup !== undefined ? backupLine(this.lastBackup, () => this.handleBackup()) : nothing}
         ${this.loaded && !hasEntries ? this.renderEmpty() : nothing}
         <div class="diary-page__toolbar">
           <button class="diary-page__add" @click=${this.addEntry}>
@@ -182,8 +230,8 @@ export class DiaryPage extends AppPage<PageParams<'diary-page'>> {
     return html`<p class="diary-page__empty">
       Du hast noch keinen Tagebucheintrag gemacht.<br />Verfasse deinen ersten Eintrag und notiere
       Gedanken, Gefühle und Meilensteine mit deinem Baby. Du kannst dir deine Einträge per E-Mail
-      zuschicken, ausdrucken und verwahren. Du kannst auch deine/n Partner/in einladen, in seiner
-      App ein paar Zeilen zu schreiben.
+      zuschicken, ausdrucken und verwahren. Mit einer Sicherung aus den Einstellungen nimmst du dein
+      Tagebuch auch auf ein neues Handy mit.
     </p>`;
   }
 

@@ -22,6 +22,7 @@ import {
   portionLabel,
   recipeName,
   setVegie,
+  shareableRecipe,
   vegieSummary,
   type IngredientLists,
 } from './recipe';
@@ -44,6 +45,7 @@ export class RecipeCalculatorPage extends AppPage<PageParams<'recipe-calculator-
 
   private readonly recipes = inject('recipeService');
   private readonly nav = inject('nav');
+  private readonly platform = inject('platform');
 
   /** Edited in place: a recipe passed in is the caller's very record. */
   declare recipe: Recipe;
@@ -119,6 +121,18 @@ export class RecipeCalculatorPage extends AppPage<PageParams<'recipe-calculator-
     if (!setVegie(this.recipe, index, chosen))
       toast('Du kannst maximal 3 Gemüse auswählen.', 'top');
     this.requestUpdate();
+  }
+
+  /** Sends the name and lines: the share sheet where there is one, else the clipboard. */
+  shareRecipe(): void {
+    this.platform.files
+      .shareText(this.recipe.name, shareableRecipe(this.recipe, this.ingredients))
+      .then(
+        (outcome) => {
+          if (outcome === 'copied') toast('Rezept kopiert.', 'top');
+        },
+        () => toast('Das Rezept konnte nicht geteilt werden.', 'top'),
+      );
   }
 
   /**
@@ -316,6 +330,17 @@ export class RecipeCalculatorPage extends AppPage<PageParams<'recipe-calculator-
           class="recipe-calculator-page__lines"
           .content=${this.htmlRecipeString}
         ></html-view>
+        <ion-button
+          class="recipe-calculator-page__share"
+          fill="outline"
+          color="secondary"
+          size="small"
+          aria-label="Rezept teilen"
+          @click=${this.shareRecipe}
+        >
+          <ion-icon slot="start" name="share-social-outline" aria-hidden="true"></ion-icon>
+          Teilen
+        </ion-button>
       </ion-card-content>
     </ion-card>`;
   }

@@ -1,8 +1,7 @@
-import { loadingController } from '@ionic/core/components';
 import { inject } from '../../app/services';
 import { BackupError, BackupMessages, describeBackup } from '../../backup/archive';
 import { BackupService, type BackupStore } from '../../backup/backup-service';
-import { showAlert, toast } from '../../ui/feedback';
+import { showAlert, toast, whileWaiting } from '../../ui/feedback';
 import { pickFile } from '../../ui/pick-file';
 
 export const BackupLabels = {
@@ -11,21 +10,7 @@ export const BackupLabels = {
 } as const;
 
 function backups(): BackupService {
-  return new BackupService(
-    inject('userData') as unknown as BackupStore,
-    inject('platform').store,
-  );
-}
-
-/** Shows the wait overlay while `work` runs; it is gone before anything else shows. */
-async function whileWaiting<T>(message: string, work: () => Promise<T>): Promise<T> {
-  const overlay = await loadingController.create({ message, cssClass: 'app-loading' });
-  await overlay.present();
-  try {
-    return await work();
-  } finally {
-    await overlay.dismiss().catch(() => undefined);
-  }
+  return new BackupService(inject('userData') as unknown as BackupStore, inject('platform').store);
 }
 
 const explain = (message: string) =>

@@ -34,32 +34,32 @@ export class SettingsBackupGroup extends LitElement {
 
   override render() {
     return html`<ion-list class="settings-page__group" inset lines="full">
-      <ion-list-header class="settings-page__header">
-        <ion-label>Daten</ion-label>
-      </ion-list-header>
-      <ion-item button detail="false" @click=${this.handleCreate}>
-        <ion-label>${BackupLabels.create}</ion-label>
-        <ion-icon
-          slot="end"
-          name="cloud-upload-outline"
-          color="secondary"
-          aria-hidden="true"
-        ></ion-icon>
-      </ion-item>
-      <ion-item button detail="false" @click=${this.handleRestore}>
-        <ion-label>${BackupLabels.restore}</ion-label>
-        <ion-icon
-          slot="end"
-          name="cloud-download-outline"
-          color="secondary"
-          aria-hidden="true"
-        ></ion-icon>
-      </ion-item>
-    </ion-list>
-    <p class="settings-page__note">
-      Die Sicherung ist eine Datei mit deinem Tagebuch, deinen Bildern, Favoriten und Rezepten.
-      Bewahre sie gut auf: Mit ihr ziehen deine Daten auf ein neues Gerät um.
-    </p>`;
+        <ion-list-header class="settings-page__header">
+          <ion-label>Daten</ion-label>
+        </ion-list-header>
+        <ion-item button detail="false" @click=${this.handleCreate}>
+          <ion-label>${BackupLabels.create}</ion-label>
+          <ion-icon
+            slot="end"
+            name="cloud-upload-outline"
+            color="secondary"
+            aria-hidden="true"
+          ></ion-icon>
+        </ion-item>
+        <ion-item button detail="false" @click=${this.handleRestore}>
+          <ion-label>${BackupLabels.restore}</ion-label>
+          <ion-icon
+            slot="end"
+            name="cloud-download-outline"
+            color="secondary"
+            aria-hidden="true"
+          ></ion-icon>
+        </ion-item>
+      </ion-list>
+      <p class="settings-page__note">
+        Die Sicherung ist eine Datei mit deinem Tagebuch, deinen Bildern, Favoriten und Rezepten.
+        Bewahre sie gut auf: Mit ihr ziehen deine Daten auf ein neues Gerät um.
+      </p>`;
   }
 }
 
