@@ -1,6 +1,7 @@
 import { html, nothing } from 'lit';
 import { ifDefined } from 'lit/directives/if-defined.js';
 import { defineCustomElement as checkbox } from '@ionic/core/components/ion-checkbox.js';
+import { documentTextOutline } from 'ionicons/icons';
 import type { PageParams } from '../../app/page-registry';
 import { inject } from '../../app/services';
 import { AppPage } from '../../ui/app-page';
@@ -157,7 +158,7 @@ export class DiaryPage extends AppPage<PageParams<'diary-page'>> {
       aria-label="Tagebuch exportieren"
       @click=${this.handleExport}
     >
-      <ion-icon slot="icon-only" name="document-text-outline" aria-hidden="true"></ion-icon>
+      <ion-icon slot="icon-only" .icon=${documentTextOutline} aria-hidden="true"></ion-icon>
     </ion-button>`;
     const deleteButton = html`<ion-button
       class="round-button diary-page__delete"

@@ -1,5 +1,12 @@
 import { format, parseISO } from 'date-fns';
-import { PDFDocument, rgb, StandardFonts, type PDFFont, type PDFPage } from 'pdf-lib';
+import {
+  PDFDocument,
+  rgb,
+  StandardFonts,
+  type PDFFont,
+  type PDFImage,
+  type PDFPage,
+} from 'pdf-lib';
 import { ageInMonths } from '../../userdata/age';
 import type { DiaryQuestion } from '../../userdata/types';
 import { formatDate } from './diary-format';
@@ -14,6 +21,8 @@ const A4: [number, number] = [595.28, 841.89];
 const MARGIN = 56;
 const WIDTH = A4[0] - 2 * MARGIN;
 const PICTURE_HEIGHT = 320;
+/** The date, the month of life and the gap below them. */
+const HEADING_HEIGHT = 20 + 14 + 6;
 const TITLE = rgb(0x1d / 255, 0x35 / 255, 0x7f / 255);
 const MUTED = rgb(0.36, 0.41, 0.47);
 const TEXT = rgb(0.1, 0.1, 0.12);
@@ -85,6 +94,12 @@ export function wrap(text: string, font: PDFFont, size: number, width: number): 
   return lines;
 }
 
+interface Picture {
+  image: PDFImage;
+  width: number;
+  height: number;
+}
+
 /** Places text and pictures top to bottom, starting a new page where the next piece won't fit. */
 class Layout {
   private page!: PDFPage;
@@ -122,11 +137,14 @@ class Layout {
     }
   }
 
-  async picture(jpeg: Uint8Array): Promise<void> {
+  /** The picture embedded and sized to fit the text width and the picture height. */
+  async embed(jpeg: Uint8Array): Promise<Picture> {
     const image = await this.doc.embedJpg(jpeg);
     const scale = Math.min(WIDTH / image.width, PICTURE_HEIGHT / image.height, 1);
-    const width = image.width * scale;
-    const height = image.height * scale;
+    return { image, width: image.width * scale, height: image.height * scale };
+  }
+
+  picture({ image, width, height }: Picture): void {
     this.room(height + 8);
     this.page.drawImage(image, { x: MARGIN, y: this.y - height, width, height });
     this.y -= height + 8;
@@ -182,14 +200,17 @@ export async function diaryPdf<E extends PdfEntry>(
   layout.rule();
   for (const [index, entry] of entries.entries()) {
     if (index > 0) layout.rule();
-    layout.room(60);
+    const jpeg = await options.picture(entry).catch(() => null);
+    const picture = jpeg
+      ? await layout.embed(new Uint8Array(await jpeg.arrayBuffer())).catch(() => null)
+      : null;
+    // The date stays on the page of its picture, or of its first lines.
+    layout.room(HEADING_HEIGHT + (picture ? picture.height + 8 : 40));
     const month = monthOfLife(options.birthdate, entry.createdAt);
     layout.text(formatDate(entry.createdAt), { size: 15, font: bold, color: TITLE });
     if (month) layout.text(month, { size: 10.5, color: MUTED });
     layout.gap(6);
-    const picture = await options.picture(entry).catch(() => null);
-    if (picture)
-      await layout.picture(new Uint8Array(await picture.arrayBuffer())).catch(() => undefined);
+    if (picture) layout.picture(picture);
     for (const question of entry.questions.filter((q) => q.answer.trim() !== '')) {
       layout.text(question.text, { size: 11, font: bold });
       layout.text(question.answer, { size: 11 });

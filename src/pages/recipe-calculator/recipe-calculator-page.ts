@@ -4,6 +4,7 @@ import { defineCustomElement as checkbox } from '@ionic/core/components/ion-chec
 import { defineCustomElement as radioGroup } from '@ionic/core/components/ion-radio-group.js';
 import { defineCustomElement as radio } from '@ionic/core/components/ion-radio.js';
 import type { CheckboxCustomEvent, RadioGroupCustomEvent } from '@ionic/core/components';
+import { shareSocialOutline } from 'ionicons/icons';
 import type { PageParams } from '../../app/page-registry';
 import { inject } from '../../app/services';
 import { AppPage } from '../../ui/app-page';
@@ -338,7 +339,7 @@ export class RecipeCalculatorPage extends AppPage<PageParams<'recipe-calculator-
           aria-label="Rezept teilen"
           @click=${this.shareRecipe}
         >
-          <ion-icon slot="start" name="share-social-outline" aria-hidden="true"></ion-icon>
+          <ion-icon slot="start" .icon=${shareSocialOutline} aria-hidden="true"></ion-icon>
           Teilen
         </ion-button>
       </ion-card-content>

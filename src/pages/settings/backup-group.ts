@@ -1,5 +1,6 @@
 import { html, LitElement } from 'lit';
 import { defineCustomElement as listHeader } from '@ionic/core/components/ion-list-header.js';
+import { cloudDownloadOutline, cloudUploadOutline } from 'ionicons/icons';
 import { defineComponents } from '../../ui/ionic';
 import { BackupLabels, createBackup, restoreBackup } from './backup-actions';
 
@@ -41,7 +42,7 @@ export class SettingsBackupGroup extends LitElement {
           <ion-label>${BackupLabels.create}</ion-label>
           <ion-icon
             slot="end"
-            name="cloud-upload-outline"
+            .icon=${cloudUploadOutline}
             color="secondary"
             aria-hidden="true"
           ></ion-icon>
@@ -50,7 +51,7 @@ export class SettingsBackupGroup extends LitElement {
           <ion-label>${BackupLabels.restore}</ion-label>
           <ion-icon
             slot="end"
-            name="cloud-download-outline"
+            .icon=${cloudDownloadOutline}
             color="secondary"
             aria-hidden="true"
           ></ion-icon>

@@ -1,0 +1,207 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
+import sharp from 'sharp';
+import {
+  chooseMenuEntry,
+  openSeenApp,
+  readStored,
+  visiblePage,
+  waitForOverlayGone,
+} from './support';
+
+const SHOTS = 'test-results/backup-shots';
+
+async function jpegDataText(width: number, height: number, background: string): Promise<string> {
+  const bytes = await sharp({ create: { width, height, channels: 3, background } })
+    .jpeg({ quality: 80 })
+    .toBuffer();
+  return `data:image/jpeg;base64,${bytes.toString('base64')}`;
+}
+
+const settings = (page: Page) => visiblePage(page, 'settings-page');
+const diary = (page: Page) => visiblePage(page, 'diary-page');
+const alert = (page: Page) => page.locator('ion-alert');
+const toastText = (page: Page) => page.locator('ion-toast').last();
+
+async function openSettings(page: Page, stored: Record<string, unknown> = {}) {
+  await openSeenApp(page, stored);
+  await waitForOverlayGone(page);
+  await chooseMenuEntry(page, 'Einstellungen');
+  await expect(settings(page).getByText('Daten', { exact: true })).toBeVisible();
+}
+
+/** Picks `file` in the file dialog that the restore row opens. */
+async function pickForRestore(page: Page, file: { name: string; buffer: Buffer }) {
+  const chooser = page.waitForEvent('filechooser');
+  await settings(page).getByRole('button', { name: 'Sicherung wiederherstellen' }).click();
+  await (await chooser).setFiles({ ...file, mimeType: 'application/zip' });
+}
+
+const storedState = async (page: Page) =>
+  Object.fromEntries(
+    await Promise.all(
+      ['settings', 'favs', 'diary', 'recipeFavs'].map(async (key) => [
+        key,
+        await readStored(page, key),
+      ]),
+    ),
+  );
+
+test.describe('a file that is no backup', () => {
+  test('is refused with its reason and the store stays as it was', async ({ page }) => {
+    await openSettings(page, {
+      settings: {
+        name: 'Mia',
+        birthdate: '2026-03-15',
+        daddy: false,
+        notification: true,
+        diaryNotification: true,
+        avatar: null,
+        gender: '',
+      },
+      favs: ['12'],
+    });
+    const before = await storedState(page);
+    await pickForRestore(page, {
+      name: 'urlaub.zip',
+      buffer: Buffer.from('Nur ein Text, kein Archiv'),
+    });
+    await expect(alert(page)).toContainText('Diese Datei ist keine gültige Mampino-Sicherung.');
+    await alert(page).getByRole('button', { name: 'Ok' }).click();
+    await expect(alert(page)).toHaveCount(0);
+    expect(await storedState(page)).toEqual(before);
+  });
+});
+
+test.describe('the settings group "Daten"', () => {
+  test('sits at the end with its two rows', async ({ page }) => {
+    await openSettings(page);
+    const rows = settings(page).locator('settings-backup-group ion-item');
+    await expect(rows).toHaveText(['Sicherung erstellen', 'Sicherung wiederherstellen']);
+    const lists = settings(page).locator('ion-list');
+    await expect(lists).toHaveCount(4);
+    await expect(lists.last()).toContainText('Sicherung erstellen');
+    mkdirSync(SHOTS, { recursive: true });
+    await rows.last().scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${SHOTS}/settings-daten.png` });
+  });
+});
+
+test.describe('the diary as a PDF', () => {
+  test('downloads a real PDF with the entries and their pictures', async ({ page }) => {
+    const pictures = [
+      await jpegDataText(1200, 900, '#8fb8de'),
+      await jpegDataText(600, 900, '#e8b4a0'),
+    ];
+    await openSeenApp(page, {
+      settings: {
+        name: 'Jörg',
+        birthdate: '2026-03-15',
+        daddy: false,
+        notification: true,
+        diaryNotification: true,
+        avatar: null,
+        gender: 'male',
+      },
+      diary: [
+        {
+          id: 1,
+          createdAt: '2026-04-02T10:00:00+02:00',
+          content: 'Heute hat er zum ersten Mal gelächelt. Süß – und müde! 😀',
+          questions: [{ text: 'Ich wünsche mir ...', answer: 'Ruhige Nächte für uns alle' }],
+          image: pictures[0],
+        },
+        {
+          id: 2,
+          createdAt: '2026-05-20T10:00:00+02:00',
+          content: 'Der erste Brei: Kürbis.',
+          questions: [],
+          image: pictures[1],
+        },
+        {
+          id: 3,
+          createdAt: '2026-06-01T10:00:00+02:00',
+          content: 'Ohne Bild, nur Worte.',
+          questions: [],
+          image: null,
+        },
+      ],
+    });
+    await waitForOverlayGone(page);
+    await chooseMenuEntry(page, 'Tagebuch');
+    await expect(diary(page).getByText('Noch nicht gesichert')).toBeVisible();
+    const header = diary(page).locator('.page-header');
+    const exportBox = await header
+      .getByRole('button', { name: 'Tagebuch exportieren' })
+      .boundingBox();
+    const editBox = await header.getByRole('button', { name: 'Bearbeiten' }).boundingBox();
+    expect(exportBox!.x + exportBox!.width).toBeLessThanOrEqual(editBox!.x);
+    mkdirSync(SHOTS, { recursive: true });
+    await page.screenshot({ path: `${SHOTS}/diary-header.png` });
+
+    const download = page.waitForEvent('download');
+    await diary(page).getByRole('button', { name: 'Tagebuch exportieren' }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/^mampino-tagebuch-\d{4}-\d{2}-\d{2}\.pdf$/);
+    const path = await file.path();
+    const bytes = (await import('node:fs')).readFileSync(path);
+    writeFileSync(`${SHOTS}/tagebuch.pdf`, bytes);
+    const text = bytes.toString('latin1');
+    expect(text.startsWith('%PDF-')).toBe(true);
+    expect(text.match(/\/Subtype \/Image/g)).toHaveLength(2);
+    expect(text).toContain('/DCTDecode');
+    await expect(toastText(page)).toContainText('liegt in deinen Downloads');
+  });
+});
+
+test.describe('a finished recipe', () => {
+  async function composeRecipe(page: Page) {
+    await openSeenApp(page);
+    await waitForOverlayGone(page);
+    await chooseMenuEntry(page, 'Brei-Kalkulator');
+    const calculator = visiblePage(page, 'recipe-calculator-page');
+    for (const [label, name, kind] of [
+      ['Gemüse', 'Karotte', 'ion-checkbox'],
+      ['Sättigungsbeilage', 'Kartoffeln', 'ion-radio'],
+      ['Fleisch/Fisch/Veggie', 'Rind', 'ion-radio'],
+    ] as const) {
+      await calculator.getByRole('button', { name: label, exact: true }).click();
+      await calculator.locator(kind, { hasText: name }).click();
+    }
+    await calculator.getByRole('button', { name: 'Mehr Portionen' }).click();
+    return calculator;
+  }
+
+  const text =
+    'Karotte-Kartoffeln-Rind-Brei (2 Portionen)\n200 g Karotte\n100 g Kartoffeln\n60 g Rind\n' +
+    '2 EL Öl\n3 EL Fruchtsaft oder Obstpüree als Nachtisch\n';
+
+  test('is shared through the share sheet where the browser has one', async ({ page }) => {
+    await page.addInitScript(() => {
+      const shared: ShareData[] = [];
+      (window as unknown as { shared: ShareData[] }).shared = shared;
+      navigator.share = async (data?: ShareData) => {
+        shared.push(data ?? {});
+      };
+    });
+    const calculator = await composeRecipe(page);
+    await calculator.getByRole('button', { name: 'Rezept teilen' }).click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared))
+      .toEqual([{ title: 'Karotte-Kartoffeln-Rind-Brei', text }]);
+  });
+
+  test('is copied where there is no share sheet, and says so', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, 'share', { value: undefined });
+    });
+    const calculator = await composeRecipe(page);
+    await calculator.getByRole('button', { name: 'Rezept teilen' }).click();
+    await expect(toastText(page)).toContainText('Rezept kopiert.');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(text);
+    mkdirSync(SHOTS, { recursive: true });
+    await calculator.locator('.recipe-calculator-page__recipe').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${SHOTS}/recipe-share.png` });
+  });
+});
