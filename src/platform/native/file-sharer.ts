@@ -3,11 +3,12 @@ import type { SharePlugin } from '@capacitor/share';
 import { bytesToBase64 } from '../base64';
 import type { FileSharer, ShareOutcome } from '../interfaces';
 
-type Files = Pick<FilesystemPlugin, 'writeFile' | 'appendFile' | 'getUri' | 'deleteFile'>;
+type Files = Pick<FilesystemPlugin, 'writeFile' | 'appendFile' | 'getUri' | 'rmdir'>;
 type Share = Pick<SharePlugin, 'share'>;
 
 /** Small enough for one bridge call of Base64 text, large enough that a year of photos is quick. */
 export const FILE_CHUNK = 3 * 256 * 1024;
+const SHARE_FOLDER = 'teilen';
 
 const cancelled = (error: unknown) =>
   /cancel/i.test(error instanceof Error ? error.message : String(error));
@@ -23,9 +24,11 @@ export class NativeFileSharer implements FileSharer {
   ) {}
 
   async shareFile(name: string, file: Blob, title: string): Promise<ShareOutcome> {
-    const path = `teilen/${name}`;
-    const target = { path, directory: Directory.Cache };
-    await this.files.deleteFile(target).catch(() => undefined);
+    // Files shared before go first: a year of photos is large, and each share writes anew.
+    await this.files
+      .rmdir({ path: SHARE_FOLDER, directory: Directory.Cache, recursive: true })
+      .catch(() => undefined);
+    const target = { path: `${SHARE_FOLDER}/${name}`, directory: Directory.Cache };
     for (let start = 0; start < file.size || start === 0; start += FILE_CHUNK) {
       const bytes = new Uint8Array(await file.slice(start, start + FILE_CHUNK).arrayBuffer());
       const data = bytesToBase64(bytes);

@@ -214,7 +214,7 @@ describe('NativeFileSharer', () => {
   function setUpSharer(shareError?: Error) {
     const written: { call: string; path: string; data: string }[] = [];
     const files = {
-      deleteFile: vi.fn(async () => undefined),
+      rmdir: vi.fn(async () => undefined),
       writeFile: vi.fn(async ({ path, data }: { path: string; data: string }) => {
         written.push({ call: 'write', path, data });
         return { uri: path };
@@ -243,6 +243,7 @@ describe('NativeFileSharer', () => {
     const outcome = await sharer.shareFile('b.zip', new Blob([bytes]), 'Sicherung');
     expect(outcome).toBe('shared');
     expect(written.map((w) => w.call)).toEqual(['write', 'append', 'append']);
+    expect(written.every((w) => w.path === 'teilen/b.zip')).toBe(true);
     const joined = Buffer.concat(written.map((w) => Buffer.from(w.data, 'base64')));
     expect(joined.equals(Buffer.from(bytes))).toBe(true);
     expect(share.share).toHaveBeenCalledWith({
