@@ -9,7 +9,9 @@ export default defineConfig({
   },
   plugins: [
     VitePWA({
-      registerType: 'autoUpdate',
+      // A new build's worker waits until no window runs the old one (nothing here asks it to skip
+      // waiting), so a running session keeps the files its pages load on demand.
+      registerType: 'prompt',
       injectRegister: 'script',
       manifest: {
         name: 'Mampino – Babys erstes Jahr',
@@ -33,9 +35,10 @@ export default defineConfig({
         // Only the bundles carry a content hash in their names; the content files and pictures
         // under assets/ keep fixed names, so they need a revision to be fetched anew after a deploy.
         dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.(?:js|css)$/,
-        // The first visit is served by the worker at once, and a new build takes over when loaded.
+        // The first visit is taken over once the cache is complete, so a deploy during it cannot pull
+        // its pages away either; a later build, having waited, finds no window of the old one.
         clientsClaim: true,
-        skipWaiting: true,
+        skipWaiting: false,
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,

@@ -249,6 +249,17 @@ const screens: Screen[] = [
     controls: [...chrome, button('Favorit', { 'aria-pressed': 'true' }), ...pager(4)],
   },
   {
+    name: 'a slide whose text runs below the window, without a link',
+    open: async (page) => {
+      await menuPage(page, 'Meine Favoriten', 'favorites-list-page', { ...filled, favs: ['68'] });
+      await visiblePage(page, 'favorites-list-page')
+        .getByRole('button', { name: title('68') })
+        .click();
+      await expect(visiblePage(page, 'chapter-details-page').locator('html-view')).toBeVisible();
+    },
+    controls: [...chrome, button('Favorit', { 'aria-pressed': 'true' }), ['region', title('68')]],
+  },
+  {
     name: 'recipe calculator, empty',
     open: (page) => calculator(page, []),
     controls: [...chrome, ...portions, ...sections(false)],

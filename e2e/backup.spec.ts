@@ -1,4 +1,5 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import {
@@ -37,14 +38,54 @@ async function pickForRestore(page: Page, file: { name: string; buffer: Buffer }
   await (await chooser).setFiles({ ...file, mimeType: 'application/zip' });
 }
 
-const storedState = async (page: Page) =>
+/** The stored diary records, each picture as the SHA-256 of its stored bytes. */
+function storedDiary(page: Page) {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('mampino');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const all = (store: string) =>
+      new Promise<unknown[]>((resolve, reject) => {
+        const request = db.transaction(store).objectStore(store).getAll();
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+    const one = (store: string, key: string) =>
+      new Promise<Blob>((resolve, reject) => {
+        const request = db.transaction(store).objectStore(store).get(key);
+        request.onsuccess = () => resolve(request.result as Blob);
+        request.onerror = () => reject(request.error);
+      });
+    const hex = async (blob: Blob) =>
+      [...new Uint8Array(await crypto.subtle.digest('SHA-256', await blob.arrayBuffer()))]
+        .map((b) => b.toString(16).padStart(2, '0'))
+        .join('');
+    type Stored = { id: number; createdAt: string; content: unknown; questions: unknown };
+    const records = (await all('diary')) as (Stored & { picture: string | null })[];
+    const result = [];
+    for (const { id, createdAt, content, questions, picture } of records)
+      result.push({
+        id,
+        createdAt,
+        content,
+        questions,
+        picture: picture ? await hex(await one('pictures', picture)) : null,
+      });
+    db.close();
+    return result;
+  });
+}
+
+const sha256 = (dataText: string) =>
+  createHash('sha256')
+    .update(Buffer.from(dataText.split(',')[1]!, 'base64'))
+    .digest('hex');
+
+const storedState = async (page: Page, keys = ['settings', 'favs', 'faqFavs', 'recipeFavs']) =>
   Object.fromEntries(
-    await Promise.all(
-      ['settings', 'favs', 'diary', 'recipeFavs'].map(async (key) => [
-        key,
-        await readStored(page, key),
-      ]),
-    ),
+    await Promise.all(keys.map(async (key) => [key, await readStored(page, key)])),
   );
 
 test.describe('a file that is no backup', () => {
@@ -61,7 +102,7 @@ test.describe('a file that is no backup', () => {
       },
       favs: ['12'],
     });
-    const before = await storedState(page);
+    const before = [await storedState(page), await storedDiary(page)];
     await pickForRestore(page, {
       name: 'urlaub.zip',
       buffer: Buffer.from('Nur ein Text, kein Archiv'),
@@ -69,7 +110,7 @@ test.describe('a file that is no backup', () => {
     await expect(alert(page)).toContainText('Diese Datei ist keine gültige Mampino-Sicherung.');
     await alert(page).getByRole('button', { name: 'Ok' }).click();
     await expect(alert(page)).toHaveCount(0);
-    expect(await storedState(page)).toEqual(before);
+    expect([await storedState(page), await storedDiary(page)]).toEqual(before);
   });
 });
 
@@ -144,7 +185,7 @@ test.describe('the diary as a PDF', () => {
     const file = await download;
     expect(file.suggestedFilename()).toMatch(/^mampino-tagebuch-\d{4}-\d{2}-\d{2}\.pdf$/);
     const path = await file.path();
-    const bytes = (await import('node:fs')).readFileSync(path);
+    const bytes = readFileSync(path);
     writeFileSync(`${SHOTS}/tagebuch.pdf`, bytes);
     const text = bytes.toString('latin1');
     expect(text.startsWith('%PDF-')).toBe(true);
@@ -203,5 +244,125 @@ test.describe('a finished recipe', () => {
     mkdirSync(SHOTS, { recursive: true });
     await calculator.locator('.recipe-calculator-page__recipe').scrollIntoViewIfNeeded();
     await page.screenshot({ path: `${SHOTS}/recipe-share.png` });
+  });
+});
+
+test.describe('a backup', () => {
+  test('made from a filled store brings everything back on a first start, also after a reload', async ({
+    page,
+  }) => {
+    const avatar = await jpegDataText(200, 200, '#c6d9a0');
+    const pictures = [
+      await jpegDataText(900, 600, '#8fb8de'),
+      await jpegDataText(500, 800, '#e8b4a0'),
+    ];
+    const profile = {
+      name: 'Lina',
+      birthdate: '2026-03-15',
+      daddy: true,
+      notification: true,
+      diaryNotification: false,
+      avatar,
+      gender: 'female',
+    };
+    const recipe = {
+      id: 1,
+      name: 'Karotte-Kartoffeln-Rind-Brei',
+      qty: 2,
+      vegies: [null, null, null, null, null, true],
+      potatoe: 3,
+      meat: 4,
+      favorite: true,
+    };
+    const diaryBefore = [
+      {
+        id: 1,
+        createdAt: '2026-04-02T10:00:00+02:00',
+        content: 'Erstes Lächeln',
+        questions: [{ text: 'Ich wünsche mir ...', answer: 'Schlaf' }],
+        image: pictures[0],
+      },
+      {
+        id: 2,
+        createdAt: '2026-05-20T10:00:00+02:00',
+        content: 'Ohne Bild',
+        questions: [],
+        image: null,
+      },
+      {
+        id: 3,
+        createdAt: '2026-06-01T10:00:00+02:00',
+        content: 'Kürbisbrei',
+        questions: [],
+        image: pictures[1],
+      },
+    ];
+    // Stored as earlier versions did, moved into the entries-and-pictures layout on first use.
+    await openSettings(page, {
+      settings: profile,
+      favs: ['12'],
+      faqFavs: [3],
+      recipeFavs: [recipe],
+      diary: diaryBefore,
+    });
+    const expectedDiary = diaryBefore.map(({ image, ...entry }) => ({
+      ...entry,
+      picture: image ? sha256(image) : null,
+    }));
+    const download = page.waitForEvent('download');
+    await settings(page).getByRole('button', { name: 'Sicherung erstellen' }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/^mampino-sicherung-\d{4}-\d{2}-\d{2}\.zip$/);
+    await expect(toastText(page)).toContainText('liegt in deinen Downloads');
+    const buffer = readFileSync(await file.path());
+    expect(await storedDiary(page)).toEqual(expectedDiary);
+
+    // A new phone: nothing stored, the tour on the first start.
+    await page.goto('/__blank__');
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const request = indexedDB.deleteDatabase('mampino');
+          request.onsuccess = () => resolve();
+          request.onerror = () => reject(request.error);
+        }),
+    );
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Überspringen' }).click();
+    await waitForOverlayGone(page);
+    await chooseMenuEntry(page, 'Einstellungen');
+    await pickForRestore(page, { name: file.suggestedFilename(), buffer });
+    await expect(alert(page)).toContainText('Sicherung wiederherstellen?');
+    await expect(alert(page)).toContainText(
+      /Vom \d\d\.\d\d\.\d{4}: 3 Tagebucheinträge, 1 Rezept, 2 Favoriten\. Deine jetzigen Daten werden ersetzt\./,
+    );
+    mkdirSync(SHOTS, { recursive: true });
+    await page.screenshot({ path: `${SHOTS}/restore-alert.png` });
+    await alert(page).getByRole('button', { name: 'Wiederherstellen' }).click();
+    await expect(toastText(page)).toContainText('Deine Daten sind wiederhergestellt.');
+    // The open settings page shows the restored profile at once.
+    await expect(settings(page).getByLabel('Name')).toHaveValue('Lina');
+
+    for (const reload of [false, true]) {
+      if (reload) {
+        await page.reload();
+        await waitForOverlayGone(page);
+      }
+      expect(await storedState(page, ['settings', 'favs', 'faqFavs', 'recipeFavs'])).toEqual({
+        settings: profile,
+        favs: ['12'],
+        faqFavs: [3],
+        recipeFavs: [recipe],
+      });
+      expect(await storedDiary(page)).toEqual(expectedDiary);
+    }
+    await chooseMenuEntry(page, 'Tagebuch');
+    await expect(diary(page).locator('.diary-page__date')).toHaveText([
+      '01.06.2026',
+      '20.05.2026',
+      '02.04.2026',
+    ]);
+    await expect(diary(page).locator('img.diary-page__thumb')).toHaveCount(2);
+    await expect(diary(page).getByText(/Zuletzt gesichert: \d\d\.\d\d\.\d{4}/)).toBeVisible();
   });
 });

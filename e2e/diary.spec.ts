@@ -2,7 +2,14 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import type { DiaryEntry } from '../src/userdata/types';
-import { chooseMenuEntry, openSeenApp, readStored, waitForOverlayGone } from './support';
+import {
+  chooseMenuEntry,
+  openSeenApp,
+  readStored,
+  stackNames,
+  visiblePage,
+  waitForOverlayGone,
+} from './support';
 
 const sideways = new URL('./fixtures/sideways-60x40.jpg', import.meta.url).pathname;
 const fixturePicture = `data:image/jpeg;base64,${readFileSync(sideways).toString('base64')}`;
@@ -196,18 +203,84 @@ test('changing the date of an entry keeps its time of day and moves it in the so
 });
 
 test.describe('leaving an entry without saving', () => {
-  for (const control of ['Verwerfen', 'Zurück']) {
-    test(`"${control}" keeps the stored entry and the list unchanged`, async ({ page }) => {
+  test('"Verwerfen" leaves at once and keeps the stored entry and the list unchanged', async ({
+    page,
+  }) => {
+    const stored = [entry(4, '2024-04-20T19:45:30+02:00', { content: 'Wie es war' })];
+    await openDiary(page, { diary: stored });
+    await list(page).locator('ion-item').click();
+    await editor(page).getByRole('textbox', { name: 'Dein Eintrag:' }).fill('Geändert');
+    await editor(page).getByRole('button', { name: 'Verwerfen' }).click();
+    await expect(editor(page)).toHaveCount(0);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(list(page).locator('.diary-page__summary')).toHaveText('Wie es war ');
+    expect(await storedDiary(page)).toEqual(stored);
+  });
+
+  const ways: [string, (page: Page) => Promise<unknown>, string[]][] = [
+    [
+      'the back control',
+      (page) => editor(page).getByRole('button', { name: 'Zurück' }).click(),
+      ['home-page', 'diary-page'],
+    ],
+    ['the browser back', (page) => page.goBack(), ['home-page', 'diary-page']],
+    [
+      '"Monatsübersicht" from its menu',
+      (page) => chooseMenuEntry(page, 'Monatsübersicht'),
+      ['home-page'],
+    ],
+  ];
+
+  for (const [way, leave, after] of ways) {
+    test(`${way} asks before throwing typed text away: "Abbrechen" keeps it, "Verwerfen" leaves`, async ({
+      page,
+    }) => {
       const stored = [entry(4, '2024-04-20T19:45:30+02:00', { content: 'Wie es war' })];
       await openDiary(page, { diary: stored });
       await list(page).locator('ion-item').click();
-      await editor(page).getByRole('textbox', { name: 'Dein Eintrag:' }).fill('Geändert');
-      await editor(page).getByRole('button', { name: control }).click();
+      const text = editor(page).getByRole('textbox', { name: 'Dein Eintrag:' });
+      await text.fill('Heute das erste Mal gelacht');
+
+      await leave(page);
+      const alert = page.locator('ion-alert');
+      await expect(alert.locator('.alert-title')).toHaveText('Eintrag verwerfen?');
+      await expect(alert.locator('.alert-message')).toHaveText('Deine Änderungen gehen verloren.');
+      await expect(alert.locator('.alert-button')).toHaveText(['Abbrechen', 'Verwerfen']);
+      await alert.getByRole('button', { name: 'Abbrechen' }).click();
+      await expect(alert).toHaveCount(0);
+      await expect(visiblePage(page, 'diary-create-page')).toBeVisible();
+      await expect(text).toHaveValue('Heute das erste Mal gelacht');
+
+      await leave(page);
+      await page.locator('ion-alert').getByRole('button', { name: 'Verwerfen' }).click();
       await expect(editor(page)).toHaveCount(0);
-      await expect(list(page).locator('.diary-page__summary')).toHaveText('Wie es war ');
+      await expect.poll(() => stackNames(page)).toEqual(after);
       expect(await storedDiary(page)).toEqual(stored);
     });
+
+    test(`${way} leaves an unchanged editor at once`, async ({ page }) => {
+      await openDiary(page);
+      await openNewEntry(page);
+      await leave(page);
+      await expect(editor(page)).toHaveCount(0);
+      await expect.poll(() => stackNames(page)).toEqual(after);
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+    });
   }
+
+  test('a back while it asks closes the question and keeps the text', async ({ page }) => {
+    await openDiary(page);
+    await openNewEntry(page);
+    const text = editor(page).getByRole('textbox', { name: 'Dein Eintrag:' });
+    await text.fill('Noch nicht fertig');
+    await page.goBack();
+    await expect(page.locator('ion-alert .alert-title')).toHaveText('Eintrag verwerfen?');
+    await page.goBack();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(visiblePage(page, 'diary-create-page')).toBeVisible();
+    await expect(text).toHaveValue('Noch nicht fertig');
+    expect(await stackNames(page)).toEqual(['home-page', 'diary-page', 'diary-create-page']);
+  });
 });
 
 test('two entries deleted in selection mode leave store and list; "Abbrechen" keeps them', async ({

@@ -54,9 +54,15 @@ test('searches narrow the list by question and answer, case-sensitive and with t
   await expect(rows(page)).toHaveText([2, 5, 6, 14].map(question));
   await search(page, 'href');
   await expect(rows(page)).toHaveCount(13);
+  await expect(list(page).getByRole('status')).toHaveText('');
+
+  await search(page, 'Zwiebelsuppe');
+  await expect(rows(page)).toHaveCount(0);
+  await expect(list(page).getByRole('status')).toHaveText('Keine Frage gefunden.');
 
   await list(page).locator('ion-searchbar .searchbar-clear-button').click();
   await expect(rows(page)).toHaveText(faqs.map((faq) => faq.Frage));
+  await expect(list(page).getByRole('status')).toHaveText('');
 });
 
 test('the search and its result stay while an answer is open', async ({ page }) => {

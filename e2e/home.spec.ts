@@ -1,6 +1,12 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { STORE_LINKS } from '../src/app/store-links';
-import { openSeenApp, recordWindowOpen, stackNames, waitForOverlayGone } from './support';
+import {
+  androidStorePage,
+  openSeenApp,
+  recordWindowOpen,
+  stackNames,
+  waitForOverlayGone,
+} from './support';
 
 const HEADER = 80;
 const FOOTER = 64;
@@ -434,7 +440,7 @@ test.describe('opening a bubble', () => {
 test.describe('sibling-app texts', () => {
   const normalise = (text: string | null) => (text ?? '').replace(/\s+/g, ' ').trim();
   const storePage = (target: string) =>
-    `market://details?id=${STORE_LINKS.find((link) => link.target === target)?.androidPackage}`;
+    androidStorePage(STORE_LINKS.find((link) => link.target === target)?.androidPackage ?? '');
 
   for (const block of [
     {

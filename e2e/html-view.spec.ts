@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { ContentModule, FaqEntry } from '../src/content/types';
 import {
+  androidStorePage,
   chooseMenuEntry,
   openSeenApp,
   recordWindowOpen,
@@ -148,7 +149,7 @@ test('markup outside the allow-list is dropped, and a tap reports the target ins
   await view.locator('a', { hasText: 'Kugelzeit' }).click();
   await expect
     .poll(opened)
-    .toEqual(['https://example.org/', 'market://details?id=org.example.kugelzeit']);
+    .toEqual(['https://example.org/', androidStorePage('org.example.kugelzeit')]);
   expect(await page.evaluate(() => (window as unknown as { hit?: number }).hit)).toBeUndefined();
   expect(page.url()).toBe(address);
 });

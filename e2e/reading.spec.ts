@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import type { ContentModule, FaqEntry } from '../src/content/types';
 import { swipeLeft } from './harness/touch';
 import {
+  androidStorePage,
   chooseMenuEntry,
   openApp,
   openSeenApp,
@@ -204,7 +205,7 @@ test.describe('slide pages', () => {
 
     await expect
       .poll(opened)
-      .toEqual([...schemes.map((scheme) => `market://details?id=org.example.${scheme}`), address]);
+      .toEqual([...schemes.map((scheme) => androidStorePage(`org.example.${scheme}`)), address]);
     expect(page.url()).toBe(appAddress);
     expect(await stackNames(page)).toEqual([
       'home-page',
@@ -219,8 +220,26 @@ test.describe('slide pages', () => {
     await visiblePage(page, 'chapter-list-page')
       .locator('ion-item', { hasText: 'App bewerten' })
       .click();
-    await expect.poll(opened).toEqual(['market://details?id=org.example.mampino']);
+    await expect.poll(opened).toEqual([androidStorePage('org.example.mampino')]);
     expect(await stackNames(page)).toEqual(['home-page', 'chapter-list-page']);
+  });
+
+  test.describe('on an iPhone', () => {
+    test.use({
+      userAgent:
+        'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1',
+    });
+
+    test('"App bewerten" opens the store\'s web page of the app by its store id', async ({
+      page,
+    }) => {
+      const opened = await recordWindowOpen(page);
+      await openInformation(page);
+      await visiblePage(page, 'chapter-list-page')
+        .locator('ion-item', { hasText: 'App bewerten' })
+        .click();
+      await expect.poll(opened).toEqual(['https://apps.apple.com/app/id1440000001']);
+    });
   });
 });
 

@@ -125,6 +125,10 @@ export async function recordWindowOpen(page: Page): Promise<() => Promise<string
   return () => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
 }
 
+/** The store's web page of an Android package: what the web build opens for a store link. */
+export const androidStorePage = (androidPackage: string): string =>
+  `https://play.google.com/store/apps/details?id=${androidPackage}`;
+
 /** A record list of the shipped content, read from the source tree. */
 export function shippedContent<T>(file: 'modules.json' | 'faq.json'): T[] {
   return JSON.parse(readFileSync(`public/assets/legacy/${file}`, 'utf8')) as T[];

@@ -68,6 +68,8 @@ test.beforeEach(async ({ page }) => {
 test('a name typed in the side menu is stored with the fifteen reminders and survives a reload', async ({
   page,
 }) => {
+  // Before the first reminder is due: the app schedules no time already past.
+  await page.clock.setFixedTime(new Date('2025-09-10T10:00:00+02:00'));
   await openSeenApp(page, { settings: settings() });
   await openMenu(page);
   await nameField(page).pressSequentially('M');

@@ -6,8 +6,10 @@ import '@ionic/core/css/padding.css';
 import './ui/theme.css';
 import { Capacitor } from '@capacitor/core';
 import { loadingController } from '@ionic/core/components';
-import { AppRoot, type WaitOverlay } from './app/app-root';
+import { AppRoot, initialSettings, type WaitOverlay } from './app/app-root';
+import { ProfileStore } from './app/profile-store';
 import { AppRootElement } from './app/app-root-element';
+import { startBackKey } from './app/back-key';
 // Imported for its side effect too: the import above is a type only and would be dropped.
 import './app/app-root-element';
 import { EventBus } from './app/event-bus';
@@ -19,13 +21,14 @@ import { provide } from './app/services';
 import { DataService } from './content/data-service';
 import { loadPage } from './pages';
 import { RecipeService } from './pages/recipe-calculator/recipe-service';
+import { readRecipes } from './pages/recipe-calculator/stored-recipes';
 import type { Platform } from './platform/interfaces';
 import { createWebPlatform } from './platform/web';
 import { FetchAssetReader } from './platform/web/fetch-assets';
 import { showAlert, toast } from './ui/feedback';
 import { registerIcons } from './ui/icons';
 import { defineSharedComponents, setUpIonic } from './ui/ionic';
-import { UserData } from './userdata/user-data';
+import { storeFailureMessage, UserData } from './userdata/user-data';
 
 async function createPlatform(): Promise<Platform> {
   if (Capacitor.isNativePlatform()) {
@@ -59,6 +62,8 @@ const pictureNotice =
   'Dein ausgewähltes Bild ist nur auf deinem Gerät/in deiner App gespeichert und sichtbar.\n' +
   'Die App teilt das Bild nicht und lädt es nicht ins Internet.';
 
+const reportFailure = (error: unknown): void => toast(storeFailureMessage(error), 'bottom');
+
 async function main(): Promise<void> {
   setUpIonic();
   // A returning user's first screen is the month overview: its module loads while the store is read.
@@ -66,15 +71,28 @@ async function main(): Promise<void> {
   registerIcons();
   const platform = await createPlatform();
   const bus = new EventBus();
-  const userData = new UserData(platform.store, platform.assets, platform.reminders, bus);
+  const userData = new UserData({
+    store: platform.store,
+    diary: platform.diary,
+    pictures: platform.pictures,
+    changes: platform.changes,
+    assets: platform.assets,
+    reminders: platform.reminders,
+    bus,
+    readRecipes: (value) => readRecipes(value),
+    persistStorage: () => platform.persistStorage(),
+    reportFailure,
+  });
   const dataService = new DataService(platform.assets, userData);
 
   const element = document.createElement('app-root') as AppRootElement;
   document.body.append(element);
   await element.updateComplete;
   const nav = new PageStack(new IonNavDriver(element.nav), loadPage);
+  const profile = new ProfileStore(userData, bus, initialSettings(), reportFailure);
   const root = new AppRoot({
     userData,
+    profile,
     bus,
     nav,
     overlay: createWaitOverlay(),
@@ -83,6 +101,11 @@ async function main(): Promise<void> {
       (await showAlert('Hinweis!', pictureNotice, [{ text: 'Ok', role: 'confirm' }])) === 'confirm',
   });
   element.root = root;
+  startBackKey(
+    nav,
+    window,
+    Capacitor.isNativePlatform() ? (await import('@capacitor/app')).App : undefined,
+  );
   const marketLinks = new MarketLinkService(
     platform.info,
     platform.appStore,
@@ -95,6 +118,7 @@ async function main(): Promise<void> {
   provide('bus', bus);
   provide('nav', nav);
   provide('userData', userData);
+  provide('profile', profile);
   provide('dataService', dataService);
   provide('marketLinks', marketLinks);
   provide('recipeService', new RecipeService(platform.store, toast));

@@ -14,12 +14,6 @@ export class AppRootElement extends LitElement {
     return this;
   }
 
-  protected override willUpdate(changed: Map<string, unknown>): void {
-    if (changed.has('root') && this.root) {
-      this.root.onChange = () => this.querySelector('side-menu')?.requestUpdate();
-    }
-  }
-
   /** The stack's navigation element, once rendered. */
   get nav(): HTMLIonNavElement {
     const nav = this.querySelector('ion-nav');
@@ -29,7 +23,9 @@ export class AppRootElement extends LitElement {
 
   protected override firstUpdated(): void {
     void menuController.swipeGesture(false);
-    this.addEventListener('page-back', () => this.root?.goBack());
+    this.addEventListener('page-back', (event) =>
+      this.root?.goBack((event.target as Element | null)?.closest('.ion-page') ?? undefined),
+    );
   }
 
   override render() {

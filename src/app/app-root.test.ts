@@ -1,8 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AppRoot, type AppRootDeps } from './app-root';
+import { AppRoot, initialSettings, type AppRootDeps } from './app-root';
+import { ProfileStore } from './profile-store';
 import { EventBus } from './event-bus';
 import type { PageName } from './page-registry';
 import { PageStack, type NavDriver } from './page-stack';
+import { FakeDriver } from './testing/fake-nav-driver';
 import { Topics } from './topics';
 import { defaultSettings, type Settings } from '../userdata/types';
 import type { UserData } from '../userdata/user-data';
@@ -33,16 +35,25 @@ function setUp(options: { tour?: unknown; settings?: Settings; tourFails?: boole
       options.tourFails
         ? Promise.reject(new Error('read failed'))
         : Promise.resolve(options.tour ?? null),
-    getSettings: () => Promise.resolve(options.settings ?? defaultSettings()),
-    setSettings: (s: Settings) => {
-      saved.push(s);
-      bus.publish(Topics.settingsUpdated, s);
-      return Promise.resolve();
-    },
   } as unknown as UserData;
+  let stored = options.settings ?? defaultSettings();
+  const profile = new ProfileStore(
+    {
+      getSettings: () => Promise.resolve(stored),
+      changeSettings: (fields) => {
+        stored = { ...stored, ...fields };
+        saved.push(stored);
+        bus.publish(Topics.settingsUpdated, stored);
+        return Promise.resolve(stored);
+      },
+    },
+    bus,
+    initialSettings(),
+  );
   const confirm = vi.fn(() => Promise.resolve(true));
   const deps: AppRootDeps = {
     userData,
+    profile,
     bus,
     nav,
     overlay,
@@ -50,7 +61,7 @@ function setUp(options: { tour?: unknown; settings?: Settings; tourFails?: boole
     confirmPictureNotice: confirm,
   };
   const root = new AppRoot(deps);
-  return { root, bus, nav, overlay, platform, saved, confirm };
+  return { root, bus, nav, overlay, platform, saved, confirm, deps };
 }
 
 const visibleTitles = (root: AppRoot) => root.pages.filter((e) => !e.hide).map((e) => e.title);
@@ -166,6 +177,55 @@ describe('AppRoot menu navigation', () => {
   });
 });
 
+describe('AppRoot leaving a page that asks first', () => {
+  async function withEditor(answer: boolean) {
+    const driver = new FakeDriver();
+    const canLeave = vi.fn(() => Promise.resolve(answer));
+    driver.elements['diary-create-page'] = { canLeave };
+    const setup = setUp({ tour: 'true' });
+    const nav = new PageStack(driver);
+    const root = new AppRoot({ ...setup.deps, nav });
+    await nav.setRoot('home-page');
+    await nav.push('diary-page');
+    await nav.push('diary-create-page');
+    root.buildMenu();
+    return { root, nav, canLeave };
+  }
+  const choose = (root: AppRoot, title: string) =>
+    root.openPage(root.pages.find((e) => e.title === title)!);
+
+  it.each<[string, boolean, (root: AppRoot) => void, string[]]>([
+    [
+      '"Monatsübersicht"',
+      false,
+      (root) => choose(root, 'Monatsübersicht'),
+      ['home-page', 'diary-page', 'diary-create-page'],
+    ],
+    ['"Monatsübersicht"', true, (root) => choose(root, 'Monatsübersicht'), ['home-page']],
+    [
+      'the back control',
+      false,
+      (root) => root.goBack(),
+      ['home-page', 'diary-page', 'diary-create-page'],
+    ],
+    ['the back control', true, (root) => root.goBack(), ['home-page', 'diary-page']],
+  ])('%s, with the page answering %s, gives %j', async (_case, answer, act, expected) => {
+    const { root, nav, canLeave } = await withEditor(answer);
+    act(root);
+    await settle();
+    expect(canLeave).toHaveBeenCalledTimes(1);
+    expect(stack(nav)).toEqual(expected);
+  });
+
+  it('does not ask when the menu adds its page above and drops none', async () => {
+    const { root, nav, canLeave } = await withEditor(false);
+    choose(root, 'FAQ');
+    await settle();
+    expect(canLeave).not.toHaveBeenCalled();
+    expect(stack(nav)).toEqual(['home-page', 'diary-page', 'diary-create-page', 'faq-list-page']);
+  });
+});
+
 describe('AppRoot profile', () => {
   it('stores a picked avatar as a JPEG data text after the notice', async () => {
     const { root, saved, confirm } = setUp({ tour: 'true' });
@@ -184,38 +244,5 @@ describe('AppRoot profile', () => {
     await root.takePicture();
     expect(saved).toEqual([]);
     expect(root.settings.avatar).toBe('');
-  });
-
-  it('does not let the echo of an earlier save overwrite newer typing', async () => {
-    const bus = new EventBus();
-    const releases: (() => void)[] = [];
-    const userData = {
-      setSettings: (s: Settings) =>
-        new Promise<void>((resolve) =>
-          releases.push(() => {
-            bus.publish(Topics.settingsUpdated, s);
-            resolve();
-          }),
-        ),
-    } as unknown as UserData;
-    const root = new AppRoot({
-      userData,
-      bus,
-      nav: new PageStack(driver),
-      overlay: { show: () => Promise.resolve(), hide: () => Promise.resolve() },
-      platform: {} as never,
-      confirmPictureNotice: () => Promise.resolve(true),
-    });
-    root.subscribeEvents();
-    for (const name of ['A', 'An', 'Ann']) {
-      root.settings = { ...root.settings, name };
-      root.updateSettings();
-    }
-    releases.shift()?.();
-    await settle();
-    expect(root.settings.name).toBe('Ann');
-    releases.splice(0).forEach((release) => release());
-    await settle();
-    expect(root.settings.name).toBe('Ann');
   });
 });

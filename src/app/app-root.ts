@@ -6,6 +6,7 @@ import type { EventBus } from './event-bus';
 import { buildMenuEntries, type MenuEntry } from './menu';
 import type { PageName } from './page-registry';
 import type { PageStack } from './page-stack';
+import type { ProfileStore } from './profile-store';
 import { Topics } from './topics';
 
 /** The start-up wait overlay. */
@@ -15,7 +16,8 @@ export interface WaitOverlay {
 }
 
 export interface AppRootDeps {
-  userData: UserData;
+  userData: Pick<UserData, 'checkHasSeenTutorial'>;
+  profile: ProfileStore;
   bus: EventBus;
   nav: PageStack;
   overlay: WaitOverlay;
@@ -50,22 +52,24 @@ export function initialSettings(): Settings {
 
 /**
  * The application root: start-up, the side menu's entries and profile, and menu navigation.
- * It lives as long as the app; `onChange` lets the view redraw when its state changes.
+ * It lives as long as the app; the side menu redraws from the profile store it reads.
  */
 export class AppRoot {
-  settings: Settings = initialSettings();
   readonly options = avatarPictureOptions;
   pages: MenuEntry[] = [];
   rootPage?: PageName;
 
   private overlayState: 'none' | 'shown' | 'gone' = 'none';
-  /** Saves of this root still under way; their echoes must not overwrite newer typing. */
-  private pendingSaves = 0;
 
   constructor(private readonly deps: AppRootDeps) {}
 
-  /** Lets the view redraw when the menu or the profile changed. */
-  onChange: () => void = () => undefined;
+  get profile(): ProfileStore {
+    return this.deps.profile;
+  }
+
+  get settings(): Settings {
+    return this.deps.profile.current;
+  }
 
   /** Runs the start-up sequence; the two store reads answer later, in either order. */
   start(): void {
@@ -76,13 +80,7 @@ export class AppRoot {
       // Without a readable flag the tour is no help: start where a returning user would.
       () => this.chooseRootPage(true),
     );
-    this.deps.userData.getSettings().then(
-      (settings) => {
-        this.settings = settings;
-        this.buildMenu();
-      },
-      () => undefined,
-    );
+    this.deps.profile.load().catch(() => undefined);
   }
 
   showLoading(): void {
@@ -98,16 +96,15 @@ export class AppRoot {
   }
 
   subscribeEvents(): void {
-    this.deps.bus.subscribe(Topics.settingsUpdated, (settings) => {
-      if (this.pendingSaves === 0) this.settings = settings;
-      this.buildMenu();
+    // The menu follows the profile: father mode shows or hides "Papa-Modus".
+    this.deps.profile.subscribe(() => {
+      if (this.deps.profile.loaded) this.buildMenu();
     });
     this.deps.bus.subscribe(Topics.loaderHide, () => this.hideLoading());
   }
 
   buildMenu(): void {
     this.pages = buildMenuEntries(this.settings);
-    this.onChange();
   }
 
   initializeApp(): void {
@@ -118,33 +115,31 @@ export class AppRoot {
       .catch(() => undefined);
   }
 
+  /** Opens a menu entry's page once the pages it would drop (all above the root) agree. */
   openPage(entry: MenuEntry): void {
     const { nav } = this.deps;
-    if (entry.component === 'home-page') {
-      nav.popToRoot().catch(() => undefined);
-      return;
-    }
+    const home = entry.component === 'home-page';
     const depth = nav.getViews().length;
-    (nav.push as (name: PageName, params?: unknown) => Promise<void>)(
-      entry.component,
-      entry.params,
-    ).catch(() => undefined);
-    if (depth === 2) nav.remove(1, 1).catch(() => undefined);
+    nav
+      .mayLeaveFrom(home || depth === 2 ? 1 : depth)
+      .then((agreed) => {
+        if (!agreed) return;
+        if (home) {
+          nav.popToRoot().catch(() => undefined);
+          return;
+        }
+        (nav.push as (name: PageName, params?: unknown) => Promise<void>)(
+          entry.component,
+          entry.params,
+        ).catch(() => undefined);
+        if (depth === 2) nav.remove(1, 1).catch(() => undefined);
+      })
+      .catch(() => undefined);
   }
 
-  /** The back control of the visible page. */
-  goBack(): void {
-    this.deps.nav.pop().catch(() => undefined);
-  }
-
-  updateSettings(): void {
-    this.pendingSaves += 1;
-    this.deps.userData
-      .setSettings({ ...this.settings })
-      .catch(() => undefined)
-      .finally(() => {
-        this.pendingSaves -= 1;
-      });
+  /** The back control of the visible page: the same way back as the device's back key. */
+  goBack(from?: Element): void {
+    this.deps.nav.back(from).catch(() => undefined);
   }
 
   async takePicture(): Promise<void> {
@@ -156,9 +151,7 @@ export class AppRoot {
       return;
     }
     if (!picture) return;
-    this.settings = { ...this.settings, avatar: JPEG_DATA_PREFIX + picture };
-    this.onChange();
-    this.updateSettings();
+    this.deps.profile.change({ avatar: JPEG_DATA_PREFIX + picture });
   }
 
   private chooseRootPage(seen: boolean): void {

@@ -6,10 +6,16 @@ type Handler<T extends Topic> = (payload: TopicPayloads[T]) => void;
 export class EventBus {
   private readonly handlers = new Map<Topic, Handler<Topic>[]>();
 
-  subscribe<T extends Topic>(topic: T, handler: Handler<T>): void {
+  /** Adds the handler; the function returned removes it again. */
+  subscribe<T extends Topic>(topic: T, handler: Handler<T>): () => void {
     const list = this.handlers.get(topic) ?? [];
     list.push(handler as Handler<Topic>);
     this.handlers.set(topic, list);
+    return () => {
+      const current = this.handlers.get(topic) ?? [];
+      const index = current.indexOf(handler as Handler<Topic>);
+      if (index >= 0) current.splice(index, 1);
+    };
   }
 
   publish<T extends Topic>(

@@ -1,11 +1,22 @@
 import type { PageLoader, PageName, PageParams } from './page-registry';
 
+/**
+ * A page that can hold something the user would lose, such as typed text. The stack asks it
+ * before the user's back or a menu choice drops it; it may ask the user and answers false to stay.
+ */
+export interface LeaveGuard {
+  canLeave(): Promise<boolean>;
+}
+
 /** A page on the stack: its name, the parameters it was opened with and, once shown, its element. */
 export interface PageView {
   readonly name: PageName;
   readonly params: unknown;
-  element?: HTMLElement;
+  element?: HTMLElement & Partial<LeaveGuard>;
 }
+
+/** What a back of the user did: one page popped, the page asked to stay, or the root was on top. */
+export type BackResult = 'popped' | 'stayed' | 'root';
 
 /** What the stack needs of the toolkit's navigation: one operation at a time, each awaited. */
 export interface NavDriver {
@@ -23,28 +34,68 @@ export interface NavDriver {
  */
 export class PageStack {
   private views: PageView[] = [];
-  private queue: Promise<void> = Promise.resolve();
+  private queue: Promise<unknown> = Promise.resolve();
+  /** Pages whose push is queued or running: a second tap on the same row opens nothing more. */
+  private readonly pushing = new Set<PageName>();
+  /** The user's back still under way; a second one meanwhile is the same back, not one more. */
+  private backing?: Promise<BackResult>;
 
   constructor(
     private readonly driver: NavDriver,
     private readonly loadPage: PageLoader = () => Promise.resolve(),
   ) {}
 
+  /** Pushes the page, unless a push of the same page is still under way: then it does nothing. */
   push<N extends PageName>(name: N, ...params: OptionalParams<N>): Promise<void> {
+    if (this.pushing.has(name)) return Promise.resolve();
+    this.pushing.add(name);
     const view: PageView = { name, params: params[0] };
     return this.enqueue(async () => {
       await this.loadPage(name);
       await this.driver.push(view);
       this.views = [...this.views, view];
-    });
+    }).finally(() => this.pushing.delete(name));
   }
 
-  pop(): Promise<void> {
+  /**
+   * Pops the top page. Given the element of the page that asks, it pops only while that page is
+   * still on top, so two requests to leave one page (a back tap while its save completes) pop once.
+   */
+  pop(from?: Element): Promise<void> {
     return this.enqueue(async () => {
       if (this.views.length < 2) return;
+      if (from && this.views.at(-1)?.element !== from) return;
       await this.driver.pop();
       this.views = this.views.slice(0, -1);
     });
+  }
+
+  /**
+   * The user's way back, by the back button or the back key: pops the top page once it agrees to
+   * be left. Unlike `pop()`, which the app's own controls use after they have dealt with the page.
+   */
+  back(from?: Element): Promise<BackResult> {
+    this.backing ??= this.enqueue(async (): Promise<BackResult> => {
+      const top = this.views.at(-1);
+      if (!top || this.views.length < 2) return 'root';
+      // The back control of a page that has gone meanwhile (its save popped it) leaves nothing more.
+      if (from && top.element !== from) return 'stayed';
+      if (!(await this.mayLeave([top]))) return 'stayed';
+      await this.driver.pop();
+      this.views = this.views.slice(0, -1);
+      return 'popped';
+    }).finally(() => {
+      this.backing = undefined;
+    });
+    return this.backing;
+  }
+
+  /**
+   * Whether the applied pages from position `start` up may all be dropped, asked top first; the
+   * first that wants to stay ends the asking.
+   */
+  mayLeaveFrom(start: number): Promise<boolean> {
+    return this.mayLeave(this.views.slice(Math.max(start, 0)).reverse());
   }
 
   setRoot<N extends PageName>(name: N, ...params: OptionalParams<N>): Promise<void> {
@@ -77,7 +128,17 @@ export class PageStack {
     return this.views;
   }
 
-  private enqueue(change: () => Promise<void>): Promise<void> {
+  private async mayLeave(views: readonly PageView[]): Promise<boolean> {
+    for (const view of views) {
+      // A page that cannot answer stays: losing what it holds is worse than one more tap.
+      if (view.element?.canLeave && !(await view.element.canLeave().catch(() => false))) {
+        return false;
+      }
+    }
+    return true;
+  }
+
+  private enqueue<T>(change: () => Promise<T>): Promise<T> {
     const run = this.queue.then(change);
     // A failed change must not block the ones queued after it.
     this.queue = run.catch(() => undefined);

@@ -4,6 +4,7 @@ import type { UserData } from '../userdata/user-data';
 import type { EventBus } from './event-bus';
 import type { MarketLinkService } from './market-link-service';
 import type { PageStack } from './page-stack';
+import type { ProfileStore } from './profile-store';
 
 /**
  * The app's shared services, one instance each. Services that live beside a page add themselves
@@ -14,6 +15,7 @@ export interface ServiceMap {
   bus: EventBus;
   nav: PageStack;
   userData: UserData;
+  profile: ProfileStore;
   dataService: DataService;
   marketLinks: MarketLinkService;
 }

@@ -5,55 +5,38 @@ import { glyphName } from '../ui/icons';
 import { isPicture } from '../userdata/stored-shapes';
 import type { AppRoot } from './app-root';
 import type { MenuEntry } from './menu';
+import { ProfileController } from './profile-store';
 
 /** The side menu: the profile block above the menu entries. */
 export class SideMenu extends LitElement {
   static override properties = { root: { attribute: false } };
 
   declare root: AppRoot;
+  private profile?: ProfileController;
+
+  protected override willUpdate(): void {
+    // The root arrives after connecting; the controller then starts listening at once.
+    if (this.root && !this.profile) this.profile = new ProfileController(this, this.root.profile);
+  }
 
   protected override createRenderRoot(): HTMLElement {
     return this;
   }
 
   private handleNameInput(event: CustomEvent<{ value?: string | null }>): void {
-    this.root.settings = { ...this.root.settings, name: event.detail.value ?? '' };
-    this.root.updateSettings();
+    this.root.profile.change({ name: event.detail.value ?? '' });
   }
 
   private async handleBirthday(): Promise<void> {
     const day = await pickDate(this.root.settings.birthdate, 'Geburtstag');
     if (day === null || day === this.root.settings.birthdate) return;
-    this.root.settings = { ...this.root.settings, birthdate: day };
-    this.requestUpdate();
-    this.root.updateSettings();
+    this.root.profile.change({ birthdate: day });
   }
 
   private handleEntry(entry: MenuEntry): void {
-    this.closeMenu();
-    this.root.openPage(entry);
-  }
-
-  /**
-   * The toolkit ignores a close while the menu is still sliding in, which would leave it open over
-   * the page just chosen; such a close is tried again once that movement has ended.
-   */
-  private closeMenu(): void {
     const menu = this.closest('ion-menu');
-    if (!menu) return;
-    const retry = (): void => {
-      menu.removeEventListener('ionDidOpen', retry);
-      menu.removeEventListener('ionDidClose', retry);
-      menu.close().catch(() => undefined);
-    };
-    menu
-      .close()
-      .then(async (closed) => {
-        if (closed || (await menu.isOpen())) return;
-        menu.addEventListener('ionDidOpen', retry);
-        menu.addEventListener('ionDidClose', retry);
-      })
-      .catch(() => undefined);
+    if (menu) closeSideMenu(menu);
+    this.root.openPage(entry);
   }
 
   override render() {
@@ -118,6 +101,27 @@ export class SideMenu extends LitElement {
       <span class="side-menu__entry-title">${entry.title}</span>
     </button>`;
   }
+}
+
+/**
+ * Closes the side menu for sure: the toolkit ignores a close while the menu is still sliding in,
+ * which would leave it open over the page just chosen; such a close is tried again once that
+ * movement has ended.
+ */
+export function closeSideMenu(menu: HTMLIonMenuElement): void {
+  const retry = (): void => {
+    menu.removeEventListener('ionDidOpen', retry);
+    menu.removeEventListener('ionDidClose', retry);
+    menu.close().catch(() => undefined);
+  };
+  menu
+    .close()
+    .then(async (closed) => {
+      if (closed || (await menu.isOpen())) return;
+      menu.addEventListener('ionDidOpen', retry);
+      menu.addEventListener('ionDidClose', retry);
+    })
+    .catch(() => undefined);
 }
 
 customElements.define('side-menu', SideMenu);

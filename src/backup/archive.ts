@@ -3,7 +3,7 @@ import { readRecipes } from '../pages/recipe-calculator/stored-recipes';
 import {
   isRecord,
   isWholeNumber,
-  readDiary,
+  readDiaryRecord,
   readNumberList,
   readSeenFlag,
   readSettings,
@@ -116,7 +116,7 @@ function readEntry(
   value: unknown,
   index: number,
 ): { entry: PlannedEntry['entry']; image: unknown } {
-  const [entry] = isRecord(value) ? readDiary([{ ...value, image: null, picture: null }]) : [];
+  const entry = isRecord(value) ? readDiaryRecord(value.id, { ...value, picture: null }) : null;
   if (!entry || !isRecord(value))
     throw new BackupError(BackupMessages.damaged(`der ${index + 1}. Tagebucheintrag`));
   const { id, createdAt, content, questions } = entry;

@@ -4,7 +4,8 @@ import { MemoryStore, useTimeZone } from '../platform/testing';
 import { StoreKeys } from '../userdata/store-keys';
 import { defaultSettings, JPEG_DATA_PREFIX, type Recipe } from '../userdata/types';
 import { BackupError, BackupMessages, describeBackup, MANIFEST_NAME } from './archive';
-import { BackupService, type StoredSnapshot } from './backup-service';
+import type { UserSnapshot } from '../userdata/snapshot';
+import { BackupService } from './backup-service';
 import { emptySnapshot, FakeBackupStore, fakeJpeg } from './testing/fake-backup-store';
 import { ZipReader, ZipWriter } from './zip';
 
@@ -62,7 +63,7 @@ function filledStore(): FakeBackupStore {
 }
 
 /** Each entry's picture as a digest of its bytes, so that megabytes compare quickly. */
-async function pictureDigests(store: FakeBackupStore, snapshot: StoredSnapshot) {
+async function pictureDigests(store: FakeBackupStore, snapshot: UserSnapshot) {
   return Promise.all(
     snapshot.diary.map(async (entry) =>
       entry.picture

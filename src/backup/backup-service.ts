@@ -2,8 +2,9 @@ import { formatISO, isValid, parseISO } from 'date-fns';
 import { base64ToBytes, bytesToBase64 } from '../platform/base64';
 import type { KeyValueStore } from '../platform/interfaces';
 import { StoreKeys } from '../userdata/store-keys';
-import { JPEG_DATA_PREFIX, type DiaryQuestion } from '../userdata/types';
-import type { RestoreSession, UserSnapshot } from '../userdata/snapshot';
+import { JPEG_DATA_PREFIX, type DiaryEntry } from '../userdata/types';
+import type { UserData } from '../userdata/user-data';
+import type { RestoreSession } from '../userdata/snapshot';
 import {
   AVATAR_NAME,
   BACKUP_FORMAT,
@@ -20,25 +21,8 @@ import {
 } from './archive';
 import { ZipWriter } from './zip';
 
-/** A diary entry as the store hands it out: its picture named by the id of the stored picture. */
-export interface StoredEntry {
-  id: number | null;
-  createdAt: string;
-  content: string | null;
-  questions: DiaryQuestion[];
-  picture: string | null;
-}
-
-export type StoredSnapshot = Omit<UserSnapshot, 'diary'> & { diary: StoredEntry[] };
-
 /** What a backup needs of the user store: all records, the pictures one by one, a whole restore. */
-export interface BackupStore {
-  readSnapshot(): Promise<StoredSnapshot>;
-  readPicture(pictureId: string, size: 'full' | 'thumb'): Promise<Blob | null>;
-  beginRestore(): Promise<
-    Omit<RestoreSession, 'commit'> & { commit(snapshot: StoredSnapshot): Promise<void> }
-  >;
-}
+export type BackupStore = Pick<UserData, 'readSnapshot' | 'readPicture' | 'beginRestore'>;
 
 export interface BackupFile {
   name: string;
@@ -105,11 +89,11 @@ export class BackupService {
    * the staged pictures are dropped and the old data stays; the error says so.
    */
   async restore(backup: CheckedBackup): Promise<void> {
-    let session: Awaited<ReturnType<BackupStore['beginRestore']>> | undefined;
+    let session: RestoreSession | undefined;
     try {
       session = await this.userData.beginRestore();
       const staging = session;
-      const diary: StoredEntry[] = [];
+      const diary: DiaryEntry[] = [];
       for (const { entry, picture } of backup.diary) {
         const id = picture
           ? await staging.addPicture(await backup.zip.slice(picture, 'image/jpeg'))

@@ -1,8 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { EventBus } from '../app/event-bus';
-import { FakeAssets, FakeScheduler, MemoryStore } from '../platform/testing';
-import { UserData } from '../userdata/user-data';
+import { FakeAssets } from '../platform/testing';
+import { setUp as setUpUserData } from '../userdata/user-data.fixture';
 import { DataService } from './data-service';
 import { filterFaqs } from './faq-filter';
 import { MODULES_PATH, type ContentModule, type FaqEntry } from './types';
@@ -41,8 +40,7 @@ const fixture = [
 
 function setUp(modules: unknown = fixture, stored: Record<string, unknown> = {}) {
   const assets = new FakeAssets({ [MODULES_PATH]: modules });
-  const store = new MemoryStore(stored);
-  const userData = new UserData(store, assets, new FakeScheduler(), new EventBus());
+  const { userData, store } = setUpUserData(stored);
   return { service: new DataService(assets, userData), assets, store };
 }
 

@@ -1,4 +1,5 @@
 import type { PageLoader, PageName } from '../app/page-registry';
+import { toast } from '../ui/feedback';
 import { defineSharedComponents } from '../ui/ionic';
 
 const loaders: Record<PageName, () => Promise<unknown>> = {
@@ -17,7 +18,14 @@ const loaders: Record<PageName, () => Promise<unknown>> = {
 
 /** Loads a page's module on first use, so the first screen carries only what it needs. */
 export const loadPage: PageLoader = async (name) => {
-  // The month overview makes do with the first screen's components; any other page may not.
-  await Promise.all([loaders[name](), name === 'home-page' ? undefined : defineSharedComponents()]);
+  try {
+    // The month overview makes do with the first screen's components; any other page may not.
+    await Promise.all([loaders[name](), name === 'home-page' ? undefined : defineSharedComponents()]);
+  } catch (error) {
+    // Code that cannot be fetched (no network on a session the offline cache does not serve) would
+    // otherwise leave a tap without any answer.
+    toast('Die Seite konnte nicht geladen werden. Bitte starte die App neu.');
+    throw error;
+  }
   await customElements.whenDefined(name);
 };

@@ -3,11 +3,84 @@ export interface AssetReader {
   readJson<T>(path: string): Promise<T>;
 }
 
-/** Persistent store of JSON values by text key. A key never written reads as null. */
+/**
+ * Persistent store of JSON values by text key. A key never written reads as null; a read that
+ * fails rejects and never reads as null.
+ */
 export interface KeyValueStore {
   get<T = unknown>(key: string): Promise<T | null>;
   /** Completes once the value is durably stored; rejects when the write fails. */
   set(key: string, value: unknown): Promise<void>;
+  /**
+   * Reads the value (null when never written), hands it to `change` and stores what that returns,
+   * as one step that no other window's change can come between; `undefined` writes nothing. A
+   * failed read writes nothing and rejects.
+   */
+  update(key: string, change: (stored: unknown) => unknown): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** Key of a stored diary record: the entry's id, or a text for a record kept from an old shape. */
+export type DiaryKey = number | string;
+
+export interface DiaryRecord {
+  key: DiaryKey;
+  value: unknown;
+}
+
+/** A picture as stored: the JPEG as picked and a thumbnail of it. */
+export interface PictureFiles {
+  id: string;
+  full: Blob;
+  thumb: Blob;
+}
+
+export type PictureSize = 'full' | 'thumb';
+
+/**
+ * What a change of one diary record makes of it: the record to store and the pictures it no longer
+ * names, or null to leave everything as it is.
+ */
+export type DiaryRecordChange = (
+  stored: unknown,
+) => { value: unknown; dropPictures?: readonly string[] } | null;
+
+/**
+ * Diary entries and their pictures, stored apart: one record per entry, one binary object per
+ * picture and per thumbnail. Every operation touches only what it changes and is atomic: it stores
+ * all of its parts or none.
+ */
+export interface DiaryStore {
+  /** Every record, whole-number keys ascending, then text keys. */
+  list(): Promise<DiaryRecord[]>;
+  /** Stores the picture (when given) and the record under the key after the highest whole number. */
+  add(build: (key: number) => unknown, picture?: PictureFiles): Promise<number>;
+  /** Changes the record under `key`; resolves false, storing nothing, when there is none. */
+  update(key: DiaryKey, change: DiaryRecordChange, picture?: PictureFiles): Promise<boolean>;
+  /** Removes the records and the pictures that `picturesOf` names in each. */
+  remove(keys: readonly DiaryKey[], picturesOf: (stored: unknown) => string[]): Promise<void>;
+  /** Replaces every record by these, leaving the pictures alone. */
+  replaceAll(records: readonly DiaryRecord[]): Promise<void>;
+  putPicture(picture: PictureFiles): Promise<void>;
+  /** Removes every picture for whose id `keep` answers false. */
+  sweepPictures(keep: (id: string) => boolean): Promise<void>;
+  picture(id: string, size: PictureSize): Promise<Blob | null>;
+  /** An address an <img> can show the picture from, or null when it is not stored. */
+  pictureUrl(id: string, size: PictureSize): Promise<string | null>;
+  /** Gives back what `pictureUrl` held for the address. */
+  releaseUrl(url: string): void;
+}
+
+/** Picture work done on the device. */
+export interface PictureTools {
+  /** A JPEG of the picture whose longer side is at most `maxLongSide` pixels. */
+  thumbnail(jpeg: Blob, maxLongSide: number): Promise<Blob>;
+}
+
+/** Store changes made by other windows of the app, by store key ("diary" for the diary). */
+export interface StoreChanges {
+  announce(key: string): void;
+  subscribe(listener: (key: string) => void): () => void;
 }
 
 export interface ReminderData {
@@ -91,6 +164,9 @@ export interface FileSharer {
 export interface Platform {
   assets: AssetReader;
   store: KeyValueStore;
+  diary: DiaryStore;
+  pictures: PictureTools;
+  changes: StoreChanges;
   reminders: ReminderScheduler;
   photos: PhotoPicker;
   appStore: AppStoreOpener;
@@ -98,6 +174,8 @@ export interface Platform {
   external: ExternalLinkOpener;
   splash: SplashScreen;
   statusBar: StatusBar;
+  /** Asks the device to keep the app's storage under pressure; resolves whether it will. */
+  persistStorage(): Promise<boolean>;
   files: FileSharer;
   /** Resolves when the platform reports that it is ready. */
   ready(): Promise<void>;
@@ -107,4 +185,5 @@ export interface Platform {
 export const PictureLimits = {
   diary: 2048,
   avatar: 512,
+  thumbnail: 480,
 } as const;

@@ -15,9 +15,11 @@ export async function pickDate(
   datetime.locale = 'de-DE';
   datetime.firstDayOfWeek = 1;
   datetime.append(sheetButtons(datetime));
-  datetime.min = '1900-01-01';
-  datetime.max = `${new Date().getFullYear() + 5}-12-31`;
-  if (current && /^\d{4}-\d{2}-\d{2}/.test(current)) datetime.value = current.slice(0, 10);
+  const day = current && /^\d{4}-\d{2}-\d{2}/.test(current) ? current.slice(0, 10) : undefined;
+  const years = offeredYears(new Date().getFullYear(), day);
+  datetime.min = `${years.first}-01-01`;
+  datetime.max = `${years.last}-12-31`;
+  if (day) datetime.value = day;
   // A controller-made sheet is removed from the document by the toolkit once dismissed.
   const modal = await modalController.create({
     component: datetime,
@@ -30,6 +32,15 @@ export async function pickDate(
   const { role } = await modal.onDidDismiss();
   const value = typeof datetime.value === 'string' ? datetime.value.slice(0, 10) : null;
   return role === 'datetime-confirm' && value ? value : null;
+}
+
+/**
+ * The years the wheel offers: a baby's first years and the months before a birth, no century of
+ * years to scroll through. A day already set stays reachable, however far it lies.
+ */
+export function offeredYears(thisYear: number, day?: string): { first: number; last: number } {
+  const year = day ? Number(day.slice(0, 4)) : thisYear;
+  return { first: Math.min(thisYear - 10, year), last: Math.max(thisYear + 1, year) };
 }
 
 /**

@@ -1,4 +1,4 @@
-import { initialize, mdTransitionAnimation } from '@ionic/core/components';
+import { initialize, isPlatform, mdTransitionAnimation } from '@ionic/core/components';
 import { defineCustomElement as app } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as button } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as content } from '@ionic/core/components/ion-content.js';
@@ -27,7 +27,9 @@ export function setUpIonic(): void {
     animated: true,
     navAnimation: mdTransitionAnimation,
     swipeBackEnabled: false,
-    hardwareBackButton: false,
+    // The native app's back key arrives as the toolkit's back-button event (see the app's back
+    // key); the browser's back arrives through the history instead.
+    hardwareBackButton: isPlatform('hybrid'),
     innerHTMLTemplatesEnabled: false,
   });
   defineComponents(

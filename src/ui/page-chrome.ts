@@ -59,6 +59,22 @@ function goBack(event: Event): void {
   );
 }
 
+/**
+ * Lets the keyboard reach a page's scrolling text, named as the page: a long text with no link in
+ * it offers nothing to focus, and browsers that do not focus scroll areas by themselves would leave
+ * the part below the window out of reach.
+ */
+export function nameScrollArea(content: HTMLIonContentElement | null, name: string): void {
+  content
+    ?.getScrollElement()
+    .then((area) => {
+      area.tabIndex = 0;
+      area.setAttribute('role', 'region');
+      area.setAttribute('aria-label', name);
+    })
+    .catch(() => undefined);
+}
+
 export function toggleMenu(): void {
   void menuController.toggle();
 }

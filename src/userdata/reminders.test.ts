@@ -1,10 +1,13 @@
+import 'fake-indexeddb/auto';
 import { readFileSync } from 'node:fs';
 import { formatISO } from 'date-fns';
 import { describe, expect, it } from 'vitest';
 import { NOTICES_PATH, type MonthlyNotice } from '../content/types';
 import { useTimeZone } from '../platform/testing';
+import { KeyvalDatabase } from '../platform/web/keyval-db';
+import { WebReminderScheduler } from '../platform/web/reminder-scheduler';
 import { diaryReminders, monthlyReminders } from './reminders';
-import { notices, settle, setUp, withBirthday } from './test-setup';
+import { notices, settle, setUp, withBirthday } from './user-data.fixture';
 
 useTimeZone('Europe/Berlin');
 
@@ -63,13 +66,6 @@ describe('reminder texts, times and ids', () => {
     });
   });
 
-  it('schedules every reminder of a birthday more than a year ago, all in the past', async () => {
-    const { userData, scheduler } = setUp({}, new Date('2027-01-01T12:00:00'));
-    await userData.setSettings(withBirthday({ birthdate: '2025-03-15' }));
-    await settle();
-    expect(scheduler.list()).toHaveLength(15);
-  });
-
   it('reads the notice file afresh each time and schedules no notice when it cannot be read', async () => {
     const { userData, scheduler, assets } = setUp();
     await userData.setSettings(withBirthday());
@@ -90,6 +86,80 @@ describe('reminder texts, times and ids', () => {
     const built = monthlyReminders(shipped, withBirthday({ name: 'Mia' }));
     expect(built.map((r) => r.id)).toEqual([2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
     expect(built.filter((r) => r.text.includes('[') || r.text.includes(']'))).toEqual([]);
+  });
+});
+
+describe('times already past', () => {
+  // The tests' day is 1 June 2025, 12:00.
+  it.each([
+    ['more than a year ago', '2024-03-15', []],
+    ['three and a half months ago', '2025-02-10', [5, 6, 7, 8, 9, 10, 11, 12, 106, 109, 112]],
+    [
+      'a month ago today: the notice due this instant',
+      '2025-05-01',
+      [3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 103, 106, 109, 112],
+    ],
+  ])('a birthday %s schedules only the reminders still ahead', async (_, birthdate, ids) => {
+    const { userData, scheduler } = setUp();
+    await userData.setSettings(withBirthday({ birthdate }));
+    await settle();
+    expect(scheduler.list().map((r) => r.id)).toEqual(ids);
+    expect(scheduler.list().every((r) => r.at > new Date('2025-06-01T12:00:00'))).toBe(true);
+  });
+
+  it('typing a name with a birthday long ago hands the scheduler nothing to schedule', async () => {
+    const { userData, scheduler } = setUp();
+    for (const name of ['M', 'Mi', 'Mia'])
+      await userData.setSettings(withBirthday({ name, birthdate: '2024-03-15' }));
+    await settle();
+    expect(
+      scheduler.calls.filter((c) => c.startsWith('schedule') || c.startsWith('cancel')),
+    ).toEqual([]);
+  });
+
+  it('the web build shows nothing while a name is typed with a birthday months ago', async () => {
+    const now = new Date('2025-06-01T12:00:00');
+    const shown: string[] = [];
+    const scheduler = new WebReminderScheduler(
+      { allowed: () => true, show: async (reminder) => void shown.push(reminder.text) },
+      new KeyvalDatabase('reminders-typing'),
+      () => now,
+    );
+    await scheduler.start();
+    const { userData } = setUp({}, now, { reminders: scheduler });
+    for (const name of ['M', 'Mi', 'Mia'])
+      await userData.setSettings(withBirthday({ name, birthdate: '2025-02-10' }));
+    await settle();
+    await scheduler.check();
+    expect(shown).toEqual([]);
+    expect((await scheduler.getPending()).map((r) => r.id).sort((a, b) => a - b)).toEqual([
+      5, 6, 7, 8, 9, 10, 11, 12, 106, 109, 112,
+    ]);
+  });
+
+  it('a birthday moved back cancels the pending reminders whose new times have passed', async () => {
+    const { userData, scheduler } = setUp();
+    await userData.setSettings(withBirthday());
+    await settle();
+    scheduler.pending.set(50, { id: 50, text: 'fremd', at: new Date(), data: null as never });
+    await userData.setSettings(withBirthday({ birthdate: '2025-02-10' }));
+    await settle();
+    expect(scheduler.list().map((r) => r.id)).toEqual([
+      5, 6, 7, 8, 9, 10, 11, 12, 50, 106, 109, 112,
+    ]);
+    expect(formatISO(scheduler.pending.get(5)!.at)).toBe('2025-06-10T12:00:00+02:00');
+  });
+
+  it('a notice file that is no list leaves the pending notices as they were', async () => {
+    const { userData, scheduler, assets } = setUp();
+    await userData.setSettings(withBirthday());
+    await settle();
+    assets.setJson(NOTICES_PATH, { kaputt: true });
+    await userData.setSettings(withBirthday({ name: 'Ben' }));
+    await settle();
+    expect(scheduler.list()).toHaveLength(15);
+    expect(scheduler.pending.get(2)?.text).not.toContain('Ben');
+    expect(scheduler.pending.get(103)?.text).toContain('Ben');
   });
 });
 

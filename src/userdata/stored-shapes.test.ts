@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
-  readDiary,
+  isRecord,
+  readDiaryRecord,
   readNumberList,
   readSeenFlag,
   readSettings,
@@ -21,9 +22,14 @@ const entry = (fields: Partial<DiaryEntry> = {}): DiaryEntry => ({
   createdAt: '2025-03-04T12:34:56+01:00',
   content: 'Heute',
   questions: [{ text: 'Ich wünsche mir ...', answer: 'Ruhe' }],
-  image: jpeg,
+  picture: 'p1',
   ...fields,
 });
+/** Each value read as the record stored under its own id, as the diary store keeps them. */
+const readDiary = (value: unknown): DiaryEntry[] =>
+  (Array.isArray(value) ? value : []).flatMap(
+    (item: unknown) => readDiaryRecord(isRecord(item) ? item.id : undefined, item) ?? [],
+  );
 
 describe('values of the wrong shape read as the default', () => {
   const wrongShapes: [string, unknown][] = [
@@ -78,7 +84,7 @@ describe('lists keep their good entries, in order', () => {
         createdAt: '2025-03-05T08:00:00+01:00',
         content: 42,
         questions: [{ text: 'Ich freue mich auf ...' }, { answer: 'ohne Frage' }, 'Frage', null],
-        image: 'data:image/png;base64,iVBORw0KGgo=',
+        picture: 42,
       },
       { id: 4, createdAt: '2025-03-06', questions: 'Ich wünsche mir ...' },
     ];
@@ -90,15 +96,16 @@ describe('lists keep their good entries, in order', () => {
         createdAt: '2025-03-05T08:00:00+01:00',
         content: null,
         questions: [{ text: 'Ich freue mich auf ...', answer: '' }],
-        image: null,
+        picture: null,
       },
-      { id: 4, createdAt: '2025-03-06', content: null, questions: [], image: null },
+      { id: 4, createdAt: '2025-03-06', content: null, questions: [], picture: null },
     ]);
     expect(stored).toEqual(before);
   });
 
-  it.each(foreignPictures)('diary: the picture %j is no picture', (image) => {
-    expect(readDiary([entry({ image })])).toEqual([entry({ image: null })]);
+  it('diary: a record stored under another key than its id is not listed', () => {
+    expect(readDiaryRecord(2, entry())).toBeNull();
+    expect(readDiaryRecord('legacy-0', entry())).toBeNull();
   });
 });
 

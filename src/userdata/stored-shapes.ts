@@ -75,25 +75,33 @@ const isDateTime = (value: unknown): value is string =>
   typeof value === 'string' && isValid(parseISO(value));
 
 /**
- * The diary's entries that can be listed, opened and deleted: records with a whole-number id and a
- * date. Their other fields read as empty where they have the wrong type, and a picture that is no
- * JPEG data text as none.
+ * A stored diary record as an entry that can be listed, opened and deleted: a record with a
+ * whole-number id (its key) and a date. Its other fields read as empty where they have the wrong
+ * type. Anything else stays stored as it is, but is not listed.
  */
-export function readDiary(value: unknown): DiaryEntry[] {
-  if (!Array.isArray(value)) return [];
-  return value.flatMap((item): DiaryEntry[] =>
-    isRecord(item) && isWholeNumber(item.id) && isDateTime(item.createdAt)
-      ? [
-          {
-            id: item.id,
-            createdAt: item.createdAt,
-            content: typeof item.content === 'string' ? item.content : null,
-            questions: readQuestions(item.questions),
-            image: isPicture(item.image) ? item.image : null,
-          },
-        ]
-      : [],
-  );
+export function readDiaryRecord(key: unknown, value: unknown): DiaryEntry | null {
+  if (!isRecord(value) || !isWholeNumber(value.id) || value.id !== key) return null;
+  if (!isDateTime(value.createdAt)) return null;
+  return {
+    id: value.id,
+    createdAt: value.createdAt,
+    content: typeof value.content === 'string' ? value.content : null,
+    questions: readQuestions(value.questions),
+    picture: typeof value.picture === 'string' && value.picture !== '' ? value.picture : null,
+  };
+}
+
+/** The list as stored, or a new one where the stored value is no list. */
+export function storedList(value: unknown): unknown[] {
+  return Array.isArray(value) ? [...(value as unknown[])] : [];
+}
+
+/** The list without the first item equal to `item`; every other item stays as stored. */
+export function withoutFirst(value: unknown, item: unknown): unknown[] {
+  const list = storedList(value);
+  const index = list.indexOf(item);
+  if (index >= 0) list.splice(index, 1);
+  return list;
 }
 
 /**

@@ -20,7 +20,8 @@ export interface DiaryEntry {
   createdAt: string;
   content: string | null;
   questions: DiaryQuestion[];
-  image: string | null;
+  /** The id of the entry's stored picture, or null. */
+  picture: string | null;
 }
 
 export function defaultSettings(): Settings {

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { FAQ_PATH, type FaqEntry } from '../content/types';
 import { useTimeZone } from '../platform/testing';
-import { settle, setUp, withBirthday } from './test-setup';
+import { settle, setUp, withBirthday } from './user-data.fixture';
 import { defaultSettings, type DiaryEntry } from './types';
-import type { UserData } from './user-data';
+import { EntryGoneError, type UserData } from './user-data';
+import { Topics } from '../app/topics';
+import { MemoryDiaryStore, MemoryStore } from '../platform/testing';
 
 useTimeZone('Europe/Berlin');
 
@@ -12,7 +14,7 @@ const entry = (id: number | null, content = `Eintrag ${id}`): DiaryEntry => ({
   createdAt: '2025-03-04T12:34:56+01:00',
   content,
   questions: [{ text: 'Ich wünsche mir ...', answer: '' }],
-  image: null,
+  picture: null,
 });
 
 const ids = (diary: unknown) => (diary as DiaryEntry[]).map((e) => e.id);
@@ -39,7 +41,6 @@ describe('UserData reads', () => {
       favs: '12',
       faqFavs: { 3: true },
       settings: ['Mia'],
-      diary: 'Eintrag',
       hasSeenTutorial: '',
     });
     expect(await userData.getFavorites()).toEqual([]);
@@ -137,114 +138,228 @@ describe.each<[string, FavoriteOps, unknown, unknown]>([
     expect(store.peek(ops.key)).toEqual(values.filter((_, i) => i !== 3));
   });
 
-  it('swallows a failed write', async () => {
-    const { userData, store } = setUp();
+  it('tells of a failed write instead of leaving it unhandled', async () => {
+    const { userData, store, failures } = setUp();
     store.failWrites = new Error('disk full');
     ops.add(userData, value as never);
     ops.remove(userData, value as never);
     await settle();
     expect(store.peek(ops.key)).toBeUndefined();
+    expect(failures).toHaveLength(2);
+  });
+
+  it('keeps stored items it cannot read when it adds or removes one', async () => {
+    const { userData, store } = setUp({ [ops.key]: [{ alt: true }, value, 'x', 3.5] });
+    ops.add(userData, other as never);
+    ops.remove(userData, value as never);
+    await settle();
+    expect(store.peek(ops.key)).toEqual([{ alt: true }, 'x', 3.5, other]);
   });
 });
 
 describe('the diary', () => {
-  it('gives a new entry id 1 in an empty diary, and the last id plus 1 otherwise', async () => {
-    const { userData, store } = setUp();
-    const first = entry(null);
-    await userData.saveDiaryEntry(first);
-    expect(first.id).toBe(1);
-    expect(ids(store.peek('diary'))).toEqual([1]);
+  const jpeg = (text: string) => btoa(`\xff\xd8\xff${text}`);
 
-    const later = setUp({ diary: [entry(2), entry(5)] });
-    const next = entry(null);
-    await later.userData.saveDiaryEntry(next);
-    expect(next.id).toBe(6);
-    expect(ids(later.store.peek('diary'))).toEqual([2, 5, 6]);
+  it('gives a new entry the id after the highest stored one; an edit keeps fields it does not know', async () => {
+    const { userData, diary } = setUp();
+    diary.records.set(4, { ...entry(4), mood: 'froh' });
+    const added = entry(null);
+    await userData.saveDiaryEntry(added);
+    expect(added.id).toBe(5);
+    await userData.saveDiaryEntry({ ...entry(4), content: 'geändert' });
+    expect(diary.records.get(4)).toMatchObject({ content: 'geändert', mood: 'froh' });
+    expect(ids(await userData.getDiary())).toEqual([4, 5]);
   });
 
-  it('replaces a saved entry in its place and writes the diary back unchanged for an unknown id', async () => {
-    const { userData, store } = setUp({ diary: [entry(1), entry(2), entry(3)] });
-    await userData.saveDiaryEntry(entry(2, 'geändert'));
-    expect((store.peek('diary') as DiaryEntry[]).map((e) => e.content)).toEqual([
-      'Eintrag 1',
-      'geändert',
-      'Eintrag 3',
-    ]);
-    await userData.saveDiaryEntry(entry(9));
-    expect(ids(store.peek('diary'))).toEqual([1, 2, 3]);
-    expect(store.writes).toHaveLength(2);
+  it('stores a picture apart with its thumbnail, replaces it on a new pick and drops it with its entry', async () => {
+    const { userData, diary } = setUp();
+    const added = entry(null);
+    await userData.saveDiaryEntry(added, jpeg('eins'));
+    expect(added.picture).toBe('p1');
+    expect(diary.records.get(1)).toMatchObject({ picture: 'p1' });
+    expect(await (await userData.readPicture('p1', 'full'))?.text()).toContain('eins');
+    expect(await userData.readPicture('p1', 'thumb')).not.toBeNull();
+    await userData.saveDiaryEntry({ ...added }, jpeg('zwei'));
+    expect([...diary.pictures.keys()]).toEqual(['p2']);
+    await userData.saveDiaryEntry({ ...added, picture: null });
+    expect(diary.pictures.size).toBe(0);
+    await userData.saveDiaryEntry(entry(null), jpeg('drei'));
+    expect(ids(await userData.deleteDiaryEntries({ 1: true, 2: false }))).toEqual([2]);
+    expect([...diary.pictures.keys()]).toEqual(['p3']);
   });
 
-  it('deletes the flagged entries only and gives a deleted newest id again', async () => {
-    const { userData, store } = setUp({ diary: [entry(1), entry(2), entry(3)] });
-    expect(ids(await userData.deleteDiaryEntries({ 1: false, 3: true, 42: true }))).toEqual([1, 2]);
-    const next = entry(null);
-    await userData.saveDiaryEntry(next);
-    expect(next.id).toBe(3);
-    expect(ids(store.peek('diary'))).toEqual([1, 2, 3]);
-  });
-
-  it('writes the list back when every flag is false, and starts at 1 again once emptied', async () => {
-    const { userData, store } = setUp({ diary: [entry(1), entry(2)] });
-    expect(ids(await userData.deleteDiaryEntries({ 1: false, 2: false }))).toEqual([1, 2]);
-    expect(store.writes).toHaveLength(1);
-    expect(await userData.deleteDiaryEntries({ 1: true, 2: true })).toEqual([]);
-    const next = entry(null);
-    await userData.saveDiaryEntry(next);
-    expect(next.id).toBe(1);
-  });
-
-  it('completes a delete without a stored diary with [] and writes nothing', async () => {
-    const { userData, store } = setUp();
-    expect(await userData.deleteDiaryEntries({ 1: true })).toEqual([]);
+  it('touches only the entry it saves, however long the diary', async () => {
+    const { userData, diary, store } = setUp();
+    for (let id = 1; id <= 365; id += 1) diary.records.set(id, entry(id));
+    await userData.saveDiaryEntry(entry(null), jpeg('neu'));
+    expect(diary.pictureWrites).toBe(1);
     expect(store.writes).toEqual([]);
   });
 
-  it('completes a save only once the store has confirmed it', async () => {
-    const { userData, store } = setUp();
-    store.holdWrites();
-    let done = false;
-    const saving = userData.saveDiaryEntry(entry(null)).then(() => (done = true));
-    await settle();
-    expect(store.writes).toHaveLength(1);
-    expect(done).toBe(false);
-    store.releaseWrites();
-    await saving;
-    expect(ids(await userData.getDiary())).toEqual([1]);
+  it('rejects the save of an entry deleted meanwhile, storing nothing', async () => {
+    const { userData, diary } = setUp();
+    await expect(userData.saveDiaryEntry(entry(7), jpeg('x'))).rejects.toBeInstanceOf(
+      EntryGoneError,
+    );
+    expect(diary.records.size).toBe(0);
+    expect(diary.pictures.size).toBe(0);
   });
 
-  it('rejects a save that the store refuses, leaving the entry new so it can be saved again', async () => {
-    const { userData, store } = setUp();
-    store.failWrites = new Error('disk full');
-    const fresh = entry(null);
-    await expect(userData.saveDiaryEntry(fresh)).rejects.toThrow('disk full');
-    await expect(userData.deleteDiaryEntries({ 1: true })).resolves.toEqual([]);
-    expect(fresh.id).toBeNull();
-    store.failWrites = null;
-    await userData.saveDiaryEntry(fresh);
-    expect(fresh.id).toBe(1);
-    expect(ids(store.peek('diary'))).toEqual([1]);
+  it('leaves an entry whose save the store refused new, so it can be saved again', async () => {
+    const { userData, diary } = setUp();
+    diary.failWrites = new Error('QuotaExceededError');
+    const draft = entry(null);
+    await expect(userData.saveDiaryEntry(draft)).rejects.toThrow();
+    expect(draft.id).toBeNull();
+    diary.failWrites = null;
+    await userData.saveDiaryEntry(draft);
+    expect(draft.id).toBe(1);
   });
 
-  it('keeps the good entries of a diary holding broken ones, and numbers on after the last of them', async () => {
-    const { userData, store } = setUp({
-      diary: [entry(1), 'Eintrag', { id: '7' }, entry(4), null],
-    });
-    expect(ids(await userData.getDiary())).toEqual([1, 4]);
-    expect(store.writes).toEqual([]);
-    const next = entry(null);
-    await userData.saveDiaryEntry(next);
-    expect(next.id).toBe(5);
-    expect(ids(store.peek('diary'))).toEqual([1, 4, 5]);
-    expect(ids(await userData.deleteDiaryEntries({ 4: true }))).toEqual([1, 5]);
+  it('never takes a failed read for an empty diary', async () => {
+    const { userData, diary } = setUp();
+    diary.failReads = new Error('read failed');
+    await expect(userData.getDiary()).rejects.toThrow('read failed');
+  });
+
+  it('asks the device to keep its storage with the first saved entry, once', async () => {
+    const { userData, persisted } = setUp();
+    await userData.saveDiaryEntry(entry(null));
+    await userData.saveDiaryEntry(entry(null));
+    expect(persisted).toEqual([true]);
   });
 
   it('gives quick saves of two new entries consecutive ids', async () => {
-    const { userData, store } = setUp();
-    const [a, b] = [entry(null), entry(null)];
-    await Promise.all([userData.saveDiaryEntry(a), userData.saveDiaryEntry(b)]);
-    expect([a.id, b.id]).toEqual([1, 2]);
-    expect(ids(store.peek('diary'))).toEqual([1, 2]);
+    const { userData } = setUp();
+    const first = entry(null);
+    const second = entry(null);
+    await Promise.all([userData.saveDiaryEntry(first), userData.saveDiaryEntry(second)]);
+    expect([first.id, second.id]).toEqual([1, 2]);
+  });
+});
+
+describe('the diary of an older version', () => {
+  const picture = 'data:image/jpeg;base64,' + btoa('\xff\xd8\xffalt');
+  const legacy = [
+    { ...entry(1), image: picture },
+    { ...entry(2), image: 'data:image/png;base64,iVBORw0KGgo=', mood: 'müde' },
+    { ...entry(null), id: '3' },
+    'kaputt',
+    { ...entry(2), content: 'doppelte Nummer' },
+  ];
+
+  it('moves into records and pictures, keeping every item as stored, and removes the old value last', async () => {
+    const { userData, diary, store } = setUp({ diary: legacy });
+    expect(ids(await userData.getDiary())).toEqual([1, 2]);
+    expect(diary.records.get(1)).toEqual({ ...entry(1), picture: 'legacy-0' });
+    expect(diary.records.get(2)).toEqual(legacy[1]);
+    expect([...diary.records.keys()]).toEqual([1, 2, 'legacy-2', 'legacy-3', 'legacy-4']);
+    expect(diary.records.get('legacy-3')).toBe('kaputt');
+    expect(await (await userData.readPicture('legacy-0', 'full'))?.text()).toContain('alt');
+    expect(store.peek('diary')).toBeUndefined();
+    expect(store.writes.at(-1)).toEqual({ key: 'diary', value: undefined });
+  });
+
+  it('an interrupted move is done again on the next start, with nothing lost or doubled', async () => {
+    const diary = new MemoryDiaryStore();
+    const store = new MemoryStore({ diary: legacy });
+    store.failWrites = new Error('tab closed');
+    const first = setUp({}, undefined, { diary, store });
+    await expect(first.userData.getDiary()).rejects.toThrow('tab closed');
+    expect(diary.records.size).toBe(5);
+    store.failWrites = null;
+    const next = setUp({}, undefined, { diary, store });
+    expect(ids(await next.userData.getDiary())).toEqual([1, 2]);
+    expect(diary.records.size).toBe(5);
+    expect([...diary.pictures.keys()]).toEqual(['legacy-0']);
+  });
+
+  it('a move that cannot store its pictures leaves the old value and fails every diary operation', async () => {
+    const diary = new MemoryDiaryStore();
+    diary.failWrites = new Error('QuotaExceededError');
+    const { userData, store } = setUp({ diary: legacy }, undefined, { diary });
+    await expect(userData.getDiary()).rejects.toThrow();
+    await expect(userData.saveDiaryEntry(entry(null))).rejects.toThrow();
+    expect(store.peek('diary')).toEqual(legacy);
+  });
+});
+
+describe('snapshot and restore', () => {
+  it('replaces everything stored, announces it, and sweeps the pictures nothing names', async () => {
+    const { userData, diary, store, bus } = setUp({ favs: ['12'], hasSeenTutorial: 'true' });
+    await userData.saveDiaryEntry(entry(null), btoa('\xff\xd8\xffalt'));
+    let restored = 0;
+    bus.subscribe(Topics.userDataRestored, () => (restored += 1));
+    const session = await userData.beginRestore();
+    const id = await session.addPicture(new Blob(['neu']));
+    await session.commit({
+      settings: withBirthday({ name: 'Ida' }),
+      favs: ['40'],
+      faqFavs: [3],
+      recipeFavs: [],
+      hasSeenTutorial: null,
+      diary: [{ ...entry(9), picture: id }],
+    });
+    await settle();
+    const snapshot = await userData.readSnapshot();
+    expect(snapshot).toMatchObject({ favs: ['40'], faqFavs: [3], hasSeenTutorial: null });
+    expect(snapshot.settings.name).toBe('Ida');
+    expect(ids(snapshot.diary)).toEqual([9]);
+    expect([...diary.pictures.keys()]).toEqual([id]);
+    expect(store.peek('pendingRestore')).toBeUndefined();
+    expect(restored).toBe(1);
+  });
+
+  it('a restore interrupted after its commit was written is finished before the next read', async () => {
+    const diary = new MemoryDiaryStore();
+    const store = new MemoryStore({ favs: ['12'] });
+    const first = setUp({}, undefined, { diary, store });
+    const session = await first.userData.beginRestore();
+    diary.failWrites = new Error('app killed');
+    await expect(
+      session.commit({
+        settings: withBirthday(),
+        favs: ['40'],
+        faqFavs: [],
+        recipeFavs: [],
+        hasSeenTutorial: 'true',
+        diary: [entry(3)],
+      }),
+    ).rejects.toThrow('app killed');
+    diary.failWrites = null;
+    const next = setUp({}, undefined, { diary, store });
+    expect(await next.userData.getFavorites()).toEqual(['40']);
+    expect(ids(await next.userData.getDiary())).toEqual([3]);
+  });
+
+  it('an abandoned restore leaves the old data and removes its pictures', async () => {
+    const { userData, diary } = setUp({ favs: ['12'] });
+    const session = await userData.beginRestore();
+    await session.addPicture(new Blob(['neu']));
+    await session.abandon();
+    expect(diary.pictures.size).toBe(0);
+    expect(await userData.getFavorites()).toEqual(['12']);
+  });
+});
+
+describe('another window', () => {
+  it('publishes its settings anew and names every other changed key', async () => {
+    const { store, bus, published, changedElsewhere } = setUp();
+    const changed: string[] = [];
+    bus.subscribe(Topics.storeChanged, (key) => changed.push(key));
+    await store.set('settings', withBirthday({ name: 'Ole' }));
+    changedElsewhere('settings');
+    changedElsewhere('diary');
+    await settle();
+    expect(published.map((s) => s.name)).toEqual(['Ole']);
+    expect(changed).toEqual(['settings', 'diary']);
+  });
+
+  it('a field changed here leaves a field another window changed meanwhile', async () => {
+    const { userData, store } = setUp({ settings: { ...withBirthday({ name: 'Ole' }), extra: 1 } });
+    await store.set('settings', { ...withBirthday({ name: 'Ole' }), extra: 1, daddy: true });
+    await userData.changeSettings({ name: 'Ida' });
+    expect(store.peek('settings')).toMatchObject({ name: 'Ida', daddy: true, extra: 1 });
   });
 });
 
@@ -265,7 +380,7 @@ describe('setSettings', () => {
     expect(done).toBe(false);
     store.releaseWrites();
     await saving;
-    expect(published[0]).toBe(settings);
+    expect(published[0]).toEqual(settings);
     expect(store.peek('settings')).toEqual(settings);
   });
 

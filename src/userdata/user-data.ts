@@ -2,41 +2,133 @@ import type { EventBus } from '../app/event-bus';
 import { Topics } from '../app/topics';
 import { readRecords } from '../content/data-service';
 import { FAQ_PATH, NOTICES_PATH, type FaqEntry, type MonthlyNotice } from '../content/types';
-import type { AssetReader, KeyValueStore, ReminderScheduler } from '../platform/interfaces';
+import {
+  PictureLimits,
+  type AssetReader,
+  type DiaryRecord,
+  type DiaryStore,
+  type KeyValueStore,
+  type PictureFiles,
+  type PictureSize,
+  type PictureTools,
+  type ReminderScheduler,
+  type ScheduledReminder,
+  type StoreChanges,
+} from '../platform/interfaces';
 import { ageInMonths } from './age';
+import { isAbandonedStage, jpegBlob, picturesOf, planLegacyMove, stagedId } from './diary-layout';
 import { diaryReminders, monthlyReminders, ReminderIcons, ReminderTypes } from './reminders';
 import { SerialQueue } from './serial';
+import type { RestoreSession, UserSnapshot } from './snapshot';
 import { StoreKeys, type StoreKey } from './store-keys';
 import {
-  readDiary,
+  isRecord,
+  readDiaryRecord,
   readNumberList,
   readSeenFlag,
   readSettings,
   readStringList,
+  storedList,
+  withoutFirst,
 } from './stored-shapes';
-import type { DiaryEntry, Settings } from './types';
+import type { DiaryEntry, Recipe, Settings } from './types';
 
 const ignore = (): void => undefined;
 
+/** A save of an entry that another window deleted meanwhile; nothing was stored. */
+export class EntryGoneError extends Error {
+  constructor() {
+    super('The diary entry is no longer stored');
+    this.name = 'EntryGoneError';
+  }
+}
+
+/** What the user is told when a change could not be stored. */
+export function storeFailureMessage(error: unknown): string {
+  return isStoreFull(error)
+    ? 'Der Speicher des Geräts ist voll. Lösche Fotos oder Einträge, die du nicht mehr brauchst, und versuche es noch einmal.'
+    : 'Die Änderung konnte nicht gespeichert werden. Bitte versuche es noch einmal.';
+}
+
+/** Whether a failed write failed because the device's storage is full. */
+export function isStoreFull(error: unknown): boolean {
+  const { name, message } = (error ?? {}) as { name?: unknown; message?: unknown };
+  return (
+    name === 'QuotaExceededError' ||
+    (typeof message === 'string' && /quota|no space|ENOSPC|storage.*full/i.test(message))
+  );
+}
+
+export interface UserDataDeps {
+  store: KeyValueStore;
+  diary: DiaryStore;
+  pictures: PictureTools;
+  changes: StoreChanges;
+  assets: AssetReader;
+  reminders: ReminderScheduler;
+  bus: EventBus;
+  /** Reads the stored recipe favourites as the calculator does. */
+  readRecipes: (value: unknown) => Recipe[];
+  persistStorage: () => Promise<boolean>;
+  /** Tells the user of a change that gives the caller nothing to wait for and was not stored. */
+  reportFailure?: (error: unknown) => void;
+  now?: () => Date;
+  newId?: () => string;
+}
+
+/** A diary record as the app writes it. */
+function entryRecord(entry: DiaryEntry, id: number, picture: string | null) {
+  return {
+    id,
+    createdAt: entry.createdAt,
+    content: entry.content,
+    questions: entry.questions.map((q) => ({ text: q.text, answer: q.answer })),
+    picture,
+  };
+}
+
+interface RestoreJournal {
+  settings: Record<string, unknown>;
+  favs: unknown[];
+  faqFavs: unknown[];
+  recipeFavs: unknown[];
+  hasSeenTutorial: unknown;
+  diary: DiaryRecord[];
+}
+
 /**
  * Everything the user enters, read from and written to the persistent store on every call; it
- * keeps no copies. All operations on one store key run one after another in call order, so a
- * read-change-write never loses a change made by an earlier call, and a read sees every earlier
- * write. Operations that return a Promise reject when the store fails; the `void` ones swallow it.
+ * keeps no copies. All operations on one store key run one after another in call order, and every
+ * read-change-write is one step of the store, so neither an earlier call nor another window loses
+ * a change. A write changes only what it means to: items of a stored list it cannot read, and
+ * fields of a record it does not know, stay as they are. Operations that return a Promise reject
+ * when the store fails; the `void` ones swallow it.
  */
 export class UserData {
   readonly faqPath = FAQ_PATH;
+  readonly store: KeyValueStore;
+  readonly assets: AssetReader;
+  readonly reminders: ReminderScheduler;
+  readonly bus: EventBus;
+  private readonly deps: UserDataDeps;
   private readonly keys = new SerialQueue();
   /** Reminder steps per series, so a late cancel never removes a later schedule of its series. */
   private readonly series = new SerialQueue();
+  private readonly now: () => Date;
+  private recovery: Promise<void> | null = null;
+  private migration: Promise<void> | null = null;
+  private askedToPersist = false;
+  private readonly failed = (error: unknown): void => this.deps.reportFailure?.(error);
 
-  constructor(
-    readonly store: KeyValueStore,
-    readonly assets: AssetReader,
-    readonly reminders: ReminderScheduler,
-    readonly bus: EventBus,
-    readonly now: () => Date = () => new Date(),
-  ) {}
+  constructor(deps: UserDataDeps) {
+    this.deps = deps;
+    this.store = deps.store;
+    this.assets = deps.assets;
+    this.reminders = deps.reminders;
+    this.bus = deps.bus;
+    this.now = deps.now ?? (() => new Date());
+    deps.changes.subscribe((key) => this.handleOtherWindow(key));
+  }
 
   async getFavorites(): Promise<string[]> {
     return readStringList(await this.read(StoreKeys.favs));
@@ -47,11 +139,11 @@ export class UserData {
   }
 
   addFavorite(nr: string): void {
-    this.update(StoreKeys.favs, readStringList, (favs) => favs.push(nr)).catch(ignore);
+    this.update(StoreKeys.favs, (favs) => [...storedList(favs), nr]).catch(this.failed);
   }
 
   removeFavorite(nr: string): void {
-    this.update(StoreKeys.favs, readStringList, (favs) => removeFirst(favs, nr)).catch(ignore);
+    this.update(StoreKeys.favs, (favs) => withoutFirst(favs, nr)).catch(this.failed);
   }
 
   async hasFaqFavorite(id: number): Promise<boolean> {
@@ -59,11 +151,11 @@ export class UserData {
   }
 
   addFaqFavorite(id: number): void {
-    this.update(StoreKeys.faqFavs, readNumberList, (favs) => favs.push(id)).catch(ignore);
+    this.update(StoreKeys.faqFavs, (favs) => [...storedList(favs), id]).catch(this.failed);
   }
 
   removeFaqFavorite(id: number): void {
-    this.update(StoreKeys.faqFavs, readNumberList, (favs) => removeFirst(favs, id)).catch(ignore);
+    this.update(StoreKeys.faqFavs, (favs) => withoutFirst(favs, id)).catch(this.failed);
   }
 
   async getSettings(): Promise<Settings> {
@@ -74,68 +166,103 @@ export class UserData {
     return ageInMonths((await this.getSettings()).birthdate, this.now());
   }
 
-  /**
-   * Starts the reminder steps without waiting for them, writes the record and, once the store
-   * has confirmed the write, publishes it as "settings:updated".
-   */
+  /** Stores the whole record; see `changeSettings`. */
   setSettings(settings: Settings): Promise<void> {
-    this.reminders.setDefaults(ReminderIcons.small, ReminderIcons.large).catch(ignore);
-    if (settings.birthdate) {
-      if (settings.notification) this.registerNotifications(settings);
-      else this.cancelTypeNotifications(ReminderTypes.general);
-      if (settings.diaryNotification) this.registerDiaryNotifications(settings);
-      else this.cancelTypeNotifications(ReminderTypes.diary);
-    }
-    return this.keys.run(StoreKeys.settings, async () => {
-      await this.store.set(StoreKeys.settings, settings);
-      this.bus.publish(Topics.settingsUpdated, settings);
-    });
+    return this.changeSettings(settings).then(ignore);
   }
 
   /**
-   * Appends a new entry (id null) with the id after the last stored one, or replaces the stored
-   * entry with the same id. Completes once the store has confirmed the write; only then does a
-   * new entry get its id, so a failed save can be retried as a new entry.
+   * Writes the fields into the stored record as one step, so fields changed meanwhile by another
+   * window stay, and fields the app does not know are kept. The reminder steps start from the
+   * record to be stored, without waiting for them; once the store has confirmed the write, the
+   * record is published as "settings:updated". Resolves with that record.
    */
-  saveDiaryEntry(entry: DiaryEntry): Promise<void> {
-    let newId: number | undefined;
-    return this.update(StoreKeys.diary, readDiary, (diary) => {
-      if (entry.id === null || entry.id === undefined) {
-        const last = diary.at(-1);
-        newId = last ? (last.id ?? 0) + 1 : 1;
-        diary.push({ ...entry, id: newId });
-        return;
-      }
-      const index = diary.findIndex((stored) => stored.id === entry.id);
-      if (index >= 0) diary[index] = entry;
-    }).then(() => {
-      if (newId !== undefined) entry.id = newId;
-    });
-  }
-
-  async getDiary(): Promise<DiaryEntry[]> {
-    return readDiary(await this.read(StoreKeys.diary));
-  }
-
-  /**
-   * Removes the entries whose id is flagged true and completes with the remaining list once the
-   * store has confirmed the write. Without a stored diary it writes nothing and completes with [].
-   */
-  deleteDiaryEntries(selection: Record<number, boolean>): Promise<DiaryEntry[]> {
-    const chosen = new Set(
-      Object.entries(selection)
-        .filter(([, flag]) => flag === true)
-        .map(([id]) => Number(id)),
+  changeSettings(fields: Partial<Settings>): Promise<Settings> {
+    return this.whenRecovered(() =>
+      this.keys.run(StoreKeys.settings, async () => {
+        let merged: Settings | undefined;
+        await this.store.update(StoreKeys.settings, (stored) => {
+          const record = { ...(isRecord(stored) ? stored : {}), ...fields };
+          merged = readSettings(record);
+          this.startReminders(merged);
+          return record;
+        });
+        const settings = merged ?? readSettings(fields);
+        this.bus.publish(Topics.settingsUpdated, settings);
+        return settings;
+      }),
     );
-    return this.keys.run(StoreKeys.diary, async () => {
-      const stored = await this.store.get(StoreKeys.diary);
-      if (stored === null) return [];
-      const remaining = readDiary(stored).filter(
-        (entry) => entry.id === null || !chosen.has(entry.id),
-      );
-      await this.store.set(StoreKeys.diary, remaining);
-      return remaining;
-    });
+  }
+
+  /**
+   * Stores a new entry (id null) under the id after the highest stored one, or changes the stored
+   * entry with the same id, keeping fields the app does not know. `newPicture` (Base64 JPEG)
+   * replaces the entry's picture; an entry whose `picture` is null loses its stored one. Only what
+   * the entry changes is written, and all of it or nothing. `newPicture` may also be the bytes of a JPEG. Completes once the store has confirmed
+   * the write; only then does a new entry get its id and picture, so a failed save can be retried.
+   * Rejects with `EntryGoneError` when the entry was deleted meanwhile.
+   */
+  async saveDiaryEntry(entry: DiaryEntry, newPicture?: string | Blob): Promise<void> {
+    await this.diaryReady();
+    const files = newPicture
+      ? await this.pictureFiles(typeof newPicture === 'string' ? jpegBlob(newPicture) : newPicture)
+      : undefined;
+    const picture = files ? files.id : entry.picture;
+    if (entry.id === null || entry.id === undefined) {
+      const id = await this.deps.diary.add((key) => entryRecord(entry, key, picture), files);
+      entry.id = id;
+      entry.picture = picture;
+      this.keepStorage();
+      return;
+    }
+    const id = entry.id;
+    const changed = await this.deps.diary.update(
+      id,
+      (stored) => {
+        if (!isRecord(stored)) return null;
+        const before = picturesOf(stored);
+        return {
+          value: { ...stored, ...entryRecord(entry, id, picture) },
+          dropPictures: before.filter((old) => old !== picture),
+        };
+      },
+      files,
+    );
+    if (!changed) throw new EntryGoneError();
+    entry.picture = picture;
+  }
+
+  /** The entries that can be listed, oldest id first as stored. */
+  async getDiary(): Promise<DiaryEntry[]> {
+    await this.diaryReady();
+    const records = await this.deps.diary.list();
+    return records.flatMap(({ key, value }) => readDiaryRecord(key, value) ?? []);
+  }
+
+  /**
+   * Removes the entries whose id is flagged true, with their pictures, and completes with the
+   * remaining list once the store has confirmed it. Deleting needs no room: it works on a full store.
+   */
+  async deleteDiaryEntries(selection: Record<number, boolean>): Promise<DiaryEntry[]> {
+    await this.diaryReady();
+    const chosen = Object.entries(selection)
+      .filter(([, flag]) => flag === true)
+      .map(([id]) => Number(id));
+    if (chosen.length > 0) await this.deps.diary.remove(chosen, picturesOf);
+    return this.getDiary();
+  }
+
+  /** An address an <img> shows the picture from (null when not stored); give it back when done. */
+  diaryPictureUrl(picture: string, size: PictureSize): Promise<string | null> {
+    return this.deps.diary.pictureUrl(picture, size);
+  }
+
+  releasePictureUrl(url: string): void {
+    this.deps.diary.releaseUrl(url);
+  }
+
+  readPicture(picture: string, size: PictureSize): Promise<Blob | null> {
+    return this.deps.diary.picture(picture, size);
   }
 
   /** The stored tour flag as stored, or null when the tour has not been seen. */
@@ -162,60 +289,229 @@ export class UserData {
     return (await this.getFaqs()).filter((faq) => ids.has(faq.id));
   }
 
-  /** Schedules the monthly notices from the notice file, read afresh; a missing file schedules none. */
+  /** Everything the user entered, as the app reads it. */
+  async readSnapshot(): Promise<UserSnapshot> {
+    const [settings, favs, faqFavs, recipeFavs, hasSeenTutorial, diary] = await Promise.all([
+      this.getSettings(),
+      this.getFavorites(),
+      this.read(StoreKeys.faqFavs).then(readNumberList),
+      this.read(StoreKeys.recipeFavs).then(this.deps.readRecipes),
+      this.checkHasSeenTutorial(),
+      this.getDiary(),
+    ]);
+    return { settings, favs, faqFavs, recipeFavs, hasSeenTutorial, diary };
+  }
+
+  /**
+   * Starts a restore. Its pictures are stored under ids of their own and named by no record until
+   * the commit; the commit writes the whole snapshot as one value first and then carries it out, so
+   * an interruption leaves the old data, or the new data once the next start has finished the work.
+   */
+  async beginRestore(): Promise<RestoreSession> {
+    await this.diaryReady();
+    const staged = new Set<string>();
+    return {
+      addPicture: async (jpeg) => {
+        const files = await this.pictureFiles(jpeg, true);
+        staged.add(files.id);
+        await this.deps.diary.putPicture(files);
+        return files.id;
+      },
+      commit: async (snapshot) => {
+        const journal: RestoreJournal = {
+          settings: { ...snapshot.settings },
+          favs: [...snapshot.favs],
+          faqFavs: [...snapshot.faqFavs],
+          recipeFavs: [...snapshot.recipeFavs],
+          hasSeenTutorial: snapshot.hasSeenTutorial,
+          diary: snapshot.diary.flatMap((entry) =>
+            entry.id === null
+              ? []
+              : [{ key: entry.id, value: entryRecord(entry, entry.id, entry.picture) }],
+          ),
+        };
+        await this.keys.run(StoreKeys.pendingRestore, () =>
+          this.store.set(StoreKeys.pendingRestore, journal),
+        );
+        await this.carryOut(journal);
+      },
+      abandon: () => this.sweep(staged),
+    };
+  }
+
+  /**
+   * Schedules the monthly notices from the notice file, read afresh. A notice file that cannot be
+   * read or is no list leaves the pending notices as they are.
+   */
   registerNotifications(settings: Settings): void {
-    this.inSeries(ReminderTypes.general, async () => {
+    this.replaceSeries(ReminderTypes.general, async () => {
       const notices = await this.assets.readJson<unknown>(NOTICES_PATH);
-      const reminders = monthlyReminders(
-        Array.isArray(notices) ? (notices as MonthlyNotice[]) : [],
-        settings,
-      );
-      if (reminders.length > 0) await this.reminders.schedule(reminders);
+      return Array.isArray(notices) ? monthlyReminders(notices as MonthlyNotice[], settings) : null;
     });
   }
 
   registerDiaryNotifications(settings: Settings): void {
-    this.inSeries(ReminderTypes.diary, async () => {
-      const reminders = diaryReminders(settings);
-      if (reminders.length > 0) await this.reminders.schedule(reminders);
-    });
+    this.replaceSeries(ReminderTypes.diary, async () => diaryReminders(settings));
   }
 
   /** Cancels every pending reminder tagged with the type; untagged ones stay. */
   cancelTypeNotifications(type: string): void {
+    this.replaceSeries(type, async () => []);
+  }
+
+  /**
+   * Makes the pending reminders of a series those of `build` still ahead. A time already past is
+   * never handed over: the scheduler would show it at once, on every save of the settings. Pending
+   * ones the series no longer holds, such as those of an earlier birthday, are cancelled. `build`
+   * giving null changes nothing.
+   */
+  private replaceSeries(type: string, build: () => Promise<ScheduledReminder[] | null>): void {
     this.inSeries(type, async () => {
+      const built = await build();
+      if (built === null) return;
+      const now = this.now();
+      const ahead = built.filter((reminder) => reminder.at > now);
+      const kept = new Set(ahead.map((reminder) => reminder.id));
       const pending = await this.reminders.getPending();
       await Promise.all(
         pending
-          .filter((reminder) => reminder.data?.type === type)
+          .filter((reminder) => reminder.data?.type === type && !kept.has(reminder.id))
           .map((reminder) => this.reminders.cancel(reminder.id)),
       );
+      if (ahead.length > 0) await this.reminders.schedule(ahead);
     });
+  }
+
+  private startReminders(settings: Settings): void {
+    this.reminders.setDefaults(ReminderIcons.small, ReminderIcons.large).catch(ignore);
+    if (!settings.birthdate) return;
+    if (settings.notification) this.registerNotifications(settings);
+    else this.cancelTypeNotifications(ReminderTypes.general);
+    if (settings.diaryNotification) this.registerDiaryNotifications(settings);
+    else this.cancelTypeNotifications(ReminderTypes.diary);
   }
 
   private inSeries(type: string, step: () => Promise<void>): void {
     this.series.run(type, step).catch(ignore);
   }
 
-  private read(key: StoreKey): Promise<unknown> {
-    return this.keys.run(key, () => this.store.get(key));
+  /** Another window changed a key: the settings are published anew, the rest named. */
+  private handleOtherWindow(key: string): void {
+    if (key === StoreKeys.settings) {
+      this.getSettings().then(
+        (settings) => this.bus.publish(Topics.settingsUpdated, settings),
+        ignore,
+      );
+    }
+    this.bus.publish(Topics.storeChanged, key);
   }
 
-  /** Reads the list under `key` as `read` does, lets `change` edit it and writes it back whole. */
-  private update<T>(
-    key: StoreKey,
-    read: (value: unknown) => T[],
-    change: (list: T[]) => void,
-  ): Promise<void> {
-    return this.keys.run(key, async () => {
-      const list = read(await this.store.get(key));
-      change(list);
-      await this.store.set(key, list);
+  private async pictureFiles(full: Blob, staged = false): Promise<PictureFiles> {
+    const thumb = await this.deps.pictures
+      .thumbnail(full, PictureLimits.thumbnail)
+      // A picture the device cannot scale is still kept; its thumbnail is then the picture itself.
+      .catch(() => full);
+    const random = this.deps.newId?.() ?? crypto.randomUUID();
+    return { id: staged ? stagedId(this.now().getTime(), random) : random, full, thumb };
+  }
+
+  /** The first diary entry is the moment to ask the browser to keep the app's storage. */
+  private keepStorage(): void {
+    if (this.askedToPersist) return;
+    this.askedToPersist = true;
+    this.deps.persistStorage().catch(ignore);
+  }
+
+  /** A restore that an interruption left half done is finished before anything is read. */
+  private whenRecovered<T>(task: () => Promise<T>): Promise<T> {
+    this.recovery ??= this.recover().catch((error: unknown) => {
+      this.recovery = null;
+      throw error;
+    });
+    return this.recovery.then(task);
+  }
+
+  private async recover(): Promise<void> {
+    const journal = await this.keys.run(StoreKeys.pendingRestore, () =>
+      this.store.get(StoreKeys.pendingRestore),
+    );
+    if (isRecord(journal)) await this.carryOut(journal as unknown as RestoreJournal);
+  }
+
+  /** Writes a restore's values; doing it again after an interruption gives the same result. */
+  private async carryOut(journal: RestoreJournal): Promise<void> {
+    const write = (key: StoreKey, value: unknown) =>
+      this.keys.run(key, () => this.store.set(key, value));
+    await write(StoreKeys.settings, journal.settings);
+    await write(StoreKeys.favs, journal.favs);
+    await write(StoreKeys.faqFavs, journal.faqFavs);
+    await write(StoreKeys.recipeFavs, journal.recipeFavs);
+    if (readSeenFlag(journal.hasSeenTutorial) === null) {
+      await this.keys.run(StoreKeys.hasSeenTutorial, () =>
+        this.store.remove(StoreKeys.hasSeenTutorial),
+      );
+    } else {
+      await write(StoreKeys.hasSeenTutorial, journal.hasSeenTutorial);
+    }
+    await this.deps.diary.replaceAll(Array.isArray(journal.diary) ? journal.diary : []);
+    await this.keys.run(StoreKeys.pendingRestore, () =>
+      this.store.remove(StoreKeys.pendingRestore),
+    );
+    this.sweep().catch(ignore);
+    const settings = readSettings(journal.settings);
+    this.startReminders(settings);
+    this.bus.publish(Topics.settingsUpdated, settings);
+    this.bus.publish(Topics.userDataRestored);
+  }
+
+  /**
+   * The diary of an older version, one "diary" value with its pictures inside, moves into the
+   * layout of records and pictures before any diary operation: pictures first, records next, the
+   * old value last. An interruption anywhere repeats the move on the next call, with the same ids.
+   * A move that fails fails the operations, which try again the next time.
+   */
+  private diaryReady(): Promise<void> {
+    return this.whenRecovered(() => {
+      this.migration ??= this.migrate().catch((error: unknown) => {
+        this.migration = null;
+        throw error;
+      });
+      return this.migration;
     });
   }
-}
 
-function removeFirst<T>(list: T[], item: T): void {
-  const index = list.indexOf(item);
-  if (index >= 0) list.splice(index, 1);
+  private async migrate(): Promise<void> {
+    const legacy = await this.keys.run(StoreKeys.diary, () => this.store.get(StoreKeys.diary));
+    if (legacy !== null) {
+      const move = planLegacyMove(legacy);
+      for (const { id, data } of move.pictures) {
+        const full = jpegBlob(data);
+        const thumb = await this.deps.pictures
+          .thumbnail(full, PictureLimits.thumbnail)
+          .catch(() => full);
+        await this.deps.diary.putPicture({ id, full, thumb });
+      }
+      await this.deps.diary.replaceAll(move.records);
+      await this.keys.run(StoreKeys.diary, () => this.store.remove(StoreKeys.diary));
+    }
+    this.sweep().catch(ignore);
+  }
+
+  /** Removes pictures that no record names, and that no restore still running may name. */
+  private async sweep(drop: ReadonlySet<string> = new Set()): Promise<void> {
+    const named = new Set((await this.deps.diary.list()).flatMap(({ value }) => picturesOf(value)));
+    const now = this.now().getTime();
+    await this.deps.diary.sweepPictures(
+      (id) => named.has(id) || (!drop.has(id) && !isAbandonedStage(id, now)),
+    );
+  }
+
+  private read(key: StoreKey): Promise<unknown> {
+    return this.whenRecovered(() => this.keys.run(key, () => this.store.get(key)));
+  }
+
+  /** Hands the stored value to `change` and stores what it returns, as one step of the store. */
+  private update(key: StoreKey, change: (stored: unknown) => unknown): Promise<void> {
+    return this.whenRecovered(() => this.keys.run(key, () => this.store.update(key, change)));
+  }
 }

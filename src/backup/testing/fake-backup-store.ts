@@ -1,5 +1,6 @@
 import { defaultSettings } from '../../userdata/types';
-import type { BackupStore, StoredSnapshot } from '../backup-service';
+import type { RestoreSession, UserSnapshot } from '../../userdata/snapshot';
+import type { BackupStore } from '../backup-service';
 
 /** A tiny JPEG-looking picture: the JPEG start bytes, then bytes that tell pictures apart. */
 export function fakeJpeg(seed: number, length = 600): Blob {
@@ -9,7 +10,7 @@ export function fakeJpeg(seed: number, length = 600): Blob {
   return new Blob([bytes], { type: 'image/jpeg' });
 }
 
-export const emptySnapshot = (): StoredSnapshot => ({
+export const emptySnapshot = (): UserSnapshot => ({
   settings: defaultSettings(),
   favs: [],
   faqFavs: [],
@@ -29,7 +30,7 @@ export class FakeBackupStore implements BackupStore {
   failCommit = false;
   private nextId = 1;
 
-  constructor(public snapshot: StoredSnapshot = emptySnapshot()) {}
+  constructor(public snapshot: UserSnapshot = emptySnapshot()) {}
 
   addStoredPicture(jpeg: Blob): string {
     const id = `p${this.nextId++}`;
@@ -37,7 +38,7 @@ export class FakeBackupStore implements BackupStore {
     return id;
   }
 
-  async readSnapshot(): Promise<StoredSnapshot> {
+  async readSnapshot(): Promise<UserSnapshot> {
     return structuredClone(this.snapshot);
   }
 
@@ -45,7 +46,7 @@ export class FakeBackupStore implements BackupStore {
     return this.pictures.get(pictureId) ?? null;
   }
 
-  async beginRestore() {
+  async beginRestore(): Promise<RestoreSession> {
     const staged = new Map<string, Blob>();
     this.staged = staged;
     let added = 0;
@@ -58,7 +59,7 @@ export class FakeBackupStore implements BackupStore {
         staged.set(id, new Blob([await jpeg.arrayBuffer()], { type: jpeg.type }));
         return id;
       },
-      commit: async (snapshot: StoredSnapshot) => {
+      commit: async (snapshot: UserSnapshot) => {
         if (this.failCommit) throw new Error('store failed');
         this.snapshot = structuredClone(snapshot);
         this.pictures = new Map(staged);

@@ -2,12 +2,14 @@ import { html, nothing } from 'lit';
 import type { SwiperContainer } from 'swiper/element';
 import type { PageParams } from '../../app/page-registry';
 import { inject } from '../../app/services';
+import { StoreWatch } from '../../app/store-watch';
+import { StoreKeys } from '../../userdata/store-keys';
 import type { ContentModule } from '../../content/types';
 import { AppPage } from '../../ui/app-page';
 import { toast } from '../../ui/feedback';
 import '../../ui/html-view';
 import { favoriteButton } from '../faq-details/favorite-button';
-import { pageFooter, pageHeader } from '../../ui/page-chrome';
+import { nameScrollArea, pageFooter, pageHeader } from '../../ui/page-chrome';
 import {
   FavoriteMark,
   FavoriteMessages,
@@ -32,6 +34,17 @@ export class ChapterDetailsPage extends AppPage<PageParams<'chapter-details-page
   private slides: Slide[] = [];
 
   private readonly handleLink = (target: string): void => this.marketLinks.handleAppLink(target);
+  readonly storeWatch = new StoreWatch(this, [StoreKeys.favs], () => {
+    const { chapter, mark } = this;
+    if (!chapter || !mark) return;
+    this.userData.hasFavorite(chapter['Nr.']).then(
+      (favorite) => {
+        mark.changedElsewhere(favorite);
+        this.requestUpdate();
+      },
+      () => undefined,
+    );
+  });
 
   protected override pageCreated(): void {
     const given = this.params?.chapter;
@@ -50,6 +63,7 @@ export class ChapterDetailsPage extends AppPage<PageParams<'chapter-details-page
   }
 
   protected override firstUpdated(): void {
+    if (this.chapter) nameScrollArea(this.querySelector('ion-content'), this.chapter.TitelElement);
     const container = this.querySelector<SwiperContainer>('swiper-container');
     if (container && this.chapter)
       startSlideShow(container, { pager: hasPager(this.chapter), autoHeight: true });

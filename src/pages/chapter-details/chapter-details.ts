@@ -55,6 +55,11 @@ export class FavoriteMark {
     if (!this.tapped) this.record.favorite = favorite;
   }
 
+  /** A state stored after every tap here, by another window: it is the newest and wins. */
+  changedElsewhere(favorite: boolean): void {
+    this.record.favorite = favorite;
+  }
+
   /** Inverts the mark (unset counts as not marked) and tells whether it is now set. */
   toggle(): boolean {
     this.tapped = true;

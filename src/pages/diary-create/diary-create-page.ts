@@ -2,17 +2,26 @@ import { html, nothing } from 'lit';
 import { live } from 'lit/directives/live.js';
 import { defineCustomElement as textarea } from '@ionic/core/components/ion-textarea.js';
 import type { PageParams } from '../../app/page-registry';
+import type { LeaveGuard } from '../../app/page-stack';
 import { inject } from '../../app/services';
 import { PictureLimits } from '../../platform/interfaces';
 import { AppPage } from '../../ui/app-page';
 import { formatIsoDay, pickDate } from '../../ui/date-picker';
-import { toast } from '../../ui/feedback';
+import { showAlert, toast } from '../../ui/feedback';
 import { defineComponents } from '../../ui/ionic';
 import { pageFooter, pageHeader } from '../../ui/page-chrome';
 import { JPEG_DATA_PREFIX, type DiaryEntry } from '../../userdata/types';
-import { isPicture } from '../diary/diary-format';
+import { EntryGoneError, isStoreFull } from '../../userdata/user-data';
 import { chooseOne } from '../settings/choice-dialog';
-import { copyEntry, isFilled, newEntry, promptList, withDay, withQuestion } from './diary-entry';
+import {
+  copyEntry,
+  hasChanges,
+  isFilled,
+  newEntry,
+  promptList,
+  withDay,
+  withQuestion,
+} from './diary-entry';
 import './diary-create-page.css';
 
 defineComponents(textarea);
@@ -20,10 +29,14 @@ defineComponents(textarea);
 type TextInput = CustomEvent<{ value?: string | null }>;
 
 /** Writes a new diary entry or changes one; nothing is stored before a confirmed save. */
-export class DiaryCreatePage extends AppPage<PageParams<'diary-create-page'>> {
+export class DiaryCreatePage
+  extends AppPage<PageParams<'diary-create-page'>>
+  implements LeaveGuard
+{
   static override properties = {
     entry: { state: true },
     known: { state: true },
+    pictureUrl: { state: true },
   };
 
   private readonly userData = inject('userData');
@@ -33,11 +46,19 @@ export class DiaryCreatePage extends AppPage<PageParams<'diary-create-page'>> {
   private saving = false;
   /** Whether this page is the one on screen; a late answer must not pop another page. */
   private shown = false;
+  /** The entry as opened or as last stored: leaving asks only when `entry` differs from it. */
+  private kept!: DiaryEntry;
 
   /** The page's own copy: the caller's record stays as stored until the store confirms. */
   declare entry: DiaryEntry;
   /** What has been read so far for the prompts: the baby's name and month of life. */
   declare known: { name?: string; age?: number };
+  /** Where the picture shown comes from: the stored one, or one just picked. */
+  declare pictureUrl: string | null;
+  /** A picture picked here and not yet stored, as Base64 JPEG or as the bytes read from the store. */
+  private newPicture: string | Blob | null = null;
+  /** The stored picture's bytes once shown, so the entry can be kept whole if it is gone elsewhere. */
+  private storedPicture: Blob | null = null;
 
   get questions(): string[] {
     return promptList(this.known);
@@ -46,7 +67,10 @@ export class DiaryCreatePage extends AppPage<PageParams<'diary-create-page'>> {
   protected override pageCreated(): void {
     const given = this.params?.entry;
     this.entry = given ? copyEntry(given) : newEntry(new Date());
+    this.kept = copyEntry(this.entry);
     this.known = {};
+    this.pictureUrl = null;
+    if (this.entry.picture) this.loadStoredPicture(this.entry.picture);
     this.userData.getSettings().then(
       (settings) => {
         this.known = { ...this.known, name: settings.name ?? '' };
@@ -67,6 +91,27 @@ export class DiaryCreatePage extends AppPage<PageParams<'diary-create-page'>> {
 
   protected override pageDidLeave(): void {
     this.shown = false;
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.showPicture(null);
+  }
+
+  private loadStoredPicture(picture: string): void {
+    this.userData.readPicture(picture, 'full').then(
+      (blob) => {
+        if (!blob || this.entry.picture !== picture || this.newPicture || !this.isConnected) return;
+        this.storedPicture = blob;
+        this.showPicture(URL.createObjectURL(blob));
+      },
+      () => undefined,
+    );
+  }
+
+  private showPicture(url: string | null): void {
+    if (this.pictureUrl?.startsWith('blob:')) URL.revokeObjectURL(this.pictureUrl);
+    this.pictureUrl = url;
   }
 
   private handleAnswer(index: number, event: TextInput): void {
@@ -93,14 +138,19 @@ export class DiaryCreatePage extends AppPage<PageParams<'diary-create-page'>> {
   selectPicture(): void {
     this.platform.photos.pick(PictureLimits.diary).then(
       (picture) => {
-        if (picture) this.entry = { ...this.entry, image: JPEG_DATA_PREFIX + picture };
+        if (!picture) return;
+        this.newPicture = picture;
+        this.showPicture(JPEG_DATA_PREFIX + picture);
       },
       () => undefined,
     );
   }
 
   removeImg(): void {
-    this.entry = { ...this.entry, image: null };
+    this.newPicture = null;
+    this.storedPicture = null;
+    this.entry = { ...this.entry, picture: null };
+    this.showPicture(null);
   }
 
   selectQuestion(): void {
@@ -121,31 +171,80 @@ export class DiaryCreatePage extends AppPage<PageParams<'diary-create-page'>> {
 
   save(): void {
     if (this.saving) return;
-    if (!isFilled(this.entry)) {
+    if (!isFilled({ ...this.entry, picture: this.newPicture ? 'new' : this.entry.picture })) {
       toast('Bitte mindestens 1 Feld ausfüllen.', 'bottom');
       return;
     }
     this.saving = true;
-    const draft = copyEntry(this.entry);
-    this.userData.saveDiaryEntry(draft).then(
+    this.store(copyEntry(this.entry), this.newPicture ?? undefined);
+  }
+
+  private store(draft: DiaryEntry, picture?: string | Blob): void {
+    this.userData.saveDiaryEntry(draft, picture).then(
       () => {
         // The entry is stored now; a later save of this page must replace it, not add it again.
-        this.entry = { ...this.entry, id: draft.id };
+        this.entry = { ...this.entry, id: draft.id, picture: draft.picture };
+        this.newPicture = null;
+        this.kept = copyEntry(draft);
         if (this.isConnected && this.shown) {
-          this.nav.pop().catch(() => undefined);
+          this.nav.pop(this).catch(() => undefined);
         } else {
           this.saving = false;
         }
       },
-      () => {
+      (error: unknown) => {
+        if (!this.isConnected) {
+          this.saving = false;
+          return;
+        }
+        if (error instanceof EntryGoneError) {
+          void this.offerToKeep(draft);
+          return;
+        }
         this.saving = false;
-        if (this.isConnected) toast('Der Eintrag konnte nicht gespeichert werden.', 'bottom');
+        toast(
+          isStoreFull(error)
+            ? 'Der Speicher des Geräts ist voll. Lösche Fotos oder Einträge, die du nicht mehr brauchst, und speichere dann noch einmal.'
+            : 'Der Eintrag konnte nicht gespeichert werden.',
+          'bottom',
+        );
       },
     );
   }
 
+  /** The entry was deleted in another window meanwhile: keep what is typed here as a new entry? */
+  private async offerToKeep(draft: DiaryEntry): Promise<void> {
+    const role = await showAlert(
+      'Eintrag gelöscht',
+      'Dieser Eintrag wurde inzwischen in einem anderen Fenster gelöscht. Möchtest du ihn als neuen Eintrag behalten?',
+      [
+        { text: 'Verwerfen', role: 'cancel' },
+        { text: 'Als neuen Eintrag behalten', role: 'confirm' },
+      ],
+    ).catch(() => 'cancel');
+    if (role !== 'confirm') {
+      this.saving = false;
+      this.nav.pop(this).catch(() => undefined);
+      return;
+    }
+    const picture = this.newPicture ?? this.storedPicture ?? undefined;
+    this.store({ ...draft, id: null, picture: null }, picture);
+  }
+
+  /** The "Verwerfen" button: leaves without saving and without asking, as its name says. */
   goBack(): void {
-    this.nav.pop().catch(() => undefined);
+    this.nav.pop(this).catch(() => undefined);
+  }
+
+  /** Asked before the back control, the back key or a menu choice drops the page. */
+  async canLeave(): Promise<boolean> {
+    // While a save is under way the changes are on their way into the store.
+    if (this.saving || (!this.newPicture && !hasChanges(this.kept, this.entry))) return true;
+    const role = await showAlert('Eintrag verwerfen?', 'Deine Änderungen gehen verloren.', [
+      { text: 'Abbrechen', role: 'cancel' },
+      { text: 'Verwerfen', role: 'destructive' },
+    ]);
+    return role === 'destructive';
   }
 
   override render() {
@@ -154,9 +253,9 @@ export class DiaryCreatePage extends AppPage<PageParams<'diary-create-page'>> {
       <ion-content class="diary-create-page">
         <h1 class="app-title diary-create-page__title">Mein Tagebuch</h1>
         ${
-          isPicture(entry.image)
+          this.pictureUrl
             ? html`<div class="diary-create-page__picture">
-                <img src=${entry.image} alt="Bild des Eintrags" />
+                <img src=${this.pictureUrl} alt="Bild des Eintrags" />
                 <ion-button
                   class="round-button diary-create-page__remove"
                   color="danger"

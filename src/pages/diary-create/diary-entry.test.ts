@@ -2,14 +2,14 @@ process.env.TZ = 'Europe/Berlin';
 
 import { describe, expect, it } from 'vitest';
 import type { DiaryEntry } from '../../userdata/types';
-import { isFilled, newEntry, promptList, withDay, withQuestion } from './diary-entry';
+import { hasChanges, isFilled, newEntry, promptList, withDay, withQuestion } from './diary-entry';
 
 const entry = (fields: Partial<DiaryEntry>): DiaryEntry => ({
   id: null,
   createdAt: '2024-05-02T10:00:00+02:00',
   content: null,
   questions: [],
-  image: null,
+  picture: null,
   ...fields,
 });
 const q = (text: string, answer: string) => ({ text, answer });
@@ -22,7 +22,7 @@ describe('isFilled', () => {
     ['the first of two prompts answered', { questions: [q('A', 'ja'), q('B', '')] }, true],
     ['the free text typed into and emptied again', { content: '' }, true],
     ['a free text', { content: 'Heute' }, true],
-    ['a picture alone', { image: 'data:image/jpeg;base64,AAAA' }, true],
+    ['a picture alone', { picture: 'p1' }, true],
   ])('%s → %s', (_case, fields, expected) => {
     expect(isFilled(entry(fields))).toBe(expected);
   });
@@ -82,5 +82,22 @@ describe('dates of an entry', () => {
     ['2024-05-02T23:30:00-05:00', '2024-05-01', '2024-05-01T23:30:00-05:00'],
   ])('moves %s to %s keeping time and offset', (createdAt, day, expected) => {
     expect(withDay(createdAt, day)).toBe(expected);
+  });
+});
+
+describe('hasChanges', () => {
+  const stored = entry({ id: 3, content: 'Wie es war', questions: [q('A', 'ja')] });
+  it.each<[string, DiaryEntry, DiaryEntry, boolean]>([
+    ['a new entry as opened', entry({}), entry({}), false],
+    ['free text typed and deleted again', entry({}), entry({ content: '' }), false],
+    ['free text typed', entry({}), entry({ content: 'H' }), true],
+    ['a prompt added, unanswered', entry({}), entry({ questions: [q('A', '')] }), true],
+    ['a picture chosen', entry({}), entry({ picture: 'p1' }), true],
+    ['another day', entry({}), entry({ createdAt: '2024-05-01T10:00:00+02:00' }), true],
+    ['a stored entry as opened', stored, { ...stored, questions: [q('A', 'ja')] }, false],
+    ['an answer changed', stored, { ...stored, questions: [q('A', 'nein')] }, true],
+    ['its picture removed', { ...stored, picture: 'p1' }, stored, true],
+  ])('%s: %s', (_case, start, current, changed) => {
+    expect(hasChanges(start, current)).toBe(changed);
   });
 });

@@ -36,17 +36,17 @@ export function withQuestion(questions: readonly DiaryQuestion[], text: string):
  * An entry worth saving: its free text has been typed into (even if emptied again), it has a
  * picture, or at least one prompt has an answer.
  */
-export function isFilled(entry: Pick<DiaryEntry, 'content' | 'image' | 'questions'>): boolean {
+export function isFilled(entry: Pick<DiaryEntry, 'content' | 'picture' | 'questions'>): boolean {
   return (
     (entry.content ?? null) !== null ||
-    (entry.image ?? null) !== null ||
+    (entry.picture ?? null) !== null ||
     entry.questions.some((q) => typeof q.answer === 'string' && q.answer !== '')
   );
 }
 
 /** A new, never saved entry created at `now`, local time with its offset, to the second. */
 export function newEntry(now: Date): DiaryEntry {
-  return { id: null, createdAt: formatISO(now), content: null, questions: [], image: null };
+  return { id: null, createdAt: formatISO(now), content: null, questions: [], picture: null };
 }
 
 /** `createdAt` moved to another day ("YYYY-MM-DD"), keeping its time of day and its offset. */
@@ -57,4 +57,19 @@ export function withDay(createdAt: string, day: string): string {
 /** A copy to edit or hand to the store, so that the caller's record stays as it was. */
 export function copyEntry(entry: DiaryEntry): DiaryEntry {
   return { ...entry, questions: (entry.questions ?? []).map((q) => ({ ...q })) };
+}
+
+/**
+ * Whether `current` holds anything the user would lose, against `start` (the entry as opened or
+ * as last saved): free text typed and deleted again counts as nothing.
+ */
+export function hasChanges(start: DiaryEntry, current: DiaryEntry): boolean {
+  const questions = (entry: DiaryEntry) =>
+    JSON.stringify((entry.questions ?? []).map((q) => [q.text, q.answer ?? '']));
+  return (
+    start.createdAt !== current.createdAt ||
+    (start.content ?? '') !== (current.content ?? '') ||
+    (start.picture ?? null) !== (current.picture ?? null) ||
+    questions(start) !== questions(current)
+  );
 }

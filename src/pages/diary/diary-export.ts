@@ -1,15 +1,6 @@
 import { inject } from '../../app/services';
 import { toast, whileWaiting } from '../../ui/feedback';
-import { base64ToBytes } from '../../platform/base64';
-import { JPEG_DATA_PREFIX, type DiaryEntry } from '../../userdata/types';
-import { isPicture } from './diary-format';
-
-async function pictureOf(entry: DiaryEntry): Promise<Blob | null> {
-  if (!isPicture(entry.image)) return null;
-  return new Blob([base64ToBytes(entry.image.slice(JPEG_DATA_PREFIX.length)) as BlobPart], {
-    type: 'image/jpeg',
-  });
-}
+import type { DiaryEntry } from '../../userdata/types';
 
 /**
  * Makes the PDF of the entries in the order shown and hands it to the user. The PDF code loads
@@ -18,16 +9,18 @@ async function pictureOf(entry: DiaryEntry): Promise<Blob | null> {
 export async function exportDiary(entries: readonly DiaryEntry[]): Promise<void> {
   try {
     const { name, file } = await whileWaiting('Tagebuch wird exportiert ...', async () => {
+      const userData = inject('userData');
       const [{ diaryPdf, diaryPdfName }, settings] = await Promise.all([
         import('./diary-pdf'),
-        inject('userData').getSettings(),
+        userData.getSettings(),
       ]);
       const now = new Date();
       const pdf = await diaryPdf(entries, {
         name: settings.name,
         birthdate: settings.birthdate,
         now,
-        picture: pictureOf,
+        picture: (entry) =>
+          entry.picture ? userData.readPicture(entry.picture, 'full') : Promise.resolve(null),
       });
       return { name: diaryPdfName(now), file: pdf };
     });

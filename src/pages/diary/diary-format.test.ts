@@ -44,7 +44,7 @@ describe('sortEntries', () => {
     createdAt,
     content: null,
     questions: [],
-    image: null,
+    picture: null,
   });
   const stored = [
     entry(1, '2024-05-02T10:00:00+02:00'),

@@ -5,21 +5,19 @@ import { documentTextOutline } from 'ionicons/icons';
 import type { PageParams } from '../../app/page-registry';
 import { inject } from '../../app/services';
 import { AppPage } from '../../ui/app-page';
-import { showAlert } from '../../ui/feedback';
+import { showAlert, toast } from '../../ui/feedback';
 import { defineComponents } from '../../ui/ionic';
 import { pageFooter, pageHeader } from '../../ui/page-chrome';
 import type { DiaryEntry } from '../../userdata/types';
+import { StoreKeys } from '../../userdata/store-keys';
+import { StoreWatch } from '../../app/store-watch';
+import { isStoreFull } from '../../userdata/user-data';
 import { createBackup, lastBackup } from '../settings/backup-actions';
 import { backupLine } from './backup-line';
 import { exportDiary } from './diary-export';
-import {
-  formatDate,
-  isPicture,
-  sortEntries,
-  transformEntryTitle,
-  type SortOrder,
-} from './diary-format';
+import { formatDate, sortEntries, transformEntryTitle, type SortOrder } from './diary-format';
 import './diary-page.css';
+import './diary-thumb';
 
 defineComponents(checkbox);
 
@@ -29,6 +27,7 @@ export class DiaryPage extends AppPage<PageParams<'diary-page'>> {
     order: { state: true },
     internalEntries: { state: true },
     loaded: { state: true },
+    failed: { state: true },
     showBulkActions: { state: true },
     selectedEntries: { state: true },
     lastBackup: { state: true },
@@ -36,6 +35,9 @@ export class DiaryPage extends AppPage<PageParams<'diary-page'>> {
 
   private readonly userData = inject('userData');
   private readonly nav = inject('nav');
+  readonly storeWatch = new StoreWatch(this, [StoreKeys.diary], () => {
+    if (this.loaded) this.loadEntries();
+  });
   /** Bumped by every replacement of the list, so that an older read never overwrites a newer one. */
   private listVersion = 0;
 
@@ -43,6 +45,8 @@ export class DiaryPage extends AppPage<PageParams<'diary-page'>> {
   declare internalEntries: DiaryEntry[];
   /** False until the first read has answered, so the empty state does not flash before entries. */
   declare loaded: boolean;
+  /** The last read failed: the page says so instead of showing an empty diary. */
+  declare failed: boolean;
   declare showBulkActions: boolean;
   declare selectedEntries: Record<number, boolean>;
   /** When the last backup was made; undefined until read. */
@@ -55,6 +59,7 @@ export class DiaryPage extends AppPage<PageParams<'diary-page'>> {
     this.order = 'desc';
     this.internalEntries = [];
     this.loaded = false;
+    this.failed = false;
     this.showBulkActions = false;
     this.selectedEntries = {};
   }
@@ -69,18 +74,24 @@ export class DiaryPage extends AppPage<PageParams<'diary-page'>> {
 
   protected override pageWillEnter(): void {
     this.readLastBackup();
+    this.loadEntries();
+  }
+
+  private loadEntries(): void {
     const version = ++this.listVersion;
-    this.userData
-      .getDiary()
-      .then(
-        (diary) => {
-          if (version === this.listVersion) this.internalEntries = diary ?? [];
-        },
-        () => undefined,
-      )
-      .finally(() => {
+    this.userData.getDiary().then(
+      (diary) => {
+        if (version !== this.listVersion) return;
+        this.internalEntries = diary;
+        this.failed = false;
         this.loaded = true;
-      });
+      },
+      () => {
+        if (version !== this.listVersion) return;
+        this.failed = true;
+        this.loaded = true;
+      },
+    );
   }
 
   private handleToggle(id: number | null, event: CustomEvent<{ checked: boolean }>): void {
@@ -172,7 +183,15 @@ export class DiaryPage extends AppPage<PageParams<'diary-page'>> {
       <ion-content class="diary-page">
         <h1 class="app-title diary-page__title">Mein Tagebuch</h1>
         ${hasEntries && this.lastBackup !== undefined ? backupLine(this.lastBackup, () => this.handleBackup()) : nothing}
-        ${this.loaded && !hasEntries ? this.renderEmpty() : nothing}
+        ${
+          this.failed
+            ? html`<p class="diary-page__error" role="alert">
+                Das Tagebuch konnte gerade nicht gelesen werden. Deine Einträge sind nicht verloren:
+                Schließe die App und öffne sie noch einmal.
+              </p>`
+            : nothing
+        }
+        ${this.loaded && !this.failed && !hasEntries ? this.renderEmpty() : nothing}
         <div class="diary-page__toolbar">
           <button class="diary-page__add" @click=${this.addEntry}>
             <span class="diary-page__add-circle" aria-hidden="true"
@@ -219,7 +238,15 @@ export class DiaryPage extends AppPage<PageParams<'diary-page'>> {
     let remaining: DiaryEntry[] | null | undefined;
     try {
       remaining = await this.userData.deleteDiaryEntries(this.selectedEntries);
-    } catch {
+    } catch (error) {
+      if (this.isConnected) {
+        toast(
+          isStoreFull(error)
+            ? 'Der Speicher des Geräts ist voll. Die Einträge konnten nicht gelöscht werden.'
+            : 'Die Einträge konnten nicht gelöscht werden.',
+          'bottom',
+        );
+      }
       return;
     }
     this.listVersion += 1;
@@ -238,9 +265,7 @@ export class DiaryPage extends AppPage<PageParams<'diary-page'>> {
 
   private renderRow(entry: DiaryEntry) {
     const body = html`${
-        isPicture(entry.image)
-          ? html`<img class="diary-page__thumb" src=${entry.image} alt="" />`
-          : nothing
+        entry.picture ? html`<diary-thumb .picture=${entry.picture}></diary-thumb>` : nothing
       }
       <span class="diary-page__text">
         <span class="diary-page__date">${formatDate(entry.createdAt)}</span>

@@ -1,12 +1,14 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import type { PageParams } from '../../app/page-registry';
 import { inject } from '../../app/services';
+import { StoreWatch } from '../../app/store-watch';
+import { StoreKeys } from '../../userdata/store-keys';
 import type { FaqEntry } from '../../content/types';
 import { AppPage } from '../../ui/app-page';
 import { toast } from '../../ui/feedback';
 import { FavoriteMessages } from '../chapter-details/chapter-details';
 import '../../ui/html-view';
-import { pageFooter, pageHeader } from '../../ui/page-chrome';
+import { nameScrollArea, pageFooter, pageHeader } from '../../ui/page-chrome';
 import './faq-details-page.css';
 import { favoriteButton } from './favorite-button';
 
@@ -28,6 +30,18 @@ export class FaqDetailsPage extends AppPage<PageParams<'faq-details-page'>> {
     this.marketLinks.handleAppLink(target);
   };
 
+  readonly storeWatch = new StoreWatch(this, [StoreKeys.faqFavs], () => {
+    const faq = this.faq;
+    if (!faq) return;
+    this.userData.hasFaqFavorite(faq.id).then(
+      (favorite) => {
+        faq.favorite = favorite;
+        this.requestUpdate();
+      },
+      () => undefined,
+    );
+  });
+
   protected override pageCreated(): void {
     if (!this.params) return;
     const faq = this.params.faq;
@@ -40,6 +54,10 @@ export class FaqDetailsPage extends AppPage<PageParams<'faq-details-page'>> {
         this.requestUpdate();
       })
       .catch(() => undefined);
+  }
+
+  protected override firstUpdated(): void {
+    if (this.faq) nameScrollArea(this.querySelector('ion-content'), this.faq.Frage);
   }
 
   toggleFavorite(): void {

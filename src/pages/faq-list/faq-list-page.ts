@@ -1,4 +1,4 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { defineCustomElement as searchbar } from '@ionic/core/components/ion-searchbar.js';
 import type { SearchbarCustomEvent } from '@ionic/core/components';
 import type { PageParams } from '../../app/page-registry';
@@ -13,10 +13,13 @@ import { rowList } from './row-list';
 
 defineComponents(searchbar);
 
+const NOTHING_FOUND = 'Keine Frage gefunden.';
+
 /** All questions, narrowed by a search over question and answer. */
 export class FaqListPage extends AppPage<PageParams<'faq-list-page'>> {
   static override properties = {
     faqs: { state: true },
+    searchText: { state: true },
   };
 
   private readonly userData = inject('userData');
@@ -25,12 +28,13 @@ export class FaqListPage extends AppPage<PageParams<'faq-list-page'>> {
   /** Loaded once; searches narrow this list and never read the file again. */
   originFaqs: FaqEntry[];
   declare faqs: FaqEntry[];
-  private searchText = '';
+  declare private searchText: string;
 
   constructor() {
     super();
     this.originFaqs = [];
     this.faqs = [];
+    this.searchText = '';
   }
 
   protected override pageCreated(): void {
@@ -88,10 +92,18 @@ export class FaqListPage extends AppPage<PageParams<'faq-list-page'>> {
               (faq) => faq.Frage,
               (faq) => this.openFaq(faq),
             )}
+            <p class="faq-list-page__none" role="status">${this.renderNothingFound()}</p>
           </ion-card-content>
         </ion-card>
       </ion-content>
       ${pageFooter()}`;
+  }
+
+  /** Said in a region that is there from the start, so that screen readers announce it. */
+  private renderNothingFound() {
+    return this.searchText !== '' && this.faqs.length === 0
+      ? html`<span class="faq-list-page__none-text">${NOTHING_FOUND}</span>`
+      : nothing;
   }
 }
 

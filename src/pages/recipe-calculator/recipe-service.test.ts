@@ -35,6 +35,15 @@ class SlowStore implements KeyValueStore {
     );
   }
 
+  async update(key: string, change: (stored: unknown) => unknown): Promise<void> {
+    const next = change(await this.get(key));
+    if (next !== undefined) await this.set(key, next);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+
   seed(key: string, value: unknown): this {
     this.values.set(key, JSON.stringify(value));
     return this;

@@ -2,7 +2,7 @@ import type { KeyValueStore } from '../../platform/interfaces';
 import type { ToastPosition } from '../../ui/feedback';
 import { SerialQueue } from '../../userdata/serial';
 import { StoreKeys } from '../../userdata/store-keys';
-import { isRecord } from '../../userdata/stored-shapes';
+import { isRecord, storedList } from '../../userdata/stored-shapes';
 import type { Recipe } from '../../userdata/types';
 import { INGREDIENTS, nextFavoriteId, toStoredRecipe, type IngredientLists } from './recipe';
 import { readRecipes } from './stored-recipes';
@@ -35,10 +35,12 @@ export class RecipeService {
   addFavorite(recipe: Recipe): Promise<void> {
     return this.queue.run(StoreKeys.recipeFavs, async () => {
       try {
-        const stored = await this.readStored();
-        recipe.id = nextFavoriteId(stored);
-        recipe.favorite = true;
-        const written = this.store.set(StoreKeys.recipeFavs, [...stored, toStoredRecipe(recipe)]);
+        const written = this.store.update(StoreKeys.recipeFavs, (value) => {
+          const stored = storedList(value);
+          recipe.id = nextFavoriteId(stored);
+          recipe.favorite = true;
+          return [...stored, toStoredRecipe(recipe)];
+        });
         this.notify('Rezept als Favorit gespeichert.', 'top');
         await written;
       } catch (error) {
@@ -53,18 +55,16 @@ export class RecipeService {
   /** Removes every stored favourite that bears the recipe's name. */
   removeFavorite(recipe: Recipe): Promise<void> {
     return this.queue.run(StoreKeys.recipeFavs, async () => {
-      const stored = await this.readStored();
-      const kept = stored.filter((record) => !isRecord(record) || record.name !== recipe.name);
-      const written = this.store.set(StoreKeys.recipeFavs, kept);
+      const written = this.store.update(StoreKeys.recipeFavs, (value) =>
+        storedList(value).filter((record) => !isRecord(record) || record.name !== recipe.name),
+      );
       this.notify('Favorit wurde entfernt.', 'top');
       await written;
     });
   }
 
-  /** The stored list as it is, so records this app does not understand are written back unchanged. */
   private async readStored(): Promise<unknown[]> {
-    const value = await this.store.get<unknown>(StoreKeys.recipeFavs);
-    return Array.isArray(value) ? value : [];
+    return storedList(await this.store.get<unknown>(StoreKeys.recipeFavs));
   }
 }
 

@@ -1,6 +1,6 @@
 import { inject } from '../../app/services';
 import { BackupError, BackupMessages, describeBackup } from '../../backup/archive';
-import { BackupService, type BackupStore } from '../../backup/backup-service';
+import { BackupService } from '../../backup/backup-service';
 import { showAlert, toast, whileWaiting } from '../../ui/feedback';
 import { pickFile } from '../../ui/pick-file';
 
@@ -10,7 +10,7 @@ export const BackupLabels = {
 } as const;
 
 function backups(): BackupService {
-  return new BackupService(inject('userData') as unknown as BackupStore, inject('platform').store);
+  return new BackupService(inject('userData'), inject('platform').store);
 }
 
 const explain = (message: string) =>

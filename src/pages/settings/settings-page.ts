@@ -3,7 +3,7 @@ import { live } from 'lit/directives/live.js';
 import { defineCustomElement as toggle } from '@ionic/core/components/ion-toggle.js';
 import type { PageParams } from '../../app/page-registry';
 import { inject } from '../../app/services';
-import { Topics } from '../../app/topics';
+import { ProfileController } from '../../app/profile-store';
 import { AppPage } from '../../ui/app-page';
 import { formatIsoDay, pickDate } from '../../ui/date-picker';
 import { defineComponents } from '../../ui/ionic';
@@ -24,38 +24,15 @@ type Switch = 'daddy' | 'notification' | 'diaryNotification';
 
 /** The profile and the notification switches; every change is stored at once. */
 export class SettingsPage extends AppPage<PageParams<'settings-page'>> {
-  static override properties = { settings: { state: true } };
-
-  private readonly userData = inject('userData');
-  private readonly bus = inject('bus');
-  /** Saves of this page still under way; their echoes must not overwrite newer typing. */
-  private pendingSaves = 0;
-  /** Bumped by every change, so that a read issued before it never overwrites it. */
-  private changes = 0;
+  private readonly profile = new ProfileController(this, inject('profile'));
 
   /** The record shown and edited; null until it has been read. */
-  declare settings: Settings | null;
-
-  constructor() {
-    super();
-    this.settings = null;
-  }
-
-  protected override pageCreated(): void {
-    // The bus keeps its subscribers for good: once the page has gone, its handler does nothing.
-    this.bus.subscribe(Topics.settingsUpdated, (settings) => {
-      if (this.isConnected && this.pendingSaves === 0) this.settings = settings;
-    });
+  get settings(): Settings | null {
+    return this.profile.store.loaded ? this.profile.value : null;
   }
 
   protected override pageWillEnter(): void {
-    const changesBefore = this.changes;
-    this.userData.getSettings().then(
-      (settings) => {
-        if (this.changes === changesBefore && this.pendingSaves === 0) this.settings = settings;
-      },
-      () => undefined,
-    );
+    this.profile.store.load().catch(() => undefined);
   }
 
   private handleName(event: CustomEvent<{ value?: string | null }>): void {
@@ -84,24 +61,10 @@ export class SettingsPage extends AppPage<PageParams<'settings-page'>> {
     this.change({ [field]: event.detail.checked });
   }
 
-  /** Writes fields into the record shown and stores it. */
+  /** Shows the fields at once and stores them. */
   private change(fields: Partial<Settings>): void {
     if (!this.settings) return;
-    this.changes += 1;
-    this.settings = { ...this.settings, ...fields };
-    this.updateSettings();
-  }
-
-  /** Stores the whole record as shown. */
-  updateSettings(): void {
-    if (!this.settings) return;
-    this.pendingSaves += 1;
-    this.userData
-      .setSettings({ ...this.settings })
-      .catch(() => undefined)
-      .finally(() => {
-        this.pendingSaves -= 1;
-      });
+    this.profile.store.change(fields);
   }
 
   override render() {

@@ -7,12 +7,17 @@ import { LocalNotifications } from '@capacitor/local-notifications';
 import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
-import type { AssetReader, Platform } from '../interfaces';
+import type { AssetReader, Platform, StoreChanges } from '../interfaces';
+import { canvasPictureTools } from '../web/photo-picker';
 import { NativeFileSharer } from './file-sharer';
+import { FilesDiaryStore } from './files-diary-store';
 import { FilesystemStore } from './filesystem-store';
 import { GalleryPicker } from './gallery-picker';
 import { NotificationScheduler } from './notification-scheduler';
 import { LauncherStoreOpener, nativePlatformInfo, SystemBrowser } from './openers';
+
+/** The app runs in one window: no other window's changes to hear. */
+const oneWindow: StoreChanges = { announce: () => undefined, subscribe: () => () => undefined };
 
 /**
  * The native implementations of every device capability, on the official plugins. Content files
@@ -29,6 +34,12 @@ export function createNativePlatform(assets: AssetReader): Platform {
   return {
     assets,
     store: new FilesystemStore(Filesystem),
+    diary: new FilesDiaryStore(Filesystem, (uri) => Capacitor.convertFileSrc(uri)),
+    // The web view does the picture work in its own canvas.
+    pictures: canvasPictureTools,
+    changes: oneWindow,
+    // The app's data directory is the app's own: the system never evicts it.
+    persistStorage: () => Promise.resolve(true),
     reminders: new NotificationScheduler(LocalNotifications),
     photos: new GalleryPicker(Camera, Filesystem),
     appStore: new LauncherStoreOpener(AppLauncher),

@@ -1,10 +1,5 @@
 export { FakeAssets } from './fake-assets';
-export {
-  FakeFileSharer,
-  FakePhotoPicker,
-  createFakePlatform,
-  type FakePlatform,
-} from './fake-platform';
+export { MemoryDiaryStore } from './memory-diary-store';
 export { FakeScheduler } from './fake-scheduler';
 export { MemoryStore } from './memory-store';
 export { useTimeZone } from './time-zone';

@@ -32,6 +32,18 @@ export class MemoryStore implements KeyValueStore {
     this.values.set(key, copy);
   }
 
+  async update(key: string, change: (stored: unknown) => unknown): Promise<void> {
+    const next = change(await this.get(key));
+    if (next !== undefined) await this.set(key, next);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.writes.push({ key, value: undefined });
+    if (this.gate) await this.gate;
+    if (this.failWrites) throw this.failWrites;
+    this.values.delete(key);
+  }
+
   /** The stored value under `key`, without going through the asynchronous interface. */
   peek(key: string): unknown {
     return this.values.get(key);

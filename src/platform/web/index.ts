@@ -1,11 +1,13 @@
 import type { Platform } from '../interfaces';
 import { FetchAssetReader } from './fetch-assets';
 import { WebFileSharer } from './file-sharer';
-import { IdbKeyValueStore } from './idb-store';
+import { IdbDiaryStore } from './idb-diary-store';
+import { appDatabase, IdbKeyValueStore } from './idb-store';
 import { webAppStore, webExternalLinks, webPlatformInfo } from './openers';
-import { WebPhotoPicker } from './photo-picker';
+import { canvasPictureTools, WebPhotoPicker } from './photo-picker';
 import { browserNotifier, WebReminderScheduler } from './reminder-scheduler';
-import { domReady, webSplash, webStatusBar } from './shell';
+import { domReady, persistWebStorage, webSplash, webStatusBar } from './shell';
+import { BroadcastStoreChanges } from './store-channel';
 
 /** The browser implementations of every device capability. */
 export function createWebPlatform(): Platform {
@@ -18,9 +20,15 @@ export function createWebPlatform(): Platform {
       if (document.visibilityState === 'visible') void reminders.check();
     });
   });
+  const database = appDatabase();
+  const changes = new BroadcastStoreChanges();
   return {
     assets: new FetchAssetReader(),
-    store: new IdbKeyValueStore(),
+    store: new IdbKeyValueStore(database, changes),
+    diary: new IdbDiaryStore(database, changes),
+    pictures: canvasPictureTools,
+    changes,
+    persistStorage: persistWebStorage,
     reminders,
     photos: new WebPhotoPicker(),
     appStore: webAppStore,

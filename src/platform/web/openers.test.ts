@@ -3,10 +3,13 @@ import { isIosAgent, isWebAddress, storeUrl } from './openers';
 import { fitLongSide } from './photo-picker';
 
 describe('web openers', () => {
-  it('builds the store address by store id on iOS and by package name elsewhere', () => {
+  it('builds the store web page by store id on iOS and by package name elsewhere', () => {
     const app = { androidPackage: 'org.example.kruemelzeit', iosStoreId: '123456' };
-    expect(storeUrl(app, true)).toBe('itms-apps://apps.apple.com/app/id123456');
-    expect(storeUrl(app, false)).toBe('market://details?id=org.example.kruemelzeit');
+    expect(storeUrl(app, true)).toBe('https://apps.apple.com/app/id123456');
+    expect(storeUrl(app, false)).toBe(
+      'https://play.google.com/store/apps/details?id=org.example.kruemelzeit',
+    );
+    expect(isWebAddress(storeUrl(app, true)) && isWebAddress(storeUrl(app, false))).toBe(true);
   });
 
   it.each([

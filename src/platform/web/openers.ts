@@ -4,11 +4,14 @@ const openInNewTab = (url: string): void => {
   window.open(url, '_blank', 'noopener');
 };
 
-/** The store's own address of an app: by store id on iOS, by package name elsewhere. */
+/**
+ * The store's web page of an app, by store id on iOS and by package name elsewhere. A browser tab
+ * can open only these; the stores' own schemes need the store app, which only a phone has.
+ */
 export function storeUrl(app: StoreApp, ios: boolean): string {
   return ios
-    ? `itms-apps://apps.apple.com/app/id${encodeURIComponent(app.iosStoreId)}`
-    : `market://details?id=${encodeURIComponent(app.androidPackage)}`;
+    ? `https://apps.apple.com/app/id${encodeURIComponent(app.iosStoreId)}`
+    : `https://play.google.com/store/apps/details?id=${encodeURIComponent(app.androidPackage)}`;
 }
 
 export const webAppStore: AppStoreOpener = {

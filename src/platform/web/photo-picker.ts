@@ -1,4 +1,4 @@
-import type { PhotoPicker } from '../interfaces';
+import type { PhotoPicker, PictureTools } from '../interfaces';
 
 const JPEG_QUALITY = 0.9;
 
@@ -27,6 +27,16 @@ function blobToBase64(blob: Blob): Promise<string> {
 
 /** Decodes the picture upright, scales it down to the limit and encodes it as Base64 JPEG. */
 async function encodeJpeg(file: Blob, maxLongSide: number): Promise<string> {
+  return blobToBase64(await scaleToJpeg(file, maxLongSide));
+}
+
+/** Picture work in the page's own canvas; the apps' web views do it the same way. */
+export const canvasPictureTools: PictureTools = {
+  thumbnail: (jpeg, maxLongSide) => scaleToJpeg(jpeg, maxLongSide),
+};
+
+/** The picture decoded upright, scaled down to the limit and encoded as a JPEG. */
+async function scaleToJpeg(file: Blob, maxLongSide: number): Promise<Blob> {
   const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
   try {
     const { width, height } = fitLongSide(bitmap.width, bitmap.height, maxLongSide);
@@ -40,14 +50,13 @@ async function encodeJpeg(file: Blob, maxLongSide: number): Promise<string> {
     context.fillRect(0, 0, width, height);
     context.imageSmoothingQuality = 'high';
     context.drawImage(bitmap, 0, 0, width, height);
-    const jpeg = await new Promise<Blob>((resolve, reject) =>
+    return await new Promise<Blob>((resolve, reject) =>
       canvas.toBlob(
         (blob) => (blob ? resolve(blob) : reject(new Error('encoding failed'))),
         'image/jpeg',
         JPEG_QUALITY,
       ),
     );
-    return await blobToBase64(jpeg);
   } finally {
     bitmap.close();
   }

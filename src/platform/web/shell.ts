@@ -31,3 +31,14 @@ export function domReady(): Promise<void> {
     document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }),
   );
 }
+
+/**
+ * Asks the browser to keep the app's storage when space runs short, once it holds something that
+ * cannot be made again; the browser decides without asking the user in most cases.
+ */
+export async function persistWebStorage(): Promise<boolean> {
+  const storage = navigator.storage as StorageManager | undefined;
+  if (!storage?.persist) return false;
+  if (await storage.persisted()) return true;
+  return storage.persist();
+}

@@ -1,0 +1,150 @@
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { test as base, expect, type Page } from '@playwright/test';
+import { build } from 'vite';
+import { createStaticServer } from '../tools/static-server.mjs';
+import { chooseMenuEntry, openSeenApp, visiblePage, waitForOverlayGone } from './support';
+
+const projectRoot = fileURLToPath(new URL('..', import.meta.url));
+const deployedBuild = join(projectRoot, process.env.E2E_DIST ?? 'dist');
+
+interface Deploy {
+  url: string;
+  /** From now on the server answers with the next build. */
+  deployNext(): void;
+  /** The entry script the next build's index.html names. */
+  nextEntry: string;
+}
+
+/**
+ * A server of its own whose folder can be switched under a running session, from the build under
+ * test to a next build that differs in code, so every chunk of it has another name.
+ */
+const test = base.extend<{ deploy: Deploy }>({
+  deploy: [
+    // The fixture runner reads the first parameter's pattern: it must be one, even when empty.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const nextBuild = await mkdtemp(join(tmpdir(), 'mampino-next-build-'));
+      const main = join(projectRoot, 'src/main.ts');
+      await build({
+        root: projectRoot,
+        configFile: join(projectRoot, 'vite.config.ts'),
+        logLevel: 'warn',
+        build: { outDir: nextBuild, emptyOutDir: true },
+        plugins: [
+          // A change in the entry renames every chunk that imports from it, and tells the builds apart.
+          {
+            name: 'next-build',
+            transform: (code, id) =>
+              id === main ? `${code}\ndocument.documentElement.dataset.build = 'next';\n` : null,
+          },
+        ],
+      });
+      const pageChunks = async (folder: string) =>
+        (await readdir(join(folder, 'assets'))).filter((file) => /-page-[\w-]+\.js$/.test(file));
+      const deployedPages = await pageChunks(deployedBuild);
+      const nextPages = await pageChunks(nextBuild);
+      expect(nextPages).not.toEqual([]);
+      expect(nextPages.filter((file) => deployedPages.includes(file))).toEqual([]);
+      const html = await readFile(join(nextBuild, 'index.html'), 'utf8');
+      const nextEntry = /src="\.\/(assets\/index-[^"]+\.js)"/.exec(html)![1]!;
+
+      let folder = deployedBuild;
+      const server = createStaticServer(() => folder);
+      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+      const { port } = server.address() as AddressInfo;
+      await use({
+        url: `http://127.0.0.1:${port}`,
+        deployNext: () => (folder = nextBuild),
+        nextEntry,
+      });
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+      await rm(nextBuild, { recursive: true, force: true });
+    },
+    { timeout: 60_000 },
+  ],
+  baseURL: async ({ deploy }, use) => use(deploy.url),
+});
+
+const menuPages = [
+  ['Tagebuch', 'diary-page'],
+  ['Einstellungen', 'settings-page'],
+  ['FAQ', 'faq-list-page'],
+] as const;
+
+async function openEveryMenuPage(page: Page): Promise<void> {
+  for (const [entry, name] of menuPages) {
+    await chooseMenuEntry(page, entry);
+    await expect(visiblePage(page, name)).toBeVisible();
+  }
+  await expect(visiblePage(page, 'faq-list-page').locator('ion-item').first()).toBeVisible();
+}
+
+test.describe('with the offline cache', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('a session running while a new build is deployed keeps opening every page; the next start runs the new build', async ({
+    page,
+    context,
+    deploy,
+  }) => {
+    await openSeenApp(page);
+    await waitForOverlayGone(page);
+    // The first visit is taken over once the worker has cached the whole build.
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state))
+      .toBe('activated');
+    await page.evaluate(() => ((window as unknown as { session: string }).session = 'first'));
+
+    deploy.deployNext();
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
+    // Installed means the next build's files are cached: only then could the old ones be removed.
+    await expect
+      .poll(() =>
+        page.evaluate(
+          async () => (await navigator.serviceWorker.getRegistration())!.waiting?.state,
+        ),
+      )
+      .toBe('installed');
+
+    await openEveryMenuPage(page);
+    // The same session, never reloaded, still on the build it started with.
+    expect(await page.evaluate(() => (window as unknown as { session?: string }).session)).toBe(
+      'first',
+    );
+    await expect(page.locator('html')).not.toHaveAttribute('data-build', 'next');
+
+    await page.close();
+    const next = await context.newPage();
+    await next.goto('/');
+    await expect(next.locator('html')).toHaveAttribute('data-build', 'next');
+    expect(
+      await next.evaluate(
+        () => document.querySelector<HTMLScriptElement>('script[type=module]')?.src,
+      ),
+    ).toBe(`${deploy.url}/${deploy.nextEntry}`);
+    await waitForOverlayGone(next);
+    await openEveryMenuPage(next);
+  });
+});
+
+// Blocked workers: the failure is made on the page's own requests, which a worker would answer.
+base('a page whose code cannot be loaded says so, and the menu keeps working', async ({ page }) => {
+  await page.route(/\/assets\/faq-list-page-[\w-]+\.js$/, (route) => route.abort());
+  await openSeenApp(page);
+  await waitForOverlayGone(page);
+
+  await chooseMenuEntry(page, 'FAQ');
+  await expect(page.locator('ion-toast').last()).toContainText(
+    'Die Seite konnte nicht geladen werden. Bitte starte die App neu.',
+  );
+  await expect(visiblePage(page, 'home-page')).toBeVisible();
+
+  await chooseMenuEntry(page, 'Tagebuch');
+  await expect(visiblePage(page, 'diary-page')).toBeVisible();
+});

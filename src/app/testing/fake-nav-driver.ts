@@ -1,0 +1,50 @@
+import type { LeaveGuard, NavDriver, PageView } from '../page-stack';
+
+/**
+ * Records the page stack's driver calls; while `auto` is off each call completes only when the
+ * test releases it. A pushed page gets the element given for its name in `elements`, as the
+ * toolkit's navigation attaches the page it created.
+ */
+export class FakeDriver implements NavDriver {
+  calls: string[] = [];
+  auto = true;
+  elements: Record<string, Partial<LeaveGuard>> = {};
+  private pending: (() => void)[] = [];
+
+  release(): void {
+    this.pending.shift()?.();
+  }
+
+  push(view: PageView) {
+    this.attach(view);
+    return this.step(`push ${view.name}`);
+  }
+
+  pop() {
+    return this.step('pop');
+  }
+
+  setRoot(view: PageView) {
+    this.attach(view);
+    return this.step(`setRoot ${view.name}`);
+  }
+
+  popToRoot() {
+    return this.step('popToRoot');
+  }
+
+  remove(start: number, count: number) {
+    return this.step(`remove ${start} ${count}`);
+  }
+
+  private attach(view: PageView): void {
+    const element = this.elements[view.name];
+    if (element) view.element = element as HTMLElement & Partial<LeaveGuard>;
+  }
+
+  private step(call: string): Promise<void> {
+    this.calls.push(call);
+    if (this.auto) return Promise.resolve();
+    return new Promise((resolve) => this.pending.push(resolve));
+  }
+}

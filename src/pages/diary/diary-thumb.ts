@@ -1,0 +1,100 @@
+import { LitElement, html, nothing } from 'lit';
+import { inject } from '../../app/services';
+
+/** How far outside the screen a thumbnail is loaded ahead, and kept before it is given back. */
+const AHEAD = '600px 0px';
+
+/**
+ * The thumbnail of a diary row, loaded while the row is on or near the screen and given back once
+ * it has scrolled far away, so a long diary holds only the pictures around what is shown.
+ */
+export class DiaryThumb extends LitElement {
+  static override properties = {
+    picture: { attribute: false },
+    url: { state: true },
+  };
+
+  private readonly userData = inject('userData');
+  private observer?: IntersectionObserver;
+  private near = false;
+  /** Bumped by every load and release, so a late answer never shows a picture given back. */
+  private version = 0;
+
+  declare picture: string | null;
+  declare url: string | null;
+
+  constructor() {
+    super();
+    this.picture = null;
+    this.url = null;
+  }
+
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.observer = new IntersectionObserver(
+      (entries) => {
+        const near = entries.some((entry) => entry.isIntersecting);
+        if (near === this.near) return;
+        this.near = near;
+        if (near) this.load();
+        else this.release();
+      },
+      { rootMargin: AHEAD },
+    );
+    this.observer.observe(this);
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.observer?.disconnect();
+    this.observer = undefined;
+    this.near = false;
+    this.release();
+  }
+
+  protected override willUpdate(changed: Map<PropertyKey, unknown>): void {
+    if (changed.has('picture') && changed.get('picture') !== undefined) {
+      this.release();
+      if (this.near) this.load();
+    }
+  }
+
+  private load(): void {
+    const { picture } = this;
+    if (!picture || this.url) return;
+    const version = ++this.version;
+    this.userData.diaryPictureUrl(picture, 'thumb').then(
+      (url) => {
+        if (!url) return;
+        if (version === this.version && this.near) this.url = url;
+        else this.userData.releasePictureUrl(url);
+      },
+      () => undefined,
+    );
+  }
+
+  private release(): void {
+    this.version += 1;
+    if (this.url) this.userData.releasePictureUrl(this.url);
+    this.url = null;
+  }
+
+  override render() {
+    return this.url
+      ? html`<img class="diary-page__thumb" src=${this.url} alt="" decoding="async" />`
+      : html`<span class="diary-page__thumb diary-page__thumb--pending" aria-hidden="true"></span
+          >${nothing}`;
+  }
+}
+
+customElements.define('diary-thumb', DiaryThumb);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'diary-thumb': DiaryThumb;
+  }
+}

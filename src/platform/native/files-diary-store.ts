@@ -1,0 +1,225 @@
+import { Directory, type FilesystemPlugin } from '@capacitor/filesystem';
+import type {
+  DiaryKey,
+  DiaryRecord,
+  DiaryRecordChange,
+  DiaryStore,
+  PictureFiles,
+  PictureSize,
+} from '../interfaces';
+import { SerialQueue } from '../../userdata/serial';
+import {
+  deleteIfThere,
+  isMissingFile,
+  readText,
+  writeTextAtomically,
+  type Files,
+} from './filesystem-store';
+
+export type DiaryFiles = Files & Pick<FilesystemPlugin, 'readdir' | 'stat'>;
+
+const entriesDir = 'diary/entries';
+const folders: Record<PictureSize, string> = { full: 'diary/pictures', thumb: 'diary/thumbs' };
+
+const entryPath = (key: DiaryKey) =>
+  typeof key === 'number'
+    ? `${entriesDir}/${key}.json`
+    : `${entriesDir}/k-${encodeURIComponent(key)}.json`;
+
+function keyOf(name: string): DiaryKey | null {
+  const number = /^(\d+)\.json$/.exec(name);
+  if (number) return Number(number[1]);
+  const text = /^k-(.+)\.json$/.exec(name);
+  return text ? decodeURIComponent(text[1]!) : null;
+}
+
+const picturePath = (id: string, size: PictureSize) =>
+  `${folders[size]}/${encodeURIComponent(id)}.jpg`;
+
+async function toBase64(blob: Blob): Promise<string> {
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(binary);
+}
+
+function fromBase64(text: string): Blob {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
+  return new Blob([bytes], { type: 'image/jpeg' });
+}
+
+/**
+ * The diary as files in the app's data directory: one small JSON file per entry, one JPEG file per
+ * picture and per thumbnail. Each bridge call carries one entry or one picture. Pictures are
+ * written before the record that names them and removed after it stopped naming them, so an
+ * interruption leaves at most a picture that nothing names, which the start-up sweep removes.
+ */
+export class FilesDiaryStore implements DiaryStore {
+  private readonly queue = new SerialQueue();
+
+  constructor(
+    private readonly files: DiaryFiles,
+    private readonly fileUrl: (uri: string) => string,
+  ) {}
+
+  list(): Promise<DiaryRecord[]> {
+    return this.inTurn(() => this.readAll());
+  }
+
+  add(build: (key: number) => unknown, picture?: PictureFiles): Promise<number> {
+    return this.inTurn(async () => {
+      const keys = await this.keys();
+      const key = Math.max(0, ...keys.filter((k): k is number => typeof k === 'number')) + 1;
+      if (picture) await this.writePicture(picture);
+      await writeTextAtomically(this.files, entryPath(key), JSON.stringify(build(key)));
+      return key;
+    });
+  }
+
+  update(key: DiaryKey, change: DiaryRecordChange, picture?: PictureFiles): Promise<boolean> {
+    return this.inTurn(async () => {
+      const stored = await this.readRecord(key);
+      if (stored === undefined) return false;
+      const next = change(stored);
+      if (!next) return false;
+      if (picture) await this.writePicture(picture);
+      await writeTextAtomically(this.files, entryPath(key), JSON.stringify(next.value));
+      for (const id of next.dropPictures ?? []) await this.deletePicture(id);
+      return true;
+    });
+  }
+
+  remove(keys: readonly DiaryKey[], picturesOf: (stored: unknown) => string[]): Promise<void> {
+    return this.inTurn(async () => {
+      for (const key of keys) {
+        const stored = await this.readRecord(key);
+        if (stored === undefined) continue;
+        await deleteIfThere(this.files, entryPath(key));
+        for (const id of picturesOf(stored)) await this.deletePicture(id);
+      }
+    });
+  }
+
+  replaceAll(records: readonly DiaryRecord[]): Promise<void> {
+    return this.inTurn(async () => {
+      const keep = new Set(records.map((record) => entryPath(record.key)));
+      for (const key of await this.keys()) {
+        if (!keep.has(entryPath(key))) await deleteIfThere(this.files, entryPath(key));
+      }
+      for (const { key, value } of records) {
+        await writeTextAtomically(this.files, entryPath(key), JSON.stringify(value));
+      }
+    });
+  }
+
+  putPicture(picture: PictureFiles): Promise<void> {
+    return this.inTurn(() => this.writePicture(picture));
+  }
+
+  sweepPictures(keep: (id: string) => boolean): Promise<void> {
+    return this.inTurn(async () => {
+      for (const size of ['full', 'thumb'] as const) {
+        for (const name of await this.names(folders[size])) {
+          const id = decodeURIComponent(name.replace(/\.jpg$/, ''));
+          if (!keep(id)) await deleteIfThere(this.files, `${folders[size]}/${name}`);
+        }
+      }
+    });
+  }
+
+  async picture(id: string, size: PictureSize): Promise<Blob | null> {
+    try {
+      const { data } = await this.files.readFile({
+        path: picturePath(id, size),
+        directory: Directory.Data,
+      });
+      return typeof data === 'string' ? fromBase64(data) : data;
+    } catch (error) {
+      if (isMissingFile(error)) return null;
+      throw error;
+    }
+  }
+
+  /** The file's own address in the web view: the picture never crosses the bridge to be shown. */
+  async pictureUrl(id: string, size: PictureSize): Promise<string | null> {
+    try {
+      const { uri } = await this.files.stat({
+        path: picturePath(id, size),
+        directory: Directory.Data,
+      });
+      return this.fileUrl(uri);
+    } catch (error) {
+      if (isMissingFile(error)) return null;
+      throw error;
+    }
+  }
+
+  releaseUrl(): void {}
+
+  private inTurn<T>(task: () => Promise<T>): Promise<T> {
+    return this.queue.run('diary', task);
+  }
+
+  private async writePicture(picture: PictureFiles): Promise<void> {
+    for (const size of ['full', 'thumb'] as const) {
+      await this.files.writeFile({
+        path: picturePath(picture.id, size),
+        data: await toBase64(size === 'full' ? picture.full : picture.thumb),
+        directory: Directory.Data,
+        recursive: true,
+      });
+    }
+  }
+
+  private async deletePicture(id: string): Promise<void> {
+    await deleteIfThere(this.files, picturePath(id, 'full'));
+    await deleteIfThere(this.files, picturePath(id, 'thumb'));
+  }
+
+  private async names(folder: string): Promise<string[]> {
+    try {
+      const { files } = await this.files.readdir({ path: folder, directory: Directory.Data });
+      return files.map((file) => file.name);
+    } catch (error) {
+      if (isMissingFile(error)) return [];
+      throw error;
+    }
+  }
+
+  private async keys(): Promise<DiaryKey[]> {
+    return (await this.names(entriesDir)).map(keyOf).filter((key): key is DiaryKey => key !== null);
+  }
+
+  /** The stored record; a file that does not parse is kept as its text, never taken for none. */
+  private async readRecord(key: DiaryKey): Promise<unknown> {
+    const text = await readText(this.files, entryPath(key));
+    if (text === undefined) return undefined;
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      return text;
+    }
+  }
+
+  private async readAll(): Promise<DiaryRecord[]> {
+    const keys = (await this.keys()).sort(compareKeys);
+    const records: DiaryRecord[] = [];
+    for (const key of keys) {
+      const value = await this.readRecord(key);
+      if (value !== undefined) records.push({ key, value });
+    }
+    return records;
+  }
+}
+
+/** Whole numbers ascending, then texts, as IndexedDB orders keys. */
+export function compareKeys(a: DiaryKey, b: DiaryKey): number {
+  if (typeof a === 'number' && typeof b === 'number') return a - b;
+  if (typeof a === 'number') return -1;
+  if (typeof b === 'number') return 1;
+  return a < b ? -1 : a > b ? 1 : 0;
+}
