@@ -66,7 +66,7 @@ const test = base.extend<{ deploy: Deploy }>({
       await new Promise((resolve) => server.close(resolve));
       await rm(nextBuild, { recursive: true, force: true });
     },
-    { timeout: 60_000 },
+    { timeout: 120_000 },
   ],
   baseURL: async ({ deploy }, use) => use(deploy.url),
 });
@@ -93,6 +93,8 @@ test.describe('with the offline cache', () => {
     context,
     deploy,
   }) => {
+    // Two starts, each caching a whole build in its worker.
+    test.slow();
     await openSeenApp(page);
     await waitForOverlayGone(page);
     // The first visit is taken over once the worker has cached the whole build.

@@ -169,6 +169,21 @@ describe('AppRoot menu navigation', () => {
     if (above.length === 1) expect(nav.getViews()[1]).not.toBe(before);
   });
 
+  it('keeps the page below when the chosen page cannot be opened', async () => {
+    const setup = setUp({ tour: 'true' });
+    const nav = new PageStack(driver, async (name) => {
+      if (name === 'faq-list-page') throw new Error('chunk missing');
+    });
+    const root = new AppRoot({ ...setup.deps, nav });
+    await nav.setRoot('home-page');
+    await nav.push('diary-page');
+    root.buildMenu();
+    root.openPage(entry(root, 'FAQ'));
+    await settle();
+    await settle();
+    expect(stack(nav)).toEqual(['home-page', 'diary-page']);
+  });
+
   it('opens the named chapter lists with their parameters', async () => {
     const { root, nav } = await withStack([]);
     root.openPage(entry(root, 'Informationen'));

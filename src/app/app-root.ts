@@ -128,11 +128,14 @@ export class AppRoot {
           nav.popToRoot().catch(() => undefined);
           return;
         }
+        // The page below goes only once the new one is there: a page that cannot be opened
+        // leaves the stack as it was.
         (nav.push as (name: PageName, params?: unknown) => Promise<void>)(
           entry.component,
           entry.params,
-        ).catch(() => undefined);
-        if (depth === 2) nav.remove(1, 1).catch(() => undefined);
+        )
+          .then(() => (depth === 2 ? nav.remove(1, 1) : undefined))
+          .catch(() => undefined);
       })
       .catch(() => undefined);
   }
