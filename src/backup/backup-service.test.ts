@@ -2,6 +2,8 @@ import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { MemoryStore, useTimeZone } from '../platform/testing';
 import { StoreKeys } from '../userdata/store-keys';
+import { setUp, withBirthday } from '../userdata/user-data.fixture';
+import type { UserData } from '../userdata/user-data';
 import { defaultSettings, JPEG_DATA_PREFIX, type Recipe } from '../userdata/types';
 import { BackupError, BackupMessages, describeBackup, MANIFEST_NAME } from './archive';
 import type { UserSnapshot } from '../userdata/snapshot';
@@ -364,5 +366,91 @@ describe('the date of the last backup', () => {
   ])('reads %s', async (_, stored, expected) => {
     const store = new MemoryStore(stored === undefined ? {} : { [StoreKeys.lastBackup]: stored });
     expect(await new BackupService(new FakeBackupStore(), store).getLastBackup()).toBe(expected);
+  });
+});
+
+describe('with the user store itself', () => {
+  const jpegText = (seed: number) =>
+    btoa(
+      String.fromCharCode(
+        0xff,
+        0xd8,
+        0xff,
+        0xe0,
+        ...Array.from({ length: 300 }, (_, i) => (seed + i) & 0xff),
+      ),
+    );
+  const newEntry = (content: string) => ({
+    id: null,
+    createdAt: '2025-05-25T10:00:00+02:00',
+    content,
+    questions: [],
+    picture: null,
+  });
+
+  async function filledUserData() {
+    const source = setUp({ favs: ['12'], hasSeenTutorial: 'true' });
+    await source.userData.setSettings(withBirthday({ name: 'Ida', avatar }));
+    await source.userData.saveDiaryEntry(newEntry('mit Bild'), jpegText(1));
+    await source.userData.saveDiaryEntry(newEntry('ohne Bild'));
+    await source.userData.saveDiaryEntry(newEntry('noch ein Bild'), jpegText(2));
+    return source;
+  }
+
+  async function digests(userData: UserData) {
+    const { diary } = await userData.readSnapshot();
+    return Promise.all(
+      diary.map(async ({ picture }) =>
+        picture
+          ? createHash('sha256')
+              .update(
+                new Uint8Array(await (await userData.readPicture(picture, 'full'))!.arrayBuffer()),
+              )
+              .digest('hex')
+          : null,
+      ),
+    );
+  }
+
+  it('restores into another store what was backed up', async () => {
+    const source = await filledUserData();
+    const { file } = await new BackupService(
+      source.userData,
+      source.store,
+      () => NOW,
+    ).createBackup();
+    const target = setUp({ favs: ['1'] });
+    const service = new BackupService(target.userData, target.store);
+    await service.restore(await service.check(file));
+    const [before, after] = [
+      await source.userData.readSnapshot(),
+      await target.userData.readSnapshot(),
+    ];
+    const withoutIds = (snapshot: UserSnapshot) => ({
+      ...snapshot,
+      diary: snapshot.diary.map((entry) => ({ ...entry, picture: entry.picture !== null })),
+    });
+    expect(withoutIds(after)).toEqual(withoutIds(before));
+    expect(await digests(target.userData)).toEqual(await digests(source.userData));
+  });
+
+  it('interrupted while storing pictures, leaves the old data', async () => {
+    const source = await filledUserData();
+    const { file } = await new BackupService(
+      source.userData,
+      source.store,
+      () => NOW,
+    ).createBackup();
+    const target = setUp({ favs: ['1'] });
+    await target.userData.saveDiaryEntry(newEntry('alt'), jpegText(9));
+    const before = await target.userData.readSnapshot();
+    const picturesBefore = [...target.diary.pictures.keys()];
+    const service = new BackupService(target.userData, target.store);
+    const backup = await service.check(file);
+    target.diary.failWrites = new Error('QuotaExceededError');
+    await expect(service.restore(backup)).rejects.toThrow(BackupMessages.restoreFailed);
+    target.diary.failWrites = null;
+    expect(await target.userData.readSnapshot()).toEqual(before);
+    expect([...target.diary.pictures.keys()]).toEqual(picturesBefore);
   });
 });
