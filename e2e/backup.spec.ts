@@ -195,6 +195,31 @@ test.describe('the diary as a PDF', () => {
   });
 });
 
+test.describe('the reminder under the diary heading', () => {
+  test('offers the backup a tap away and then shows its day', async ({ page }) => {
+    await page.clock.setFixedTime(new Date('2026-12-24T19:00:00+01:00'));
+    await openSeenApp(page, {
+      diary: [
+        {
+          id: 1,
+          createdAt: '2026-04-02T10:00:00+02:00',
+          content: 'Hallo',
+          questions: [],
+          image: null,
+        },
+      ],
+    });
+    await waitForOverlayGone(page);
+    await chooseMenuEntry(page, 'Tagebuch');
+    await expect(diary(page).getByText('Noch nicht gesichert')).toBeVisible();
+    const download = page.waitForEvent('download');
+    await diary(page).getByRole('button', { name: 'Jetzt sichern' }).click();
+    expect((await download).suggestedFilename()).toBe('mampino-sicherung-2026-12-24.zip');
+    await expect(diary(page).getByText('Zuletzt gesichert: 24.12.2026')).toBeVisible();
+    expect(await readStored(page, 'lastBackup')).toBe('2026-12-24T19:00:00+01:00');
+  });
+});
+
 test.describe('a finished recipe', () => {
   async function composeRecipe(page: Page) {
     await openSeenApp(page);
@@ -331,6 +356,13 @@ test.describe('a backup', () => {
     await page.getByRole('button', { name: 'Überspringen' }).click();
     await waitForOverlayGone(page);
     await chooseMenuEntry(page, 'Einstellungen');
+    // "Abbrechen" leaves the new phone as it is.
+    await pickForRestore(page, { name: file.suggestedFilename(), buffer });
+    await alert(page).getByRole('button', { name: 'Abbrechen' }).click();
+    await expect(alert(page)).toHaveCount(0);
+    expect(await storedDiary(page)).toEqual([]);
+    expect(await readStored(page, 'settings')).toBeUndefined();
+
     await pickForRestore(page, { name: file.suggestedFilename(), buffer });
     await expect(alert(page)).toContainText('Sicherung wiederherstellen?');
     await expect(alert(page)).toContainText(

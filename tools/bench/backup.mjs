@@ -89,7 +89,9 @@ async function openSettings(page, url) {
   await page.locator(`${settingsPage} settings-backup-group`).waitFor();
 }
 
-const toast = (page, text) => page.locator('ion-toast', { hasText: text }).waitFor();
+/** A year of pictures takes minutes on a slowed phone: the waits allow for it. */
+const LONG = { timeout: 600_000 };
+const toast = (page, text) => page.locator('ion-toast', { hasText: text }).waitFor(LONG);
 
 export async function run({ url, newPhone }) {
   const pictures = await storedPictures(ENTRIES, 2048);
@@ -107,7 +109,9 @@ export async function run({ url, newPhone }) {
             const chooser = page.waitForEvent('filechooser');
             await group.getByText('Sicherung wiederherstellen').click();
             await (await chooser).setFiles(backup.file);
-            await page.locator('ion-alert', { hasText: 'Sicherung wiederherstellen?' }).waitFor();
+            await page
+              .locator('ion-alert', { hasText: 'Sicherung wiederherstellen?' })
+              .waitFor(LONG);
           }),
         );
         figures.write.push(
@@ -122,7 +126,7 @@ export async function run({ url, newPhone }) {
         await page.waitForTimeout(500);
         figures.backup.push(
           await measured(cdp, async () => {
-            const download = page.waitForEvent('download', { timeout: 300_000 });
+            const download = page.waitForEvent('download', LONG);
             await group.getByText('Sicherung erstellen').click();
             const file = await download;
             await toast(page, 'liegt in deinen Downloads');
