@@ -268,6 +268,21 @@ test.describe('leaving an entry without saving', () => {
     });
   }
 
+  test('a menu page opened above the editor leaves it and its text below, unasked', async ({
+    page,
+  }) => {
+    await openDiary(page);
+    await openNewEntry(page);
+    const text = editor(page).getByRole('textbox', { name: 'Dein Eintrag:' });
+    await text.fill('Für später');
+    await chooseMenuEntry(page, 'FAQ');
+    await expect(visiblePage(page, 'faq-list-page')).toBeVisible();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await page.goBack();
+    await expect(visiblePage(page, 'diary-create-page')).toBeVisible();
+    await expect(text).toHaveValue('Für später');
+  });
+
   test('a back while it asks closes the question and keeps the text', async ({ page }) => {
     await openDiary(page);
     await openNewEntry(page);

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { Recipe, Settings } from '../src/userdata/types';
-import { swipeLeft } from './harness/touch';
+import { swipeToSlide } from './harness/touch';
 import { openIllustratedChapter } from './offline-privacy-support';
 import {
   chooseMenuEntry,
@@ -26,8 +26,7 @@ async function walkTour(page: Page): Promise<void> {
   // Until the start-up splash has faded out it takes every touch.
   await page.locator('#splash').waitFor({ state: 'detached' });
   for (const shown of [1, 2, 3]) {
-    await swipeLeft(page, tour.locator('swiper-container'));
-    await expect(bullets.nth(shown)).toHaveClass(/bullet-active/);
+    await swipeToSlide(page, tour.locator('swiper-container'), bullets, shown);
   }
   await tour.getByRole('button', { name: 'Überspringen' }).click();
   await waitForOverlayGone(page);

@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -23,4 +23,23 @@ export async function swipeLeft(page: Page, area: Locator | Box): Promise<void> 
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/**
+ * Swipes a slide show on to the slide `shown` (0-based), checked by its pager. A swipe that lands
+ * while the show still moves from the slide before is taken up by that movement; it is swiped
+ * again then, but only while the slide before is still the active one, so no slide is skipped.
+ */
+export async function swipeToSlide(
+  page: Page,
+  area: Locator,
+  bullets: Locator,
+  shown: number,
+): Promise<void> {
+  await expect(async () => {
+    const active = async (index: number) =>
+      /bullet-active/.test((await bullets.nth(index).getAttribute('class')) ?? '');
+    if (!(await active(shown)) && (await active(shown - 1))) await swipeLeft(page, area);
+    await expect(bullets.nth(shown)).toHaveClass(/bullet-active/, { timeout: 2000 });
+  }).toPass({ timeout: 15_000 });
 }
