@@ -12,7 +12,7 @@ import type { DiaryEntry } from '../../userdata/types';
 import { StoreKeys } from '../../userdata/store-keys';
 import { StoreWatch } from '../../app/store-watch';
 import { isStoreFull } from '../../userdata/user-data';
-import { createBackup, lastBackup } from '../settings/backup-actions';
+import { createBackup, lastBackup } from '../../app/backup-actions';
 import { backupLine } from './backup-line';
 import { exportDiary } from './diary-export';
 import { formatDate, sortEntries, transformEntryTitle, type SortOrder } from './diary-format';

@@ -2,7 +2,7 @@ import { html, LitElement } from 'lit';
 import { defineCustomElement as listHeader } from '@ionic/core/components/ion-list-header.js';
 import { cloudDownloadOutline, cloudUploadOutline } from 'ionicons/icons';
 import { defineComponents } from '../../ui/ionic';
-import { BackupLabels, createBackup, restoreBackup } from './backup-actions';
+import { BackupLabels, createBackup, restoreBackup } from '../../app/backup-actions';
 
 defineComponents(listHeader);
 

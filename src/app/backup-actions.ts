@@ -1,17 +1,12 @@
-import { inject } from '../../app/services';
-import { BackupError, BackupMessages, describeBackup } from '../../backup/archive';
-import { BackupService } from '../../backup/backup-service';
-import { showAlert, toast, whileWaiting } from '../../ui/feedback';
-import { pickFile } from '../../ui/pick-file';
+import { inject } from './services';
+import { BackupError, BackupMessages, describeBackup } from '../userdata/backup/archive';
+import { showAlert, toast, whileWaiting } from '../ui/feedback';
+import { pickFile } from '../ui/pick-file';
 
 export const BackupLabels = {
   create: 'Sicherung erstellen',
   restore: 'Sicherung wiederherstellen',
 } as const;
-
-function backups(): BackupService {
-  return new BackupService(inject('userData'), inject('platform').store);
-}
 
 const explain = (message: string) =>
   showAlert('Sicherung', message, [{ text: 'Ok', role: 'confirm' }]).then(() => undefined);
@@ -21,8 +16,8 @@ const explain = (message: string) =>
  * share sheet in the apps. Resolves true once the file has gone out, and stores that day.
  */
 export async function createBackup(): Promise<boolean> {
-  const service = backups();
   try {
+    const service = await inject('backups')();
     const backup = await whileWaiting('Sicherung wird erstellt ...', () => service.createBackup());
     const outcome = await inject('platform').files.shareFile(
       backup.name,
@@ -50,8 +45,8 @@ export async function createBackup(): Promise<boolean> {
 export async function restoreBackup(): Promise<void> {
   const file = await pickFile('.zip,application/zip');
   if (!file) return;
-  const service = backups();
   try {
+    const service = await inject('backups')();
     const backup = await whileWaiting('Sicherung wird geprüft ...', () => service.check(file));
     const role = await showAlert('Sicherung wiederherstellen?', describeBackup(backup), [
       { text: 'Abbrechen', role: 'cancel' },
@@ -67,7 +62,7 @@ export async function restoreBackup(): Promise<void> {
 
 /** The date of the last backup, or null when none was made or the store cannot say. */
 export function lastBackup(): Promise<string | null> {
-  return backups()
-    .getLastBackup()
+  return inject('backups')()
+    .then((service) => service.getLastBackup())
     .catch(() => null);
 }

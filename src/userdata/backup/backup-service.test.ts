@@ -1,12 +1,13 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { MemoryStore, useTimeZone } from '../platform/testing';
-import { StoreKeys } from '../userdata/store-keys';
-import { setUp, withBirthday } from '../userdata/user-data.fixture';
-import type { UserData } from '../userdata/user-data';
-import { defaultSettings, JPEG_DATA_PREFIX, type Recipe } from '../userdata/types';
+import { readRecipes } from '../../pages/recipe-calculator/stored-recipes';
+import { MemoryStore, useTimeZone } from '../../platform/testing';
+import { StoreKeys } from '../store-keys';
+import { setUp, withBirthday } from '../user-data.fixture';
+import type { UserData } from '../user-data';
+import { defaultSettings, JPEG_DATA_PREFIX, type Recipe } from '../types';
 import { BackupError, BackupMessages, describeBackup, MANIFEST_NAME } from './archive';
-import type { UserSnapshot } from '../userdata/snapshot';
+import type { UserSnapshot } from '../snapshot';
 import { BackupService } from './backup-service';
 import { emptySnapshot, FakeBackupStore, fakeJpeg } from './testing/fake-backup-store';
 import { ZipReader, ZipWriter } from './zip';
@@ -78,7 +79,7 @@ async function pictureDigests(store: FakeBackupStore, snapshot: UserSnapshot) {
 }
 
 async function backupOf(store: FakeBackupStore) {
-  return new BackupService(store, new MemoryStore(), () => NOW).createBackup();
+  return new BackupService(store, new MemoryStore(), readRecipes, () => NOW).createBackup();
 }
 
 async function manifestOf(file: Blob): Promise<Record<string, unknown>> {
@@ -145,7 +146,7 @@ describe('a backup', () => {
     const { file } = await backupOf(source);
     const target = new FakeBackupStore();
     const lastBackup = new MemoryStore();
-    const service = new BackupService(target, lastBackup, () => new Date());
+    const service = new BackupService(target, lastBackup, readRecipes, () => new Date());
     const backup = await service.check(file);
     expect(describeBackup(backup)).toBe(
       'Vom 24.12.2026: 3 Tagebucheinträge, 1 Rezept, 3 Favoriten. Deine jetzigen Daten werden ersetzt.',
@@ -180,7 +181,7 @@ describe('a backup', () => {
         picture: null,
       })),
     });
-    const service = new BackupService(store, new MemoryStore(), () => NOW);
+    const service = new BackupService(store, new MemoryStore(), readRecipes, () => NOW);
     const backup = await service.check((await service.createBackup()).file);
     expect(describeBackup(backup)).toContain(words);
   });
@@ -309,7 +310,7 @@ describe('a file that is refused', () => {
   ])('%s', async (_, make, message) => {
     const store = filledStore();
     const before = structuredClone(store.snapshot);
-    const service = new BackupService(store, new MemoryStore(), () => NOW);
+    const service = new BackupService(store, new MemoryStore(), readRecipes, () => NOW);
     const refusal = await service.check(await make()).then(
       () => null,
       (error: unknown) => error,
@@ -325,7 +326,7 @@ describe('a file that is refused', () => {
     // The first picture's bytes follow the profile picture; flip one deep inside it.
     const at = bytes.length - 2_000_000;
     bytes[at] = (bytes[at] as number) ^ 0xff;
-    const service = new BackupService(new FakeBackupStore(), new MemoryStore());
+    const service = new BackupService(new FakeBackupStore(), new MemoryStore(), readRecipes);
     await expect(service.check(new Blob([bytes]))).rejects.toThrow(
       BackupMessages.badPicture('bilder/tagebuch-1.jpg', 'zum Tagebucheintrag vom 01.04.2026'),
     );
@@ -346,7 +347,7 @@ describe('a restore that is interrupted', () => {
     const oldPicture = target.addStoredPicture(fakeJpeg(50));
     const before = structuredClone(target.snapshot);
     const lastBackup = new MemoryStore();
-    const service = new BackupService(target, lastBackup);
+    const service = new BackupService(target, lastBackup, readRecipes);
     const backup = await service.check(file);
     breakIt(target);
     await expect(service.restore(backup)).rejects.toThrow(BackupMessages.restoreFailed);
@@ -365,7 +366,9 @@ describe('the date of the last backup', () => {
     ['a text that is no date', 'gestern', null],
   ])('reads %s', async (_, stored, expected) => {
     const store = new MemoryStore(stored === undefined ? {} : { [StoreKeys.lastBackup]: stored });
-    expect(await new BackupService(new FakeBackupStore(), store).getLastBackup()).toBe(expected);
+    expect(await new BackupService(new FakeBackupStore(), store, readRecipes).getLastBackup()).toBe(
+      expected,
+    );
   });
 });
 
@@ -417,10 +420,11 @@ describe('with the user store itself', () => {
     const { file } = await new BackupService(
       source.userData,
       source.store,
+      readRecipes,
       () => NOW,
     ).createBackup();
     const target = setUp({ favs: ['1'] });
-    const service = new BackupService(target.userData, target.store);
+    const service = new BackupService(target.userData, target.store, readRecipes);
     await service.restore(await service.check(file));
     const [before, after] = [
       await source.userData.readSnapshot(),
@@ -439,13 +443,14 @@ describe('with the user store itself', () => {
     const { file } = await new BackupService(
       source.userData,
       source.store,
+      readRecipes,
       () => NOW,
     ).createBackup();
     const target = setUp({ favs: ['1'] });
     await target.userData.saveDiaryEntry(newEntry('alt'), jpegText(9));
     const before = await target.userData.readSnapshot();
     const picturesBefore = [...target.diary.pictures.keys()];
-    const service = new BackupService(target.userData, target.store);
+    const service = new BackupService(target.userData, target.store, readRecipes);
     const backup = await service.check(file);
     target.diary.failWrites = new Error('QuotaExceededError');
     await expect(service.restore(backup)).rejects.toThrow(BackupMessages.restoreFailed);

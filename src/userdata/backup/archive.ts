@@ -1,5 +1,4 @@
 import { format, isValid, parseISO } from 'date-fns';
-import { readRecipes } from '../pages/recipe-calculator/stored-recipes';
 import {
   isRecord,
   isWholeNumber,
@@ -8,8 +7,8 @@ import {
   readSeenFlag,
   readSettings,
   readStringList,
-} from '../userdata/stored-shapes';
-import type { DiaryQuestion, Recipe, Settings } from '../userdata/types';
+} from '../stored-shapes';
+import type { DiaryQuestion, Recipe, Settings } from '../types';
 import { ZipFormatError, ZipReader, type ZipEntry } from './zip';
 
 /*
@@ -152,7 +151,10 @@ async function readManifest(zip: ZipReader): Promise<Record<string, unknown>> {
  * Reads and checks a whole backup without changing anything: the ZIP, the format and version,
  * every record through the store's readers, every picture named there present, a JPEG and whole.
  */
-export async function checkBackup(file: Blob): Promise<CheckedBackup> {
+export async function checkBackup(
+  file: Blob,
+  readRecipes: (value: unknown) => Recipe[],
+): Promise<CheckedBackup> {
   let zip: ZipReader;
   try {
     zip = await ZipReader.open(file);

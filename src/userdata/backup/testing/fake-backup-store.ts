@@ -1,5 +1,5 @@
-import { defaultSettings } from '../../userdata/types';
-import type { RestoreSession, UserSnapshot } from '../../userdata/snapshot';
+import { defaultSettings } from '../../types';
+import type { RestoreSession, UserSnapshot } from '../../snapshot';
 import type { BackupStore } from '../backup-service';
 
 /** A tiny JPEG-looking picture: the JPEG start bytes, then bytes that tell pictures apart. */

@@ -1,10 +1,10 @@
 import { formatISO, isValid, parseISO } from 'date-fns';
-import { base64ToBytes, bytesToBase64 } from '../platform/base64';
-import type { KeyValueStore } from '../platform/interfaces';
-import { StoreKeys } from '../userdata/store-keys';
-import { JPEG_DATA_PREFIX, type DiaryEntry } from '../userdata/types';
-import type { UserData } from '../userdata/user-data';
-import type { RestoreSession } from '../userdata/snapshot';
+import { base64ToBytes, bytesToBase64 } from '../../platform/base64';
+import type { KeyValueStore } from '../../platform/interfaces';
+import { StoreKeys } from '../store-keys';
+import { JPEG_DATA_PREFIX, type DiaryEntry, type Recipe } from '../types';
+import type { UserData } from '../user-data';
+import type { RestoreSession } from '../snapshot';
 import {
   AVATAR_NAME,
   BACKUP_FORMAT,
@@ -44,6 +44,8 @@ export class BackupService {
   constructor(
     private readonly userData: BackupStore,
     private readonly store: KeyValueStore,
+    /** The store's reader of recipe favourites, which lives with the calculator. */
+    private readonly readRecipes: (value: unknown) => Recipe[],
     private readonly now: () => Date = () => new Date(),
   ) {}
 
@@ -81,7 +83,7 @@ export class BackupService {
 
   /** The first pass over a picked file: everything checked and counted, nothing written. */
   check(file: Blob): Promise<CheckedBackup> {
-    return checkBackup(file);
+    return checkBackup(file, this.readRecipes);
   }
 
   /**
