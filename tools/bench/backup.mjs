@@ -11,7 +11,7 @@ import { storedPictures } from './_pictures.mjs';
 import { median, openApp, row, runAlone } from './_harness.mjs';
 
 const ENTRIES = 365;
-const RUNS = 3;
+const RUNS = 7;
 const BENCH = 'backup';
 const settingsPage = 'settings-page.ion-page:not(.ion-page-hidden)';
 
