@@ -123,7 +123,7 @@ test.describe('the settings group "Daten"', () => {
     await expect(lists).toHaveCount(4);
     await expect(lists.last()).toContainText('Sicherung erstellen');
     mkdirSync(SHOTS, { recursive: true });
-    await rows.last().scrollIntoViewIfNeeded();
+    await settings(page).locator('.settings-page__note').scrollIntoViewIfNeeded();
     await page.screenshot({ path: `${SHOTS}/settings-daten.png` });
   });
 });
@@ -177,6 +177,7 @@ test.describe('the diary as a PDF', () => {
       .boundingBox();
     const editBox = await header.getByRole('button', { name: 'Bearbeiten' }).boundingBox();
     expect(exportBox!.x + exportBox!.width).toBeLessThanOrEqual(editBox!.x);
+    await expect(diary(page).locator('img.diary-page__thumb')).toHaveCount(2);
     mkdirSync(SHOTS, { recursive: true });
     await page.screenshot({ path: `${SHOTS}/diary-header.png` });
 
