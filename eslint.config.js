@@ -7,7 +7,17 @@ import globals from 'globals';
 
 export default tseslint.config(
   {
-    ignores: ['**/*.tmp.mjs', 'dist/', 'dist-*/', 'node_modules/', 'android/', 'ios/', 'public/', 'test-results/', 'playwright-report/'],
+    ignores: [
+      '**/*.tmp.mjs',
+      'dist/',
+      'dist-*/',
+      'node_modules/',
+      'android/',
+      'ios/',
+      'public/',
+      'test-results/',
+      'playwright-report/',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
@@ -27,6 +37,23 @@ export default tseslint.config(
         },
       ],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    // A page folder holds one page; what two pages share lives in ui/ or app/.
+    files: ['src/pages/*/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^\\.\\./(?!\\.\\./)',
+              message: 'No page imports another page folder: move what they share to ui/ or app/.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -2,11 +2,13 @@ import { readFileSync } from 'node:fs';
 import sharp from 'sharp';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { ContentModule } from '../src/content/types';
-import type { DiaryEntry, Recipe, Settings } from '../src/userdata/types';
+import type { DiaryEntry, Recipe, Settings } from '../src/core/types';
 import { seriousFindings } from './axe';
 import {
+  luminance,
   openApp,
   openSeenApp,
+  ratio,
   readStored,
   shippedContent,
   visiblePage,
@@ -483,15 +485,21 @@ async function tabRound(page: Page): Promise<TabStop[]> {
   return stops;
 }
 
-test.describe('axe audit', () => {
-  for (const screen of screens) {
-    test(`${screen.name}: no serious or critical finding`, async ({ page }) => {
-      await screen.open(page);
-      await settle(page);
-      expect(await seriousFindings(page)).toEqual([]);
-    });
-  }
-});
+/** Both palettes: the light one and the night one that follows the system's dark setting. */
+const PALETTES = ['light', 'dark'] as const;
+
+for (const colorScheme of PALETTES) {
+  test.describe(`axe audit, ${colorScheme} palette`, () => {
+    test.use({ colorScheme });
+    for (const screen of screens) {
+      test(`${screen.name}: no serious or critical finding`, async ({ page }) => {
+        await screen.open(page);
+        await settle(page);
+        expect(await seriousFindings(page)).toEqual([]);
+      });
+    }
+  });
+}
 
 test.describe('names and keyboard', () => {
   for (const screen of screens) {
@@ -684,17 +692,6 @@ test('at twice the text size a chapter opens from its bubble and a recipe is com
     .toEqual([expect.objectContaining({ name: 'Karotte-Kartoffeln-Rind-Brei', qty: 2 })]);
 });
 
-/** Relative luminance of a colour given as 0–255 channels. */
-function luminance(r: number, g: number, b: number): number {
-  const linear = (c: number) => {
-    const v = c / 255;
-    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
-  };
-  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
-}
-
-const ratio = (a: number, b: number) => (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
-
 /**
  * The lowest contrast between a text and what lies behind its letters, as the screen shows it: a
  * picture with the text and one with the text made transparent. The text's colour is read where
@@ -832,25 +829,63 @@ const contrastCases: [string, (page: Page) => Promise<void>, string][] = [
     },
     'ion-toast .toast-message',
   ],
+  [
+    'the marker "jetzt" on the baby\'s month',
+    async (page) => {
+      await page.clock.setFixedTime(new Date('2026-05-20T10:00:00'));
+      await home(page, { ...filled, settings: { ...settings, birthdate: '2026-01-28' } });
+    },
+    '.home-page__now',
+  ],
+  [
+    'the texts of an alert',
+    (page) => screens.find((s) => s.name === 'delete alert')!.open(page),
+    'ion-alert .alert-title, ion-alert .alert-message, ion-alert .alert-button-inner',
+  ],
+  [
+    'the hint of the recipe calculator',
+    (page) => screens.find((s) => s.name === 'recipe calculator, empty')!.open(page),
+    '.recipe-calculator-page__hint',
+  ],
+  [
+    'the captions of the settings',
+    (page) => screens.find((s) => s.name === 'settings')!.open(page),
+    '.settings-page__caption',
+  ],
+  [
+    'the summaries of the diary rows',
+    (page) => screens.find((s) => s.name === 'diary with entries')!.open(page),
+    '.diary-page__date, .diary-page__summary',
+  ],
+  [
+    'a FAQ search that finds nothing',
+    async (page) => {
+      await screens.find((s) => s.name === 'FAQ list')!.open(page);
+      await page.locator('faq-list-page ion-searchbar input').fill('Zwiebelsuppe');
+    },
+    '.faq-list-page__none-text',
+  ],
 ];
 
-test.describe('contrast as shown', () => {
-  test.use({ deviceScaleFactor: 2 });
-  for (const [name, open, selector] of contrastCases) {
-    test(`${name} stands out from what lies behind it`, async ({ page }) => {
-      await open(page);
-      await settle(page);
-      const texts = page.locator(selector).filter({ visible: true });
-      await expect(texts.first()).toBeVisible();
-      const low: string[] = [];
-      for (const text of await texts.all()) {
-        const { ratio, needed } = await shownContrast(page, text);
-        if (ratio < needed)
-          low.push(
-            `"${(await text.textContent())?.trim() || (await text.getAttribute('placeholder'))}" ${ratio}:1, needs ${needed}:1`,
-          );
-      }
-      expect(low).toEqual([]);
-    });
-  }
-});
+for (const colorScheme of PALETTES) {
+  test.describe(`contrast as shown, ${colorScheme} palette`, () => {
+    test.use({ deviceScaleFactor: 2, colorScheme });
+    for (const [name, open, selector] of contrastCases) {
+      test(`${name} stands out from what lies behind it`, async ({ page }) => {
+        await open(page);
+        await settle(page);
+        const texts = page.locator(selector).filter({ visible: true });
+        await expect(texts.first()).toBeVisible();
+        const low: string[] = [];
+        for (const text of await texts.all()) {
+          const { ratio, needed } = await shownContrast(page, text);
+          if (ratio < needed)
+            low.push(
+              `"${(await text.textContent())?.trim() || (await text.getAttribute('placeholder'))}" ${ratio}:1, needs ${needed}:1`,
+            );
+        }
+        expect(low).toEqual([]);
+      });
+    }
+  });
+}

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import type { DiaryEntry } from '../src/userdata/types';
+import type { DiaryEntry } from '../src/core/types';
 import {
   chooseMenuEntry,
   openSeenApp,
@@ -104,8 +104,9 @@ test('an entry with picture, answered prompt and text is stored and listed with 
   await openNewEntry(page);
 
   await editor(page).getByRole('button', { name: 'Frage einfügen' }).click();
+  // Born 2.5 months ago: in the third month of life, two whole months lie behind.
   await expect(page.locator('ion-alert [role="radio"]')).toHaveText([
-    'Nach 3 Monaten fühle ich mich ...',
+    'Nach 2 Monaten fühle ich mich ...',
     'Lina kann jetzt schon ...',
     'Ich freue mich auf ...',
     'Ich wünsche mir ...',

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { STORE_LINKS } from '../src/app/store-links';
+import { STORE_LINKS } from '../src/content/store-links';
 import {
   androidStorePage,
   openSeenApp,
@@ -95,21 +95,70 @@ test.describe('opening month', () => {
     await page.clock.setFixedTime(new Date('2026-05-20T10:00:00'));
   });
 
-  for (const [label, stored, index] of [
-    ['a baby born in January opens at month 5', { settings: settings('2026-01-10') }, 5],
-    ['a baby in its first days opens at month 1', { settings: settings('2026-05-18') }, 1],
-    ['a child past its first year stays at month 1', { settings: settings('2025-03-01') }, 1],
-    ['no stored profile opens at month 1', {}, 1],
+  for (const [label, stored, index, marked] of [
+    ['a baby born in January opens at month 5', { settings: settings('2026-01-10') }, 5, 5],
+    ['a baby in its first days opens at month 1', { settings: settings('2026-05-18') }, 1, 1],
+    ['a child past its first year stays at month 1', { settings: settings('2025-03-01') }, 1, 13],
+    ['no stored profile opens at month 1', {}, 1, null],
   ] as const) {
     test(label, async ({ page }) => {
       await openHome(page, stored);
-      await expect(currentSlot(page)).toHaveAttribute('aria-label', slotName(index));
+      const name = (slot: number) => `${slotName(slot)}${slot === marked ? ', jetzt' : ''}`;
+      await expect(currentSlot(page)).toHaveAttribute('aria-label', name(index));
       await expect(currentSlot(page)).toHaveCount(1);
+      await expect(home(page).locator('.home-page__now')).toHaveCount(marked === null ? 0 : 1);
+      if (marked !== null)
+        await expect(home(page).locator('.home-page__slot').nth(marked)).toHaveAttribute(
+          'aria-label',
+          name(marked),
+        );
       await expect(
         home(page).locator('.home-page__slot--current .home-page__month-label'),
       ).toBeVisible();
     });
   }
+});
+
+test('the marker "jetzt" stays on the baby\'s month wherever the strip is turned, brings it back and follows the birthday', async ({
+  page,
+}) => {
+  await page.clock.setFixedTime(new Date('2026-05-20T10:00:00'));
+  // 3 months and 23 days old: the fourth month of life.
+  await openHome(page, { settings: settings('2026-01-28') });
+  const marked = home(page).getByRole('button', { name: 'Monat 4, jetzt', exact: true });
+  await expect(currentSlot(page)).toHaveAttribute('aria-label', 'Monat 4, jetzt');
+  await expect(marked.locator('.home-page__now')).toBeInViewport();
+
+  await goTo(page, 9);
+  await goTo(page, 10);
+  await expect(marked).not.toHaveAttribute('aria-current', 'true');
+  await expect(home(page).locator('.home-page__now')).toHaveCount(1);
+  await expect(marked.locator('.home-page__now')).not.toBeInViewport();
+  // The strip shows three slots; dragged back by hand it shows the marker again.
+  await home(page)
+    .locator('.home-page__strip')
+    .evaluate((strip) =>
+      strip.scrollTo({ left: (strip.children[3] as HTMLElement).offsetLeft, behavior: 'instant' }),
+    );
+  await expect(marked.locator('.home-page__now')).toBeInViewport();
+  await marked.click();
+  await expect(currentSlot(page)).toHaveAttribute('aria-label', 'Monat 4, jetzt');
+
+  await page.getByRole('button', { name: 'Menü', exact: true }).click();
+  await page.locator('ion-menu .side-menu__date').click();
+  const picker = page.locator('ion-modal ion-datetime');
+  await expect(picker).toBeVisible();
+  await picker.evaluate((el: HTMLIonDatetimeElement) => {
+    el.value = '2025-12-01';
+  });
+  await picker.getByRole('button', { name: 'Speichern' }).click();
+  await expect(home(page).locator('.home-page__slot').nth(6)).toHaveAttribute(
+    'aria-label',
+    'Monat 6, jetzt',
+  );
+  await expect(home(page).locator('.home-page__now')).toHaveCount(1);
+  // The overview itself stays where the user left it.
+  await expect(currentSlot(page)).toHaveAttribute('aria-label', 'Monat 4');
 });
 
 test('arrows and slots turn the month and stop at before birth and after the first year', async ({

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import type { Recipe, Settings } from '../src/userdata/types';
+import type { Recipe, Settings } from '../src/core/types';
 import { swipeToSlide } from './harness/touch';
 import { openIllustratedChapter } from './offline-privacy-support';
 import {

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { expect, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import type { FaqEntry } from '../src/content/types';
-import { defaultSettings, type DiaryEntry, type Settings } from '../src/userdata/types';
+import { defaultSettings, type DiaryEntry, type Settings } from '../src/core/types';
 import { test } from './page-faults';
 import {
   chooseMenuEntry,
@@ -59,7 +59,8 @@ test.describe('a stored value of the wrong shape', () => {
 
   /** Everything that shows the settings: overview, side menu, settings page, diary prompts. */
   async function visitProfile(page: Page, shown: Settings, age: number): Promise<void> {
-    const month = `Monat ${Math.max(age, 1)}`;
+    // With a birthday, the month shown at start is the baby's own, marked "jetzt".
+    const month = age > 0 ? `Monat ${age}, jetzt` : 'Monat 1';
     await expect(
       visiblePage(page, 'home-page').locator('.home-page__slot[aria-current="true"]'),
     ).toHaveAttribute('aria-label', month);
@@ -93,7 +94,7 @@ test.describe('a stored value of the wrong shape', () => {
     const editor = await addDiaryEntry(page);
     await editor.getByRole('button', { name: 'Frage einfügen' }).click();
     await expect(page.locator('ion-alert .alert-radio-label')).toHaveText([
-      age === 0 ? 'Aktuell fühle ich mich ...' : `Nach ${age} Monaten fühle ich mich ...`,
+      age <= 1 ? 'Aktuell fühle ich mich ...' : `Nach ${age - 1} Monaten fühle ich mich ...`,
       `${shown.name || 'Mein Kind'} kann jetzt schon ...`,
       'Ich freue mich auf ...',
       'Ich wünsche mir ...',

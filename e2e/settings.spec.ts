@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import type { Settings } from '../src/userdata/types';
+import type { Settings } from '../src/core/types';
 import {
   chooseMenuEntry,
   openSeenApp,

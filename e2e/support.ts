@@ -138,3 +138,16 @@ export function shippedContent<T>(file: 'modules.json' | 'faq.json'): T[] {
 export function visiblePage(page: Page, name: string): Locator {
   return page.locator(`${name}.ion-page:not(.ion-page-hidden)`);
 }
+
+/** Relative luminance of a colour given as 0–255 channels. */
+export function luminance(r: number, g: number, b: number): number {
+  const linear = (c: number) => {
+    const v = c / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+}
+
+/** The contrast ratio of two relative luminances, 1 to 21. */
+export const ratio = (a: number, b: number): number =>
+  (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);

@@ -12,7 +12,7 @@ import { AppRootElement } from './app/app-root-element';
 import { startBackKey } from './app/back-key';
 // Imported for its side effect too: the import above is a type only and would be dropped.
 import './app/app-root-element';
-import { EventBus } from './app/event-bus';
+import { EventBus } from './core/event-bus';
 import { IonNavDriver } from './app/ion-nav-driver';
 import { MarketLinkService } from './app/market-link-service';
 import { PageNames } from './app/page-registry';

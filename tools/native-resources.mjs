@@ -1,7 +1,7 @@
 // Draws the app icons, splash screens and notification icons of the native projects and the web
 // app manifest from the masters in resources/ (drawn by tools/pictures). Run after the masters
 // change: `node tools/native-resources.mjs`.
-import { mkdir } from 'node:fs/promises';
+import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import sharp from 'sharp';
 
@@ -79,9 +79,39 @@ async function ios() {
   }
 }
 
+/**
+ * An icon file holding PNG pictures, one directory entry each: the form browsers ask for as
+ * /favicon.ico. A size of 256 is written as 0.
+ */
+function icoFile(pngs) {
+  const header = Buffer.alloc(6);
+  header.writeUInt16LE(1, 2);
+  header.writeUInt16LE(pngs.length, 4);
+  let offset = 6 + 16 * pngs.length;
+  const entries = pngs.map(({ size, data }) => {
+    const entry = Buffer.alloc(16);
+    entry.writeUInt8(size % 256, 0);
+    entry.writeUInt8(size % 256, 1);
+    entry.writeUInt16LE(1, 4);
+    entry.writeUInt16LE(32, 6);
+    entry.writeUInt32LE(data.length, 8);
+    entry.writeUInt32LE(offset, 12);
+    offset += data.length;
+    return entry;
+  });
+  return Buffer.concat([header, ...entries, ...pngs.map(({ data }) => data)]);
+}
+
 async function web() {
   await write(square(192), 'public/icons/icon-192.png');
   await write(square(512), 'public/icons/icon-512.png');
+  const pngs = await Promise.all(
+    [16, 32, 48].map(async (size) => ({
+      size,
+      data: await square(size).ensureAlpha().png({ compressionLevel: 9 }).toBuffer(),
+    })),
+  );
+  await writeFile('public/favicon.ico', icoFile(pngs));
 }
 
 await android();

@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppRoot, initialSettings, type AppRootDeps } from './app-root';
 import { ProfileStore } from './profile-store';
-import { EventBus } from './event-bus';
+import { EventBus } from '../core/event-bus';
 import type { PageName } from './page-registry';
 import { PageStack, type NavDriver } from './page-stack';
 import { FakeDriver } from './testing/fake-nav-driver';
-import { Topics } from './topics';
-import { defaultSettings, type Settings } from '../userdata/types';
+import { Topics } from '../core/topics';
+import { defaultSettings, type Settings } from '../core/types';
 import type { UserData } from '../userdata/user-data';
 
 const driver: NavDriver = {

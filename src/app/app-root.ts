@@ -1,13 +1,13 @@
 import type { Platform } from '../platform/interfaces';
 import { PictureLimits } from '../platform/interfaces';
 import type { UserData } from '../userdata/user-data';
-import { JPEG_DATA_PREFIX, type Settings } from '../userdata/types';
-import type { EventBus } from './event-bus';
+import { JPEG_DATA_PREFIX, type Settings } from '../core/types';
+import type { EventBus } from '../core/event-bus';
 import { buildMenuEntries, type MenuEntry } from './menu';
 import type { PageName } from './page-registry';
 import type { PageStack } from './page-stack';
 import type { ProfileStore } from './profile-store';
-import { Topics } from './topics';
+import { Topics } from '../core/topics';
 
 /** The start-up wait overlay. */
 export interface WaitOverlay {

@@ -4,7 +4,7 @@ import type { ContentModule } from '../content/types';
 import type { StoreApp } from '../platform/interfaces';
 import { MarketLinkService } from './market-link-service';
 import { PageStack, type NavDriver, type PageView } from './page-stack';
-import { STORE_LINKS, findStoreApp } from './store-links';
+import { STORE_LINKS, findStoreApp } from '../content/store-links';
 
 /** A record with the fields the link handling reads; the others do not matter here. */
 const record = (nr: string, Art: string, TitelElement: string, Kapitel = TitelElement) =>

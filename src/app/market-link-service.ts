@@ -1,7 +1,7 @@
 import type { DataService } from '../content/data-service';
 import type { AppStoreOpener, ExternalLinkOpener, PlatformInfo } from '../platform/interfaces';
 import type { PageStack } from './page-stack';
-import { findStoreApp } from './store-links';
+import { findStoreApp } from '../content/store-links';
 
 const IN_APP_PREFIX = 'mampino://';
 /** The first "chapter/" that has digits behind it; the digits are the record number. */

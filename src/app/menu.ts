@@ -1,4 +1,4 @@
-import type { Settings } from '../userdata/types';
+import type { Settings } from '../core/types';
 import type { PageName, PageParamMap } from './page-registry';
 
 /** One entry of the side menu. */

@@ -1,5 +1,5 @@
 import type { ContentModule, FaqEntry } from '../content/types';
-import type { DiaryEntry, Recipe } from '../userdata/types';
+import type { DiaryEntry, Recipe } from '../core/types';
 
 /** Every page of the app by its element name, with the parameter record it is opened with. */
 export interface PageParamMap {

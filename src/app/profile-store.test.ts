@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { defaultSettings, type Settings } from '../userdata/types';
-import { EventBus } from './event-bus';
+import { defaultSettings, type Settings } from '../core/types';
+import { EventBus } from '../core/event-bus';
 import { ProfileStore } from './profile-store';
-import { Topics } from './topics';
+import { Topics } from '../core/topics';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 

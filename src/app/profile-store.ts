@@ -1,7 +1,7 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
-import type { Settings } from '../userdata/types';
-import type { EventBus } from './event-bus';
-import { Topics } from './topics';
+import type { Settings } from '../core/types';
+import type { EventBus } from '../core/event-bus';
+import { Topics } from '../core/topics';
 
 export interface ProfileSource {
   getSettings(): Promise<Settings>;

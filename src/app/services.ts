@@ -2,7 +2,7 @@ import type { DataService } from '../content/data-service';
 import type { Platform } from '../platform/interfaces';
 import type { BackupService } from '../userdata/backup/backup-service';
 import type { UserData } from '../userdata/user-data';
-import type { EventBus } from './event-bus';
+import type { EventBus } from '../core/event-bus';
 import type { MarketLinkService } from './market-link-service';
 import type { PageStack } from './page-stack';
 import type { ProfileStore } from './profile-store';

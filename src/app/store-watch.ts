@@ -1,6 +1,6 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import { inject } from './services';
-import { Topics } from './topics';
+import { Topics } from '../core/topics';
 
 /**
  * Calls `refresh` while its element is in the document whenever another window changed one of

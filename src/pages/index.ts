@@ -20,7 +20,10 @@ const loaders: Record<PageName, () => Promise<unknown>> = {
 export const loadPage: PageLoader = async (name) => {
   try {
     // The month overview makes do with the first screen's components; any other page may not.
-    await Promise.all([loaders[name](), name === 'home-page' ? undefined : defineSharedComponents()]);
+    await Promise.all([
+      loaders[name](),
+      name === 'home-page' ? undefined : defineSharedComponents(),
+    ]);
   } catch (error) {
     // Code that cannot be fetched (no network on a session the offline cache does not serve) would
     // otherwise leave a tap without any answer.

@@ -1,7 +1,7 @@
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
 import { LitElement } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
-import { STORE_LINK_SCHEMES } from '../app/store-links';
+import { STORE_LINK_SCHEMES } from '../content/store-links';
 import './html-view.css';
 
 const LINK_SCHEMES = ['http', 'https', 'mampino', ...STORE_LINK_SCHEMES];

@@ -1,6 +1,6 @@
 import type { DiaryKey, DiaryRecord, PictureFiles } from '../platform/interfaces';
 import { isPicture, isRecord, isWholeNumber } from './stored-shapes';
-import { JPEG_DATA_PREFIX } from './types';
+import { JPEG_DATA_PREFIX } from '../core/types';
 
 /** The pictures a stored diary record names. */
 export function picturesOf(stored: unknown): string[] {

@@ -1,7 +1,7 @@
 import type { MonthlyNotice } from '../content/types';
 import type { ScheduledReminder } from '../platform/interfaces';
 import { birthdayPlusMonths, parseBirthdate } from './age';
-import type { Settings } from './types';
+import type { Settings } from '../core/types';
 
 export const ReminderTypes = {
   general: 'general',

@@ -1,4 +1,4 @@
-import type { DiaryEntry, Recipe, Settings } from './types';
+import type { DiaryEntry, Recipe, Settings } from '../core/types';
 
 /**
  * Everything a parent entered, as the app reads it: the records a backup holds and a restore

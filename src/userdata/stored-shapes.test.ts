@@ -7,7 +7,7 @@ import {
   readSettings,
   readStringList,
 } from './stored-shapes';
-import { defaultSettings, type DiaryEntry } from './types';
+import { defaultSettings, type DiaryEntry } from '../core/types';
 
 const jpeg = 'data:image/jpeg;base64,/9j/4AAQ';
 const foreignPictures = [

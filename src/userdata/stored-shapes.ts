@@ -6,7 +6,7 @@ import {
   type DiaryEntry,
   type DiaryQuestion,
   type Settings,
-} from './types';
+} from '../core/types';
 
 /*
  * Readers of stored values. The store may hold anything an older version, an interrupted write or

@@ -1,10 +1,10 @@
-import { EventBus } from '../app/event-bus';
-import { Topics } from '../app/topics';
+import { EventBus } from '../core/event-bus';
+import { Topics } from '../core/topics';
 import { NOTICES_PATH, type MonthlyNotice } from '../content/types';
 import type { ReminderScheduler, StoreChanges } from '../platform/interfaces';
 import { FakeAssets, FakeScheduler, MemoryDiaryStore, MemoryStore } from '../platform/testing';
 import { readRecipes } from '../pages/recipe-calculator/stored-recipes';
-import { defaultSettings, type Settings } from './types';
+import { defaultSettings, type Settings } from '../core/types';
 import { UserData } from './user-data';
 
 /** Notices for the months 2 to 12; month 2 names the baby twice, month 5 never. */

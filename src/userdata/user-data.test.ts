@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { FAQ_PATH, type FaqEntry } from '../content/types';
 import { useTimeZone } from '../platform/testing';
 import { settle, setUp, withBirthday } from './user-data.fixture';
-import { defaultSettings, type DiaryEntry } from './types';
+import { defaultSettings, type DiaryEntry } from '../core/types';
 import { EntryGoneError, type UserData } from './user-data';
-import { Topics } from '../app/topics';
+import { Topics } from '../core/topics';
 import { MemoryDiaryStore, MemoryStore } from '../platform/testing';
 
 useTimeZone('Europe/Berlin');

@@ -1,6 +1,6 @@
-import type { EventBus } from '../app/event-bus';
-import { Topics } from '../app/topics';
-import { readRecords } from '../content/data-service';
+import type { EventBus } from '../core/event-bus';
+import { Topics } from '../core/topics';
+import { readRecords } from '../content/read-records';
 import { FAQ_PATH, NOTICES_PATH, type FaqEntry, type MonthlyNotice } from '../content/types';
 import {
   PictureLimits,
@@ -18,7 +18,7 @@ import {
 import { ageInMonths } from './age';
 import { isAbandonedStage, jpegBlob, picturesOf, planLegacyMove, stagedId } from './diary-layout';
 import { diaryReminders, monthlyReminders, ReminderIcons, ReminderTypes } from './reminders';
-import { SerialQueue } from './serial';
+import { SerialQueue } from '../core/serial';
 import type { RestoreSession, UserSnapshot } from './snapshot';
 import { StoreKeys, type StoreKey } from './store-keys';
 import {
@@ -31,7 +31,7 @@ import {
   storedList,
   withoutFirst,
 } from './stored-shapes';
-import type { DiaryEntry, Recipe, Settings } from './types';
+import type { DiaryEntry, Recipe, Settings } from '../core/types';
 
 const ignore = (): void => undefined;
 

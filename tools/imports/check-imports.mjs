@@ -7,7 +7,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 /** Layers from the bottom up; the first rule whose prefix matches a file gives its layer. */
 export const layers = [
   ['platform/interfaces', 0],
-  ['base/', 0],
+  ['core/', 0],
   ['platform/', 1],
   ['content/', 2],
   ['userdata/', 3],

@@ -8,20 +8,13 @@ import type { ContentModule } from '../../content/types';
 import { AppPage } from '../../ui/app-page';
 import { toast } from '../../ui/feedback';
 import '../../ui/html-view';
-import { favoriteButton } from '../faq-details/favorite-button';
+import { favoriteButton } from '../../ui/favorite-button';
 import { nameScrollArea, pageFooter, pageHeader } from '../../ui/page-chrome';
-import {
-  FavoriteMark,
-  FavoriteMessages,
-  chapterSlides,
-  hasDadButton,
-  hasPager,
-  hasStar,
-  type Slide,
-} from './chapter-details';
+import { FavoriteMark, FavoriteMessages } from '../../ui/favorite-mark';
+import { chapterSlides, hasDadButton, hasPager, hasStar, type Slide } from './chapter-details';
 import './chapter-details-page.css';
-import './dad-button';
-import { startSlideShow } from './slide-show';
+import '../../app/dad-button';
+import { startSlideShow } from '../../ui/slide-show';
 
 /** One module or father's extra as a row of slides, with its star and its father's button. */
 export class ChapterDetailsPage extends AppPage<PageParams<'chapter-details-page'>> {

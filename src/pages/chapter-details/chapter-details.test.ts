@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ContentModule } from '../../content/types';
-import { FavoriteMark, chapterSlides, hasDadButton, hasPager, hasStar } from './chapter-details';
+import { FavoriteMark } from '../../ui/favorite-mark';
+import { chapterSlides, hasDadButton, hasPager, hasStar } from './chapter-details';
 
 const record = (fields: Partial<ContentModule>): ContentModule =>
   ({

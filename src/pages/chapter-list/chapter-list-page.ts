@@ -5,10 +5,10 @@ import type { ContentModule } from '../../content/types';
 import { AppPage } from '../../ui/app-page';
 import '../../ui/html-view';
 import { pageFooter, pageHeader } from '../../ui/page-chrome';
-import '../chapter-details/dad-button';
-import { chapterNameOfRows } from './chapter-list';
+import '../../app/dad-button';
+import { chapterNameOfRows } from '../../app/chapter-rows';
 import './chapter-list-page.css';
-import './chapter-list-view';
+import '../../app/chapter-list-view';
 
 /** The modules of one chapter, of a bubble or of a list opened by name, under the list's title. */
 export class ChapterListPage extends AppPage<PageParams<'chapter-list-page'>> {

@@ -10,9 +10,9 @@ import { formatIsoDay, pickDate } from '../../ui/date-picker';
 import { showAlert, toast } from '../../ui/feedback';
 import { defineComponents } from '../../ui/ionic';
 import { pageFooter, pageHeader } from '../../ui/page-chrome';
-import { JPEG_DATA_PREFIX, type DiaryEntry } from '../../userdata/types';
+import { JPEG_DATA_PREFIX, type DiaryEntry } from '../../core/types';
 import { EntryGoneError, isStoreFull } from '../../userdata/user-data';
-import { chooseOne } from '../settings/choice-dialog';
+import { chooseOne } from '../../ui/choice-dialog';
 import {
   copyEntry,
   hasChanges,

@@ -1,8 +1,17 @@
 process.env.TZ = 'Europe/Berlin';
 
 import { describe, expect, it } from 'vitest';
-import type { DiaryEntry } from '../../userdata/types';
-import { hasChanges, isFilled, newEntry, promptList, withDay, withQuestion } from './diary-entry';
+import { ageInMonths } from '../../userdata/age';
+import type { DiaryEntry } from '../../core/types';
+import {
+  agePrompt,
+  hasChanges,
+  isFilled,
+  newEntry,
+  promptList,
+  withDay,
+  withQuestion,
+} from './diary-entry';
 
 const entry = (fields: Partial<DiaryEntry>): DiaryEntry => ({
   id: null,
@@ -33,26 +42,31 @@ describe('promptList', () => {
 
   it.each([
     [
-      'third month, no name',
-      { name: '', age: 3 },
+      'fourth month of life (3 months and 23 days), no name',
+      { name: '', age: 4 },
       'Nach 3 Monaten fühle ich mich ...',
       'Mein Kind',
     ],
     ['no birthday, a name', { name: 'Lina', age: 0 }, 'Aktuell fühle ich mich ...', 'Lina'],
-    [
-      'first month keeps the plural',
-      { name: 'Ben', age: 1 },
-      'Nach 1 Monaten fühle ich mich ...',
-      'Ben',
-    ],
+    ['first month of life', { name: 'Ben', age: 1 }, 'Aktuell fühle ich mich ...', 'Ben'],
+    ['second month of life', { name: 'Ben', age: 2 }, 'Nach 1 Monat fühle ich mich ...', 'Ben'],
+    ['a birthday ahead', { name: '', age: -1 }, 'Aktuell fühle ich mich ...', 'Mein Kind'],
     [
       'past the first year',
-      { name: '', age: 14 },
+      { name: '', age: 15 },
       'Nach 14 Monaten fühle ich mich ...',
       'Mein Kind',
     ],
   ])('%s', (_case, known, age, name) => {
     expect(promptList(known)).toEqual([age, `${name} kann jetzt schon ...`, ...fixed]);
+  });
+
+  it('counts the whole months the age rule counts: 3 months and 23 days are 3', () => {
+    const monthOfLife = ageInMonths('2025-02-09', new Date('2025-06-01T12:00:00'));
+    expect(agePrompt(monthOfLife)).toBe('Nach 3 Monaten fühle ich mich ...');
+    expect(agePrompt(ageInMonths('2025-02-09', new Date('2025-06-09T00:00:00')))).toBe(
+      'Nach 4 Monaten fühle ich mich ...',
+    );
   });
 
   it('offers the fixed prompts until the settings and the age are read', () => {

@@ -1,5 +1,5 @@
 import { formatISO } from 'date-fns';
-import type { DiaryEntry, DiaryQuestion } from '../../userdata/types';
+import type { DiaryEntry, DiaryQuestion } from '../../core/types';
 
 const fixedPrompts = ['Ich freue mich auf ...', 'Ich wünsche mir ...'];
 
@@ -8,9 +8,14 @@ export function namePrompt(name: string): string {
   return `${name || 'Mein Kind'} kann jetzt schon ...`;
 }
 
-/** The prompt about the month of life; 0 stands for no birthday. */
-export function agePrompt(age: number): string {
-  return age === 0 ? 'Aktuell fühle ich mich ...' : `Nach ${age} Monaten fühle ich mich ...`;
+/**
+ * The prompt about the months the baby has lived, from its month of life (0 without a birthday):
+ * in the fourth month of life three whole months lie behind, so it says "Nach 3 Monaten".
+ */
+export function agePrompt(monthOfLife: number): string {
+  const months = monthOfLife - 1;
+  if (months < 1) return 'Aktuell fühle ich mich ...';
+  return `Nach ${months} ${months === 1 ? 'Monat' : 'Monaten'} fühle ich mich ...`;
 }
 
 /**

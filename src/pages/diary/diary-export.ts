@@ -1,6 +1,6 @@
 import { inject } from '../../app/services';
 import { toast, whileWaiting } from '../../ui/feedback';
-import type { DiaryEntry } from '../../userdata/types';
+import type { DiaryEntry } from '../../core/types';
 
 /**
  * Makes the PDF of the entries in the order shown and hands it to the user. The PDF code loads

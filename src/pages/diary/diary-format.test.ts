@@ -1,7 +1,7 @@
 process.env.TZ = 'Europe/Berlin';
 
 import { describe, expect, it } from 'vitest';
-import type { DiaryEntry } from '../../userdata/types';
+import type { DiaryEntry } from '../../core/types';
 import { formatDate, sortEntries, transformEntryTitle } from './diary-format';
 
 const q = (text: string, answer: string) => ({ text, answer });

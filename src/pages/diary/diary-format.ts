@@ -1,5 +1,5 @@
 import { format, isValid, parseISO } from 'date-fns';
-import type { DiaryEntry } from '../../userdata/types';
+import type { DiaryEntry } from '../../core/types';
 
 export type SortOrder = 'asc' | 'desc';
 

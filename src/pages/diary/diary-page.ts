@@ -8,7 +8,7 @@ import { AppPage } from '../../ui/app-page';
 import { showAlert, toast } from '../../ui/feedback';
 import { defineComponents } from '../../ui/ionic';
 import { pageFooter, pageHeader } from '../../ui/page-chrome';
-import type { DiaryEntry } from '../../userdata/types';
+import type { DiaryEntry } from '../../core/types';
 import { StoreKeys } from '../../userdata/store-keys';
 import { StoreWatch } from '../../app/store-watch';
 import { isStoreFull } from '../../userdata/user-data';

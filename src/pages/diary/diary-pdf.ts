@@ -8,7 +8,7 @@ import {
   type PDFPage,
 } from 'pdf-lib';
 import { ageInMonths } from '../../userdata/age';
-import type { DiaryQuestion } from '../../userdata/types';
+import type { DiaryQuestion } from '../../core/types';
 import { formatDate } from './diary-format';
 
 /*

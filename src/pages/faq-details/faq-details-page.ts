@@ -6,11 +6,11 @@ import { StoreKeys } from '../../userdata/store-keys';
 import type { FaqEntry } from '../../content/types';
 import { AppPage } from '../../ui/app-page';
 import { toast } from '../../ui/feedback';
-import { FavoriteMessages } from '../chapter-details/chapter-details';
+import { FavoriteMark, FavoriteMessages } from '../../ui/favorite-mark';
 import '../../ui/html-view';
 import { nameScrollArea, pageFooter, pageHeader } from '../../ui/page-chrome';
 import './faq-details-page.css';
-import { favoriteButton } from './favorite-button';
+import { favoriteButton } from '../../ui/favorite-button';
 
 /** One question with its answer, and the star that marks the question. */
 export class FaqDetailsPage extends AppPage<PageParams<'faq-details-page'>> {
@@ -23,8 +23,7 @@ export class FaqDetailsPage extends AppPage<PageParams<'faq-details-page'>> {
 
   /** The caller's entry object: the favourite flag set here stays on it. */
   declare faq: FaqEntry;
-  /** Set by the first tap on the star, whose state then wins over a stored state read before it. */
-  private toggled = false;
+  private mark?: FavoriteMark;
 
   private readonly handleLink = (target: string): void => {
     this.marketLinks.handleAppLink(target);
@@ -35,7 +34,7 @@ export class FaqDetailsPage extends AppPage<PageParams<'faq-details-page'>> {
     if (!faq) return;
     this.userData.hasFaqFavorite(faq.id).then(
       (favorite) => {
-        faq.favorite = favorite;
+        this.mark?.changedElsewhere(favorite);
         this.requestUpdate();
       },
       () => undefined,
@@ -46,11 +45,12 @@ export class FaqDetailsPage extends AppPage<PageParams<'faq-details-page'>> {
     if (!this.params) return;
     const faq = this.params.faq;
     this.faq = faq;
+    const mark = new FavoriteMark(faq);
+    this.mark = mark;
     this.userData
       .hasFaqFavorite(faq.id)
       .then((favorite) => {
-        if (this.toggled) return;
-        faq.favorite = favorite;
+        mark.stored(favorite);
         this.requestUpdate();
       })
       .catch(() => undefined);
@@ -61,10 +61,9 @@ export class FaqDetailsPage extends AppPage<PageParams<'faq-details-page'>> {
   }
 
   toggleFavorite(): void {
-    const faq = this.faq;
-    this.toggled = true;
-    faq.favorite = !faq.favorite;
-    if (faq.favorite) {
+    const { faq, mark } = this;
+    if (!mark) return;
+    if (mark.toggle()) {
       this.userData.addFaqFavorite(faq.id);
       toast(FavoriteMessages.added, 'top');
     } else {

@@ -9,7 +9,7 @@ import { AppPage } from '../../ui/app-page';
 import { defineComponents } from '../../ui/ionic';
 import { pageFooter, pageHeader } from '../../ui/page-chrome';
 import './faq-list-page.css';
-import { rowList } from './row-list';
+import { rowList } from '../../ui/row-list';
 
 defineComponents(searchbar);
 

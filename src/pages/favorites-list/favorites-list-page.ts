@@ -4,9 +4,9 @@ import { inject } from '../../app/services';
 import type { ContentModule, FaqEntry } from '../../content/types';
 import { AppPage } from '../../ui/app-page';
 import { pageFooter, pageHeader } from '../../ui/page-chrome';
-import type { Recipe } from '../../userdata/types';
-import '../chapter-list/chapter-list-view';
-import { rowList } from '../faq-list/row-list';
+import type { Recipe } from '../../core/types';
+import '../../app/chapter-list-view';
+import { rowList } from '../../ui/row-list';
 import './favorites-list-page.css';
 
 /** Everything the user has marked: chapters, questions and recipes. */

@@ -3,7 +3,7 @@ import { styleMap } from 'lit/directives/style-map.js';
 import { createGesture, type Gesture, type GestureDetail } from '@ionic/core/components';
 import { PageNames } from '../../app/page-registry';
 import { inject } from '../../app/services';
-import { Topics } from '../../app/topics';
+import { Topics } from '../../core/topics';
 import { contentImagePath, type ContentModule } from '../../content/types';
 import { AppPage } from '../../ui/app-page';
 import '../../ui/curved-text';
@@ -13,6 +13,7 @@ import './home-page.css';
 import {
   LAST_INDEX,
   MONTHS,
+  babySlot,
   calcPositionX,
   commonShift,
   frameColour,
@@ -61,6 +62,7 @@ export class HomePage extends AppPage {
     bubbles: { state: true },
     loadFailed: { state: true },
     radius: { state: true },
+    birthdate: { state: true },
   };
 
   readonly months = MONTHS;
@@ -95,6 +97,8 @@ export class HomePage extends AppPage {
   declare loadFailed: boolean;
   /** Radius of the label arcs; 0 until the labels are laid out. */
   declare radius: number;
+  /** The stored birthday, which puts the marker "jetzt" on the baby's own month. */
+  declare birthdate: string;
 
   constructor() {
     super();
@@ -102,6 +106,7 @@ export class HomePage extends AppPage {
     this.bubbles = undefined;
     this.loadFailed = false;
     this.radius = 0;
+    this.birthdate = '';
   }
 
   override connectedCallback(): void {
@@ -116,6 +121,7 @@ export class HomePage extends AppPage {
   }
 
   protected override pageCreated(): void {
+    this.followBirthday();
     this.dataService
       .getAllBubbles()
       .catch((): ContentModule[] => [])
@@ -131,6 +137,11 @@ export class HomePage extends AppPage {
         if (index !== null) this.goToIndex(index);
       })
       .catch(() => undefined);
+  }
+
+  /** The baby's month may have turned while other pages were shown. */
+  protected override pageWillEnter(): void {
+    this.requestUpdate();
   }
 
   protected override updated(changed: PropertyValues<this>): void {
@@ -240,6 +251,22 @@ export class HomePage extends AppPage {
     this.marketLinks.handleAppLink(link);
   }
 
+  /** Reads the birthday once and then takes each one saved, wherever it was changed. */
+  private followBirthday(): void {
+    let saved = false;
+    // The bus keeps its subscribers for good: once the page has gone, its handler does nothing.
+    this.bus.subscribe(Topics.settingsUpdated, (settings) => {
+      saved = true;
+      if (this.isConnected) this.birthdate = settings.birthdate;
+    });
+    this.userData.getSettings().then(
+      (settings) => {
+        if (!saved) this.birthdate = settings.birthdate;
+      },
+      () => undefined,
+    );
+  }
+
   private placedOffsets(): number[] {
     return (this.bubbles ?? []).map((bubble) => this.calcPositionX(bubble));
   }
@@ -314,13 +341,18 @@ export class HomePage extends AppPage {
 
   private renderHeader(): TemplateResult {
     const index = this.currentIndex;
+    const baby = babySlot(this.birthdate, new Date());
     return html`<ion-header class="home-page__header">
       <div class="home-page__bar">
         ${this.renderArrow('back', 'Vorheriger Monat', index === 0, () => this.goToIndex(index - 1))}
         <div class="home-page__strip">
-          ${this.renderSlot(0, this.renderSlotPicture('pregnant_icon', index === 0))}
-          ${this.months.map((m) => this.renderSlot(m, html`${m}.`))}
-          ${this.renderSlot(LAST_INDEX, this.renderSlotPicture('food_icon', index === LAST_INDEX))}
+          ${this.renderSlot(0, this.renderSlotPicture('pregnant_icon', index === 0), baby)}
+          ${this.months.map((m) => this.renderSlot(m, html`${m}.`, baby))}
+          ${this.renderSlot(
+            LAST_INDEX,
+            this.renderSlotPicture('food_icon', index === LAST_INDEX),
+            baby,
+          )}
         </div>
         ${this.renderArrow('front', 'Nächster Monat', index === LAST_INDEX, () =>
           this.goToIndex(index + 1),
@@ -347,12 +379,13 @@ export class HomePage extends AppPage {
     </div>`;
   }
 
-  private renderSlot(slot: number, face: TemplateResult): TemplateResult {
+  private renderSlot(slot: number, face: TemplateResult, baby: number | null): TemplateResult {
     const current = slot === this.currentIndex;
     const month = slot > 0 && slot < LAST_INDEX;
+    const now = slot === baby;
     return html`<button
       class="home-page__slot ${current ? 'home-page__slot--current' : ''}"
-      aria-label=${slotName(slot)}
+      aria-label=${now ? `${slotName(slot)}, jetzt` : slotName(slot)}
       aria-current=${current ? 'true' : nothing}
       @click=${() => this.goToIndex(slot)}
     >
@@ -370,6 +403,7 @@ export class HomePage extends AppPage {
           : nothing
       }
       <span class="home-page__dot">${face}</span>
+      ${now ? html`<span class="home-page__now" aria-hidden="true">jetzt</span>` : nothing}
     </button>`;
   }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  babySlot,
   calcPositionX,
   commonShift,
   frameColour,
@@ -100,6 +101,23 @@ describe('month index rules', () => {
     [13, 11],
   ])('index %i shows slot %i leftmost in the strip', (index, slot) => {
     expect(leftmostSlot(index)).toBe(slot);
+  });
+});
+
+describe('babySlot', () => {
+  const now = new Date('2025-06-01T12:00:00');
+  it.each([
+    ['no birthday', '', null],
+    ['a birthday that is no day', '2025-02-30', null],
+    ['born today', '2025-06-01', 1],
+    ['3 months and 23 days old', '2025-02-09', 4],
+    ['11 months old, on the day before the first birthday', '2024-06-02', 12],
+    ['a year old', '2024-06-01', 13],
+    ['three years old', '2022-01-01', 13],
+    ['born tomorrow', '2025-06-02', 0],
+    ['born in two months', '2025-08-01', 0],
+  ])('with %s marks slot %s', (_, birthdate, slot) => {
+    expect(babySlot(birthdate, now)).toBe(slot);
   });
 });
 

@@ -1,4 +1,5 @@
 import type { ContentModule } from '../../content/types';
+import { ageInMonths, parseBirthdate } from '../../userdata/age';
 
 /** Slides of the overview: 0 before birth, 1 to 12 the months of life, 13 after the first year. */
 export const FIRST_INDEX = 0;
@@ -20,6 +21,17 @@ export function turnedIndex(current: number, turn: 'next' | 'previous'): number 
 /** The month the overview moves to for the baby's age, or null to stay where it is. */
 export function indexForAge(ageInMonths: number): number | null {
   return ageInMonths > 0 && ageInMonths <= 12 ? ageInMonths : null;
+}
+
+/**
+ * The slot of the baby's own month at `now`, or null without a birthday: its month of life, before
+ * birth while the birthday lies ahead, after the first year from the thirteenth month on.
+ */
+export function babySlot(birthdate: string, now: Date): number | null {
+  const birth = parseBirthdate(birthdate);
+  if (!birth) return null;
+  if (birth > now) return FIRST_INDEX;
+  return Math.min(ageInMonths(birthdate, now), LAST_INDEX);
 }
 
 /** The slot of the header strip shown leftmost for an index (three slots visible, fourteen in all). */

@@ -12,7 +12,7 @@ import { toast } from '../../ui/feedback';
 import '../../ui/html-view';
 import { defineComponents } from '../../ui/ionic';
 import { pageFooter, pageHeader } from '../../ui/page-chrome';
-import type { Recipe } from '../../userdata/types';
+import type { Recipe } from '../../core/types';
 import {
   MAX_QTY,
   MIN_QTY,
@@ -27,7 +27,7 @@ import {
   vegieSummary,
   type IngredientLists,
 } from './recipe';
-import { favoriteButton } from '../faq-details/favorite-button';
+import { favoriteButton } from '../../ui/favorite-button';
 import './recipe-calculator-page.css';
 
 defineComponents(checkbox, radioGroup, radio);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { KeyValueStore } from '../../platform/interfaces';
-import type { Recipe } from '../../userdata/types';
+import type { Recipe } from '../../core/types';
 import { newRecipe, recipeName, setVegie } from './recipe';
 import { RecipeService } from './recipe-service';
 

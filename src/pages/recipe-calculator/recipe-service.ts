@@ -1,9 +1,9 @@
 import type { KeyValueStore } from '../../platform/interfaces';
 import type { ToastPosition } from '../../ui/feedback';
-import { SerialQueue } from '../../userdata/serial';
+import { SerialQueue } from '../../core/serial';
 import { StoreKeys } from '../../userdata/store-keys';
 import { isRecord, storedList } from '../../userdata/stored-shapes';
-import type { Recipe } from '../../userdata/types';
+import type { Recipe } from '../../core/types';
 import { INGREDIENTS, nextFavoriteId, toStoredRecipe, type IngredientLists } from './recipe';
 import { readRecipes } from './stored-recipes';
 

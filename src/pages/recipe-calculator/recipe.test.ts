@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Recipe } from '../../userdata/types';
+import type { Recipe } from '../../core/types';
 import {
   CEREAL_FLAKES,
   INGREDIENTS,

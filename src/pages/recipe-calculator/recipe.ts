@@ -1,5 +1,5 @@
 import { isRecord } from '../../userdata/stored-shapes';
-import type { Recipe } from '../../userdata/types';
+import type { Recipe } from '../../core/types';
 
 /** The three fixed ingredient lists; recipes refer to entries by index, so order is stored format. */
 export interface IngredientLists {

@@ -1,5 +1,5 @@
 import { isRecord, isWholeNumber } from '../../userdata/stored-shapes';
-import type { Recipe } from '../../userdata/types';
+import type { Recipe } from '../../core/types';
 import {
   INGREDIENTS,
   MAX_QTY,

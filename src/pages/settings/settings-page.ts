@@ -8,9 +8,9 @@ import { AppPage } from '../../ui/app-page';
 import { formatIsoDay, pickDate } from '../../ui/date-picker';
 import { defineComponents } from '../../ui/ionic';
 import { pageFooter, pageHeader } from '../../ui/page-chrome';
-import type { Settings } from '../../userdata/types';
+import type { Settings } from '../../core/types';
+import { chooseOne } from '../../ui/choice-dialog';
 import './backup-group';
-import { chooseOne } from './choice-dialog';
 import './settings-page.css';
 
 defineComponents(toggle);

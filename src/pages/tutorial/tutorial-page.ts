@@ -5,7 +5,7 @@ import type { PageParams } from '../../app/page-registry';
 import { inject } from '../../app/services';
 import { AppPage } from '../../ui/app-page';
 import { pageHeader } from '../../ui/page-chrome';
-import { startSlideShow } from '../chapter-details/slide-show';
+import { startSlideShow } from '../../ui/slide-show';
 import './tutorial-page.css';
 
 const TOUR = [

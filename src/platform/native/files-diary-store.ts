@@ -7,7 +7,7 @@ import type {
   PictureFiles,
   PictureSize,
 } from '../interfaces';
-import { SerialQueue } from '../../userdata/serial';
+import { SerialQueue } from '../../core/serial';
 import {
   deleteIfThere,
   isMissingFile,

@@ -8,7 +8,7 @@ import {
   readSettings,
   readStringList,
 } from '../stored-shapes';
-import type { DiaryQuestion, Recipe, Settings } from '../types';
+import type { DiaryQuestion, Recipe, Settings } from '../../core/types';
 import { ZipFormatError, ZipReader, type ZipEntry } from './zip';
 
 /*

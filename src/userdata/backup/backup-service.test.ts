@@ -5,7 +5,7 @@ import { MemoryStore, useTimeZone } from '../../platform/testing';
 import { StoreKeys } from '../store-keys';
 import { setUp, withBirthday } from '../user-data.fixture';
 import type { UserData } from '../user-data';
-import { defaultSettings, JPEG_DATA_PREFIX, type Recipe } from '../types';
+import { defaultSettings, JPEG_DATA_PREFIX, type Recipe } from '../../core/types';
 import { BackupError, BackupMessages, describeBackup, MANIFEST_NAME } from './archive';
 import type { UserSnapshot } from '../snapshot';
 import { BackupService } from './backup-service';

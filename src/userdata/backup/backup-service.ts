@@ -2,7 +2,7 @@ import { formatISO, isValid, parseISO } from 'date-fns';
 import { base64ToBytes, bytesToBase64 } from '../../platform/base64';
 import type { KeyValueStore } from '../../platform/interfaces';
 import { StoreKeys } from '../store-keys';
-import { JPEG_DATA_PREFIX, type DiaryEntry, type Recipe } from '../types';
+import { JPEG_DATA_PREFIX, type DiaryEntry, type Recipe } from '../../core/types';
 import type { UserData } from '../user-data';
 import type { RestoreSession } from '../snapshot';
 import {

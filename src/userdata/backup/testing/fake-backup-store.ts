@@ -1,4 +1,4 @@
-import { defaultSettings } from '../../types';
+import { defaultSettings } from '../../../core/types';
 import type { RestoreSession, UserSnapshot } from '../../snapshot';
 import type { BackupStore } from '../backup-service';
 

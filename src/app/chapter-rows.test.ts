@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { ContentModule } from '../../content/types';
-import { chapterNameOfRows, rowAction } from './chapter-list';
+import type { ContentModule } from '../content/types';
+import { chapterNameOfRows, rowAction } from './chapter-rows';
 
 const rows = (...kapitel: string[]) => kapitel.map((k) => ({ Kapitel: k }) as ContentModule);
 

@@ -1,4 +1,4 @@
-import type { Settings } from '../userdata/types';
+import type { Settings } from './types';
 
 /** Topics of the app's event bus and their payloads. */
 export interface TopicPayloads {

@@ -1,4 +1,4 @@
-import type { ContentModule } from '../../content/types';
+import type { ContentModule } from '../content/types';
 
 /** The name of a list opened with its rows: the first row's chapter, without a qualifier behind "#". */
 export function chapterNameOfRows(chapters: readonly ContentModule[] | undefined): string {

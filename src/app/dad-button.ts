@@ -1,7 +1,7 @@
 import { LitElement, html, nothing } from 'lit';
-import { inject } from '../../app/services';
-import type { ContentModule } from '../../content/types';
-import { Glyphs } from '../../ui/icons';
+import { inject } from './services';
+import type { ContentModule } from '../content/types';
+import { Glyphs } from '../ui/icons';
 import './dad-button.css';
 
 /**

@@ -1,8 +1,8 @@
 import { LitElement } from 'lit';
-import { inject } from '../../app/services';
-import type { ContentModule } from '../../content/types';
-import { rowList } from '../faq-list/row-list';
-import { OWN_STORE_LINK, rowAction } from './chapter-list';
+import { inject } from './services';
+import type { ContentModule } from '../content/types';
+import { rowList } from '../ui/row-list';
+import { OWN_STORE_LINK, rowAction } from './chapter-rows';
 
 /** Rows of modules, each opening its module: the slides, the tour or this app's store page. */
 export class ChapterListView extends LitElement {

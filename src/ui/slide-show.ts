@@ -12,8 +12,9 @@ register();
 const pagerStyles = `
   .swiper-pagination-bullet { box-sizing: content-box; width: 8px; height: 8px;
     border: 8px solid transparent; background-clip: padding-box; }
-  :host { --swiper-pagination-color: #1d357f; --swiper-pagination-bullet-inactive-color: #1d357f;
-    --swiper-pagination-bullet-inactive-opacity: 0.25; --swiper-pagination-bullet-horizontal-gap: 0px;
+  :host { --swiper-pagination-color: var(--app-title);
+    --swiper-pagination-bullet-inactive-color: var(--app-title);
+    --swiper-pagination-bullet-inactive-opacity: 0.35; --swiper-pagination-bullet-horizontal-gap: 0px;
     --swiper-pagination-bottom: 0px; }
 `;
 

@@ -1,0 +1,219 @@
+import sharp from 'sharp';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import {
+  chooseMenuEntry,
+  luminance,
+  openSeenApp,
+  ratio,
+  visiblePage,
+  waitForOverlayGone,
+} from './support';
+
+/**
+ * The contrast between the lightest and the darkest pixel in the middle of a control's mark, clear
+ * of its border or ring, as the screen shows it: a ticked box or a chosen radio shows a tick or a
+ * dot on its fill there, an empty one a single colour.
+ */
+async function markContrast(page: Page, mark: Locator): Promise<number> {
+  await mark.scrollIntoViewIfNeeded();
+  const box = (await mark.boundingBox())!;
+  const inset = box.width / 4;
+  const png = await page.screenshot({
+    clip: {
+      x: box.x + inset,
+      y: box.y + inset,
+      width: box.width - 2 * inset,
+      height: box.height - 2 * inset,
+    },
+    animations: 'disabled',
+  });
+  const pixels = await sharp(png).removeAlpha().raw().toBuffer();
+  let lightest = 0;
+  let darkest = 1;
+  for (let i = 0; i + 2 < pixels.length; i += 3) {
+    const l = luminance(pixels[i]!, pixels[i + 1]!, pixels[i + 2]!);
+    lightest = Math.max(lightest, l);
+    darkest = Math.min(darkest, l);
+  }
+  return ratio(lightest, darkest);
+}
+
+/** Waits until the toolkit's own transitions of a control, or of a dialog, have ended. */
+async function settled(control: Locator): Promise<void> {
+  await control.evaluate((el) =>
+    Promise.all(
+      [...(el.shadowRoot?.getAnimations() ?? []), ...el.getAnimations({ subtree: true })].map(
+        (a) => a.finished,
+      ),
+    ).then(() => undefined),
+  );
+}
+
+async function openCalculator(page: Page): Promise<Locator> {
+  await openSeenApp(page);
+  await waitForOverlayGone(page);
+  await chooseMenuEntry(page, 'Brei-Kalkulator');
+  const calc = visiblePage(page, 'recipe-calculator-page');
+  for (const label of ['Gemüse', 'Fleisch/Fisch/Veggie'])
+    await calc.getByRole('button', { name: label, exact: true }).click();
+  return calc;
+}
+
+const modes = [
+  ['the light palette', { colorScheme: 'light' }],
+  ['the dark palette', { colorScheme: 'dark' }],
+  ['forced colours', { forcedColors: 'active' }],
+] as const;
+
+for (const [mode, use] of modes) {
+  test.describe(`in ${mode}`, () => {
+    test.use({ ...use, deviceScaleFactor: 2 });
+
+    test('a ticked box shows its tick and a chosen radio its dot; empty ones show neither', async ({
+      page,
+    }) => {
+      const calc = await openCalculator(page);
+      const box = calc.getByRole('checkbox', { name: 'Karotte' });
+      const radio = calc.getByRole('radio', { name: 'Rind' });
+      const boxMark = calc
+        .locator('ion-checkbox', { hasText: 'Karotte' })
+        .locator('.checkbox-icon');
+      const radioMark = calc.locator('ion-radio', { hasText: 'Rind' }).locator('.radio-icon');
+      expect(await markContrast(page, boxMark)).toBeLessThan(1.5);
+      expect(await markContrast(page, radioMark)).toBeLessThan(1.5);
+
+      await box.click();
+      await radio.click();
+      await expect(box).toHaveAttribute('aria-checked', 'true');
+      await expect(radio).toHaveAttribute('aria-checked', 'true');
+      for (const control of [box, radio]) await settled(control);
+      expect(await markContrast(page, boxMark)).toBeGreaterThanOrEqual(3);
+      expect(await markContrast(page, radioMark)).toBeGreaterThanOrEqual(3);
+    });
+
+    test('the chosen answer of a dialog shows its dot, the others none', async ({ page }) => {
+      await openSeenApp(page);
+      await waitForOverlayGone(page);
+      await chooseMenuEntry(page, 'Einstellungen');
+      await visiblePage(page, 'settings-page')
+        .getByRole('button', { name: /^Geschlecht/ })
+        .click();
+      const dialog = page.locator('ion-alert');
+      await dialog.getByRole('radio', { name: 'Männlich' }).click();
+      await expect(dialog.getByRole('radio', { name: 'Männlich' })).toHaveAttribute(
+        'aria-checked',
+        'true',
+      );
+      await settled(dialog);
+      const ring = (name: string) =>
+        dialog.getByRole('radio', { name }).locator('.alert-radio-icon');
+      expect(await markContrast(page, ring('Männlich'))).toBeGreaterThanOrEqual(3);
+      expect(await markContrast(page, ring('Weiblich'))).toBeLessThan(1.5);
+    });
+
+    test('a switch shows on and off by the place of its handle and by its track', async ({
+      page,
+    }) => {
+      await openSeenApp(page);
+      await waitForOverlayGone(page);
+      await chooseMenuEntry(page, 'Einstellungen');
+      const toggle = visiblePage(page, 'settings-page').locator('ion-toggle', {
+        hasText: 'Monatsbenachrichtigungen',
+      });
+      const look = async () => {
+        await settled(toggle);
+        const track = (await toggle.locator('.toggle-icon').boundingBox())!;
+        const handle = (await toggle.locator('.toggle-inner').boundingBox())!;
+        const colour = await toggle
+          .locator('.toggle-icon')
+          .evaluate((el) => getComputedStyle(el).backgroundColor);
+        return { right: handle.x + handle.width / 2 > track.x + track.width / 2, colour };
+      };
+      const on = await look();
+      await toggle.click();
+      await expect(toggle).toHaveJSProperty('checked', false);
+      const off = await look();
+      expect([on.right, off.right]).toEqual([true, false]);
+      expect(off.colour).not.toBe(on.colour);
+    });
+  });
+}
+
+test.describe('at twice the text size', () => {
+  test.use({ deviceScaleFactor: 2 });
+
+  test('the tick boxes grow with the text and still show their tick', async ({ page }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+    const calc = await openCalculator(page);
+    const box = calc.getByRole('checkbox', { name: 'Karotte' });
+    await box.click();
+    await settled(box);
+    const mark = calc.locator('ion-checkbox', { hasText: 'Karotte' }).locator('.checkbox-icon');
+    expect((await mark.boundingBox())!.width).toBeGreaterThanOrEqual(28);
+    expect(await markContrast(page, mark)).toBeGreaterThanOrEqual(3);
+  });
+});
+
+test('alert and picker buttons are written as words, not in capitals', async ({ page }) => {
+  await openSeenApp(page);
+  await waitForOverlayGone(page);
+  await page.getByRole('button', { name: 'Menü', exact: true }).click();
+  await page.locator('ion-menu .side-menu__date').click();
+  const sheet = page.locator('ion-modal');
+  await expect(sheet.getByRole('button', { name: 'Speichern' })).toBeVisible();
+  expect(
+    await sheet
+      .locator('ion-button')
+      .evaluateAll((buttons) => buttons.map((b) => (b as HTMLElement).innerText.trim())),
+  ).toEqual(['Abbrechen', 'Speichern']);
+  await sheet.getByRole('button', { name: 'Abbrechen' }).click();
+  await expect(sheet).toHaveCount(0);
+
+  await page.locator('ion-menu .side-menu__avatar').click();
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-button')).toBeVisible();
+  expect(await alert.locator('.alert-button').evaluate((b) => (b as HTMLElement).innerText)).toBe(
+    'Ok',
+  );
+});
+
+test('the page names its icon, and the icon is served where browsers look for it', async ({
+  page,
+}) => {
+  const missing: string[] = [];
+  page.on('response', (response) => {
+    // The tests' own blank page, where stored values are set up before the app starts, is none.
+    if (response.status() >= 400 && !response.url().endsWith('/__blank__'))
+      missing.push(response.url());
+  });
+  await openSeenApp(page);
+  await waitForOverlayGone(page);
+  const named = await page
+    .locator('link[rel="icon"]')
+    .evaluate((link) => (link as HTMLLinkElement).href);
+  for (const address of [named, new URL('/favicon.ico', page.url()).href]) {
+    const response = await page.request.get(address);
+    expect(response.status(), address).toBe(200);
+    expect(response.headers()['content-type']).toBe('image/x-icon');
+    const icon = await response.body();
+    expect([icon.readUInt16LE(0), icon.readUInt16LE(2), icon.readUInt16LE(4)]).toEqual([0, 1, 3]);
+  }
+  expect(missing).toEqual([]);
+});
+
+test('both palettes are declared, so the browser draws its own parts to match', async ({
+  page,
+}) => {
+  await openSeenApp(page);
+  await waitForOverlayGone(page);
+  expect(await page.locator('meta[name="color-scheme"]').getAttribute('content')).toBe(
+    'light dark',
+  );
+  for (const colorScheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme });
+    await expect
+      .poll(() => page.evaluate(() => getComputedStyle(document.documentElement).colorScheme))
+      .toBe(colorScheme);
+  }
+});
