@@ -2,7 +2,7 @@
 // (2048 px JPEG). The restore reads a backup file written beside the app with the system's `zip`
 // (format version 1, stored entries) into an empty app; the backup then writes it back out. Each
 // figure is the time from the tap to the result and the peak JavaScript heap meanwhile, beside
-// the heap of the same page at rest before the tap.
+// the heap of the same page at rest before the tap. Last, the restored diary is exported as a PDF.
 import { execFileSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -96,7 +96,7 @@ const toast = (page, text) => page.locator('ion-toast', { hasText: text }).waitF
 export async function run({ url, newPhone }) {
   const pictures = await storedPictures(ENTRIES, 2048);
   const backup = writeBackupFile(pictures);
-  const figures = { check: [], write: [], backup: [], rest: [] };
+  const figures = { check: [], write: [], backup: [], pdf: [], rest: [] };
   try {
     for (let i = 0; i < RUNS; i++) {
       const { page, cdp, close } = await newPhone();
@@ -133,6 +133,20 @@ export async function run({ url, newPhone }) {
             await file.delete();
           }),
         );
+        await page.locator('.ion-page:not(.ion-page-hidden) .page-footer__menu').last().click();
+        await page.locator('ion-menu .side-menu__entry', { hasText: 'Tagebuch' }).click();
+        const diary = page.locator('diary-page.ion-page:not(.ion-page-hidden)');
+        await diary.locator('.diary-page__row').first().waitFor(LONG);
+        await page.waitForTimeout(500);
+        figures.pdf.push(
+          await measured(cdp, async () => {
+            const download = page.waitForEvent('download', LONG);
+            await diary.getByRole('button', { name: 'Tagebuch exportieren' }).click();
+            const file = await download;
+            figures.pdfBytes = statSync(await file.path()).size;
+            await file.delete();
+          }),
+        );
       } finally {
         await close();
       }
@@ -147,6 +161,7 @@ export async function run({ url, newPhone }) {
     ['check', 'restore, first pass: the whole file checked and counted'],
     ['write', 'restore, second pass: pictures stored, records replaced'],
     ['backup', 'backup of the restored year, to the download'],
+    ['pdf', `the diary as a PDF (${mb(figures.pdfBytes).toFixed(0)} MB), to the download`],
   ]) {
     rows.push(
       row(
