@@ -74,9 +74,14 @@ test('an empty diary shows its empty state, the add row and no edit button or so
     'Du hast noch keinen Tagebucheintrag gemacht.',
   );
   await expect(diary.locator('.diary-page__empty br')).toHaveCount(1);
-  await expect(diary.locator('.diary-page__empty')).toContainText('ein paar Zeilen zu schreiben.');
+  await expect(diary.locator('.diary-page__empty')).toContainText(
+    'Mit einer Sicherung aus den Einstellungen nimmst du dein Tagebuch auch auf ein neues Handy mit.',
+  );
+  await expect(diary.locator('.diary-page__empty')).not.toContainText('Partner');
   await expect(diary.getByRole('button', { name: 'Eintrag hinzufügen' })).toBeVisible();
   await expect(diary.getByRole('button', { name: 'Bearbeiten' })).toHaveCount(0);
+  await expect(diary.getByRole('button', { name: 'Tagebuch exportieren' })).toHaveCount(0);
+  await expect(diary.getByText('Noch nicht gesichert')).toHaveCount(0);
   await expect(diary.getByRole('button', { name: 'Sortierung umkehren' })).toHaveCount(0);
   await expect(diary.locator('ion-item')).toHaveCount(0);
 });

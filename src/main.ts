@@ -28,6 +28,7 @@ import { FetchAssetReader } from './platform/web/fetch-assets';
 import { showAlert, toast } from './ui/feedback';
 import { registerIcons } from './ui/icons';
 import { defineSharedComponents, setUpIonic } from './ui/ionic';
+import type { BackupService } from './userdata/backup/backup-service';
 import { storeFailureMessage, UserData } from './userdata/user-data';
 
 async function createPlatform(): Promise<Platform> {
@@ -122,6 +123,18 @@ async function main(): Promise<void> {
   provide('dataService', dataService);
   provide('marketLinks', marketLinks);
   provide('recipeService', new RecipeService(platform.store, toast));
+  let backups: Promise<BackupService> | undefined;
+  provide('backups', () => {
+    backups ??= import('./userdata/backup/backup-service').then(
+      ({ BackupService }) => new BackupService(userData, platform.store, readRecipes),
+      (error: unknown) => {
+        // A chunk that could not be fetched (offline before the cache) may load on the next tap.
+        backups = undefined;
+        throw error;
+      },
+    );
+    return backups;
+  });
 
   root.start();
 }

@@ -1,5 +1,6 @@
 import type { DataService } from '../content/data-service';
 import type { Platform } from '../platform/interfaces';
+import type { BackupService } from '../userdata/backup/backup-service';
 import type { UserData } from '../userdata/user-data';
 import type { EventBus } from '../core/event-bus';
 import type { MarketLinkService } from './market-link-service';
@@ -18,6 +19,8 @@ export interface ServiceMap {
   profile: ProfileStore;
   dataService: DataService;
   marketLinks: MarketLinkService;
+  /** Loads the backup code on first use, so the first screen does not carry it. */
+  backups: () => Promise<BackupService>;
 }
 
 const registry = new Map<keyof ServiceMap, unknown>();

@@ -146,6 +146,20 @@ export interface StatusBar {
   setDefaultStyle(): Promise<void>;
 }
 
+/** What became of a file or text handed to the user. */
+export type ShareOutcome = 'downloaded' | 'shared' | 'copied' | 'cancelled';
+
+/**
+ * Hands what the app made to the user: a file as a download in the browser and through the system
+ * share sheet in the apps; a text through the share sheet where there is one, else copied.
+ */
+export interface FileSharer {
+  /** Resolves 'downloaded' or 'shared', or 'cancelled' when the user closed the share sheet. */
+  shareFile(name: string, file: Blob, title: string): Promise<ShareOutcome>;
+  /** Resolves 'shared', 'copied' where nothing but the clipboard is there, or 'cancelled'. */
+  shareText(title: string, text: string): Promise<ShareOutcome>;
+}
+
 /** Everything the app needs of the device, chosen once at start by platform. */
 export interface Platform {
   assets: AssetReader;
@@ -162,6 +176,7 @@ export interface Platform {
   statusBar: StatusBar;
   /** Asks the device to keep the app's storage under pressure; resolves whether it will. */
   persistStorage(): Promise<boolean>;
+  files: FileSharer;
   /** Resolves when the platform reports that it is ready. */
   ready(): Promise<void>;
 }

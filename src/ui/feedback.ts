@@ -1,4 +1,4 @@
-import { alertController, toastController } from '@ionic/core/components';
+import { alertController, loadingController, toastController } from '@ionic/core/components';
 
 export type ToastPosition = 'top' | 'bottom';
 
@@ -63,4 +63,15 @@ export async function showAlert(
   await alert.present();
   const { role } = await alert.onDidDismiss();
   return role;
+}
+
+/** Shows the wait overlay while `work` runs; it has gone before the result is handed on. */
+export async function whileWaiting<T>(message: string, work: () => Promise<T>): Promise<T> {
+  const overlay = await loadingController.create({ message, cssClass: 'app-loading' });
+  await overlay.present();
+  try {
+    return await work();
+  } finally {
+    await overlay.dismiss().catch(() => undefined);
+  }
 }

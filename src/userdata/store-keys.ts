@@ -8,6 +8,8 @@ export const StoreKeys = {
   recipeFavs: 'recipeFavs',
   /** A restore written but not yet carried out everywhere; carried out at the next start. */
   pendingRestore: 'pendingRestore',
+  /** When the last backup was made: an ISO 8601 local date-time with offset. */
+  lastBackup: 'lastBackup',
 } as const;
 
 export type StoreKey = (typeof StoreKeys)[keyof typeof StoreKeys];

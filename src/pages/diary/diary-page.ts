@@ -1,6 +1,7 @@
 import { html, nothing } from 'lit';
 import { ifDefined } from 'lit/directives/if-defined.js';
 import { defineCustomElement as checkbox } from '@ionic/core/components/ion-checkbox.js';
+import { documentTextOutline } from 'ionicons/icons';
 import type { PageParams } from '../../app/page-registry';
 import { inject } from '../../app/services';
 import { AppPage } from '../../ui/app-page';
@@ -11,6 +12,9 @@ import type { DiaryEntry } from '../../core/types';
 import { StoreKeys } from '../../userdata/store-keys';
 import { StoreWatch } from '../../app/store-watch';
 import { isStoreFull } from '../../userdata/user-data';
+import { createBackup, lastBackup } from '../../app/backup-actions';
+import { backupLine } from './backup-line';
+import { exportDiary } from './diary-export';
 import { formatDate, sortEntries, transformEntryTitle, type SortOrder } from './diary-format';
 import './diary-page.css';
 import './diary-thumb';
@@ -26,6 +30,7 @@ export class DiaryPage extends AppPage<PageParams<'diary-page'>> {
     failed: { state: true },
     showBulkActions: { state: true },
     selectedEntries: { state: true },
+    lastBackup: { state: true },
   };
 
   private readonly userData = inject('userData');
@@ -44,6 +49,10 @@ export class DiaryPage extends AppPage<PageParams<'diary-page'>> {
   declare failed: boolean;
   declare showBulkActions: boolean;
   declare selectedEntries: Record<number, boolean>;
+  /** When the last backup was made; undefined until read. */
+  declare lastBackup: string | null | undefined;
+  /** One export or backup at a time. */
+  private busy = false;
 
   constructor() {
     super();
@@ -64,6 +73,7 @@ export class DiaryPage extends AppPage<PageParams<'diary-page'>> {
   }
 
   protected override pageWillEnter(): void {
+    this.readLastBackup();
     this.loadEntries();
   }
 
@@ -87,6 +97,35 @@ export class DiaryPage extends AppPage<PageParams<'diary-page'>> {
   private handleToggle(id: number | null, event: CustomEvent<{ checked: boolean }>): void {
     if (id === null) return;
     this.selectedEntries = { ...this.selectedEntries, [id]: event.detail.checked };
+  }
+
+  private handleExport(): void {
+    this.once(() => exportDiary(this.entries));
+  }
+
+  private handleBackup(): void {
+    this.once(async () => {
+      if (await createBackup()) this.readLastBackup();
+    });
+  }
+
+  private once(action: () => Promise<void>): void {
+    if (this.busy) return;
+    this.busy = true;
+    action()
+      .catch(() => undefined)
+      .finally(() => {
+        this.busy = false;
+      });
+  }
+
+  private readLastBackup(): void {
+    lastBackup().then(
+      (at) => {
+        this.lastBackup = at;
+      },
+      () => undefined,
+    );
   }
 
   addEntry(): void {
@@ -123,6 +162,15 @@ export class DiaryPage extends AppPage<PageParams<'diary-page'>> {
     >
       <ion-icon slot="icon-only" name="create" aria-hidden="true"></ion-icon>
     </ion-button>`;
+    const exportButton = html`<ion-button
+      class="round-button"
+      shape="round"
+      fill="clear"
+      aria-label="Tagebuch exportieren"
+      @click=${this.handleExport}
+    >
+      <ion-icon slot="icon-only" .icon=${documentTextOutline} aria-hidden="true"></ion-icon>
+    </ion-button>`;
     const deleteButton = html`<ion-button
       class="round-button diary-page__delete"
       color="danger"
@@ -131,9 +179,10 @@ export class DiaryPage extends AppPage<PageParams<'diary-page'>> {
     >
       <ion-icon slot="icon-only" name="trash" aria-hidden="true"></ion-icon>
     </ion-button>`;
-    return html`${pageHeader({ end: hasEntries ? editButton : nothing })}
+    return html`${pageHeader({ end: hasEntries ? html`${exportButton}${editButton}` : nothing })}
       <ion-content class="diary-page">
         <h1 class="app-title diary-page__title">Mein Tagebuch</h1>
+        ${hasEntries && this.lastBackup !== undefined ? backupLine(this.lastBackup, () => this.handleBackup()) : nothing}
         ${
           this.failed
             ? html`<p class="diary-page__error" role="alert">
@@ -209,8 +258,8 @@ export class DiaryPage extends AppPage<PageParams<'diary-page'>> {
     return html`<p class="diary-page__empty">
       Du hast noch keinen Tagebucheintrag gemacht.<br />Verfasse deinen ersten Eintrag und notiere
       Gedanken, Gefühle und Meilensteine mit deinem Baby. Du kannst dir deine Einträge per E-Mail
-      zuschicken, ausdrucken und verwahren. Du kannst auch deine/n Partner/in einladen, in seiner
-      App ein paar Zeilen zu schreiben.
+      zuschicken, ausdrucken und verwahren. Mit einer Sicherung aus den Einstellungen nimmst du dein
+      Tagebuch auch auf ein neues Handy mit.
     </p>`;
   }
 

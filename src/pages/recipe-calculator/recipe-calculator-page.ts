@@ -4,6 +4,7 @@ import { defineCustomElement as checkbox } from '@ionic/core/components/ion-chec
 import { defineCustomElement as radioGroup } from '@ionic/core/components/ion-radio-group.js';
 import { defineCustomElement as radio } from '@ionic/core/components/ion-radio.js';
 import type { CheckboxCustomEvent, RadioGroupCustomEvent } from '@ionic/core/components';
+import { shareSocialOutline } from 'ionicons/icons';
 import type { PageParams } from '../../app/page-registry';
 import { inject } from '../../app/services';
 import { AppPage } from '../../ui/app-page';
@@ -22,6 +23,7 @@ import {
   portionLabel,
   recipeName,
   setVegie,
+  shareableRecipe,
   vegieSummary,
   type IngredientLists,
 } from './recipe';
@@ -44,6 +46,7 @@ export class RecipeCalculatorPage extends AppPage<PageParams<'recipe-calculator-
 
   private readonly recipes = inject('recipeService');
   private readonly nav = inject('nav');
+  private readonly platform = inject('platform');
 
   /** Edited in place: a recipe passed in is the caller's very record. */
   declare recipe: Recipe;
@@ -119,6 +122,18 @@ export class RecipeCalculatorPage extends AppPage<PageParams<'recipe-calculator-
     if (!setVegie(this.recipe, index, chosen))
       toast('Du kannst maximal 3 Gemüse auswählen.', 'top');
     this.requestUpdate();
+  }
+
+  /** Sends the name and lines: the share sheet where there is one, else the clipboard. */
+  shareRecipe(): void {
+    this.platform.files
+      .shareText(this.recipe.name, shareableRecipe(this.recipe, this.ingredients))
+      .then(
+        (outcome) => {
+          if (outcome === 'copied') toast('Rezept kopiert.', 'top');
+        },
+        () => toast('Das Rezept konnte nicht geteilt werden.', 'top'),
+      );
   }
 
   /**
@@ -316,6 +331,17 @@ export class RecipeCalculatorPage extends AppPage<PageParams<'recipe-calculator-
           class="recipe-calculator-page__lines"
           .content=${this.htmlRecipeString}
         ></html-view>
+        <ion-button
+          class="recipe-calculator-page__share"
+          fill="outline"
+          color="secondary"
+          size="small"
+          aria-label="Rezept teilen"
+          @click=${this.shareRecipe}
+        >
+          <ion-icon slot="start" .icon=${shareSocialOutline} aria-hidden="true"></ion-icon>
+          Teilen
+        </ion-button>
       </ion-card-content>
     </ion-card>`;
   }

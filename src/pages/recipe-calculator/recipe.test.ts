@@ -10,6 +10,7 @@ import {
   recipeName,
   recipeString,
   setVegie,
+  shareableRecipe,
   vegieCount,
   vegieSummary,
 } from './recipe';
@@ -161,5 +162,18 @@ describe('names and completeness', () => {
     ['no protein', { meat: null }],
   ])('is incomplete with %s', (_, change) => {
     expect(isCalculated({ ...compose(1, ['Kürbis'], 'Reis', 'Lamm'), ...change })).toBe(false);
+  });
+});
+
+describe('a recipe to send', () => {
+  it('holds the name, the portions and every line', () => {
+    const recipe = { ...newRecipe(), qty: 2, vegies: [], potatoe: 3, meat: 4 };
+    setVegie(recipe, 5, true);
+    setVegie(recipe, 8, true);
+    expect(shareableRecipe(recipe)).toBe(
+      'Karotte-Pastinake-Kartoffeln-Rind-Brei (2 Portionen)\n' +
+        '100 g Karotte\n100 g Pastinake\n100 g Kartoffeln\n60 g Rind\n2 EL Öl\n' +
+        '3 EL Fruchtsaft oder Obstpüree als Nachtisch\n',
+    );
   });
 });

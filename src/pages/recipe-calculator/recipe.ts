@@ -141,6 +141,11 @@ export function htmlRecipeString(recipe: Recipe, lists: IngredientLists = INGRED
   return recipeString(recipe, lists).replaceAll('\n', '<br/>');
 }
 
+/** The recipe as a message to send: its name with the portions, then its lines. */
+export function shareableRecipe(recipe: Recipe, lists: IngredientLists = INGREDIENTS): string {
+  return `${recipeName(recipe, lists)} (${portionLabel(recipe.qty)})\n${recipeString(recipe, lists)}`;
+}
+
 /** One more than the highest numeric id among the stored records, or 1 when none has one. */
 export function nextFavoriteId(stored: readonly unknown[]): number {
   const ids = stored.flatMap((record) => {

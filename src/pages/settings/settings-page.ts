@@ -10,6 +10,7 @@ import { defineComponents } from '../../ui/ionic';
 import { pageFooter, pageHeader } from '../../ui/page-chrome';
 import type { Settings } from '../../core/types';
 import { chooseOne } from '../../ui/choice-dialog';
+import './backup-group';
 import './settings-page.css';
 
 defineComponents(toggle);
@@ -109,7 +110,8 @@ export class SettingsPage extends AppPage<PageParams<'settings-page'>> {
       <ion-list class="settings-page__group" inset lines="full">
         ${this.renderSwitch('notification', 'Monatsbenachrichtigungen', settings.notification)}
         ${this.renderSwitch('diaryNotification', 'Tagebuch Erinnerungen', settings.diaryNotification)}
-      </ion-list>`;
+      </ion-list>
+      <settings-backup-group></settings-backup-group>`;
   }
 
   private renderSwitch(field: Switch, label: string, checked: boolean) {

@@ -4,10 +4,12 @@ import { Browser } from '@capacitor/browser';
 import { Camera } from '@capacitor/camera';
 import { Filesystem } from '@capacitor/filesystem';
 import { LocalNotifications } from '@capacitor/local-notifications';
+import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import type { AssetReader, Platform, StoreChanges } from '../interfaces';
 import { canvasPictureTools } from '../web/photo-picker';
+import { NativeFileSharer } from './file-sharer';
 import { FilesDiaryStore } from './files-diary-store';
 import { FilesystemStore } from './filesystem-store';
 import { GalleryPicker } from './gallery-picker';
@@ -45,6 +47,7 @@ export function createNativePlatform(assets: AssetReader): Platform {
     external: new SystemBrowser(Browser),
     splash: { hide: () => SplashScreen.hide() },
     statusBar: { setDefaultStyle: () => StatusBar.setStyle({ style: Style.Default }) },
+    files: new NativeFileSharer(Filesystem, Share),
     ready: () => ready,
   };
 }

@@ -4,6 +4,7 @@ import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import { describeKeyValueStore } from '../testing/key-value-store-contract';
 import { FilesystemStore } from './filesystem-store';
 import { GalleryPicker } from './gallery-picker';
+import { FILE_CHUNK, NativeFileSharer } from './file-sharer';
 import { NotificationScheduler } from './notification-scheduler';
 import { LauncherStoreOpener, SystemBrowser } from './openers';
 
@@ -206,5 +207,57 @@ describe('store and browser openers', () => {
     await opener.open('https://de.wikipedia.org/wiki/Beikost');
     await opener.open('javascript:alert(1)');
     expect(browser.open.mock.calls).toEqual([[{ url: 'https://de.wikipedia.org/wiki/Beikost' }]]);
+  });
+});
+
+describe('NativeFileSharer', () => {
+  function setUpSharer(shareError?: Error) {
+    const written: { call: string; path: string; data: string }[] = [];
+    const files = {
+      rmdir: vi.fn(async () => undefined),
+      writeFile: vi.fn(async ({ path, data }: { path: string; data: string }) => {
+        written.push({ call: 'write', path, data });
+        return { uri: path };
+      }),
+      appendFile: vi.fn(async ({ path, data }: { path: string; data: string }) => {
+        written.push({ call: 'append', path, data });
+      }),
+      getUri: vi.fn(async ({ path }: { path: string }) => ({ uri: `file:///cache/${path}` })),
+    };
+    const share = {
+      share: vi.fn(async () => {
+        if (shareError) throw shareError;
+        return {};
+      }),
+    };
+    const sharer = new NativeFileSharer(
+      files as unknown as ConstructorParameters<typeof NativeFileSharer>[0],
+      share,
+    );
+    return { sharer, written, share };
+  }
+
+  it('writes the file into the cache in pieces and shares it from there', async () => {
+    const { sharer, written, share } = setUpSharer();
+    const bytes = new Uint8Array(FILE_CHUNK * 2 + 5).map((_, i) => i & 0xff);
+    const outcome = await sharer.shareFile('b.zip', new Blob([bytes]), 'Sicherung');
+    expect(outcome).toBe('shared');
+    expect(written.map((w) => w.call)).toEqual(['write', 'append', 'append']);
+    expect(written.every((w) => w.path === 'teilen/b.zip')).toBe(true);
+    const joined = Buffer.concat(written.map((w) => Buffer.from(w.data, 'base64')));
+    expect(joined.equals(Buffer.from(bytes))).toBe(true);
+    expect(share.share).toHaveBeenCalledWith({
+      title: 'Sicherung',
+      files: ['file:///cache/teilen/b.zip'],
+    });
+  });
+
+  it.each([
+    ['a closed share sheet as cancelled', new Error('Share canceled'), 'cancelled'],
+    ['a failed share as a failure', new Error('no activity'), null],
+  ])('reports %s', async (_, error, outcome) => {
+    const { sharer } = setUpSharer(error);
+    const result = sharer.shareText('Rezept', 'Zeilen').catch(() => null);
+    expect(await result).toBe(outcome);
   });
 });

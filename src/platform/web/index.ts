@@ -1,5 +1,6 @@
 import type { Platform } from '../interfaces';
 import { FetchAssetReader } from './fetch-assets';
+import { WebFileSharer } from './file-sharer';
 import { IdbDiaryStore } from './idb-diary-store';
 import { appDatabase, IdbKeyValueStore } from './idb-store';
 import { webAppStore, webExternalLinks, webPlatformInfo } from './openers';
@@ -35,6 +36,7 @@ export function createWebPlatform(): Platform {
     external: webExternalLinks,
     splash: webSplash,
     statusBar: webStatusBar,
+    files: new WebFileSharer(),
     ready: () => ready,
   };
 }

@@ -1,0 +1,401 @@
+import { createHash } from 'node:crypto';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
+import sharp from 'sharp';
+import {
+  chooseMenuEntry,
+  openSeenApp,
+  readStored,
+  visiblePage,
+  waitForOverlayGone,
+} from './support';
+
+const SHOTS = 'test-results/backup-shots';
+
+async function jpegDataText(width: number, height: number, background: string): Promise<string> {
+  const bytes = await sharp({ create: { width, height, channels: 3, background } })
+    .jpeg({ quality: 80 })
+    .toBuffer();
+  return `data:image/jpeg;base64,${bytes.toString('base64')}`;
+}
+
+const settings = (page: Page) => visiblePage(page, 'settings-page');
+const diary = (page: Page) => visiblePage(page, 'diary-page');
+const alert = (page: Page) => page.locator('ion-alert');
+const toastText = (page: Page) => page.locator('ion-toast').last();
+
+async function openSettings(page: Page, stored: Record<string, unknown> = {}) {
+  await openSeenApp(page, stored);
+  await waitForOverlayGone(page);
+  await chooseMenuEntry(page, 'Einstellungen');
+  await expect(settings(page).getByText('Daten', { exact: true })).toBeVisible();
+}
+
+/** Picks `file` in the file dialog that the restore row opens. */
+async function pickForRestore(page: Page, file: { name: string; buffer: Buffer }) {
+  const chooser = page.waitForEvent('filechooser');
+  await settings(page).getByRole('button', { name: 'Sicherung wiederherstellen' }).click();
+  await (await chooser).setFiles({ ...file, mimeType: 'application/zip' });
+}
+
+/** The stored diary records, each picture as the SHA-256 of its stored bytes. */
+function storedDiary(page: Page) {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('mampino');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const all = (store: string) =>
+      new Promise<unknown[]>((resolve, reject) => {
+        const request = db.transaction(store).objectStore(store).getAll();
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+    const one = (store: string, key: string) =>
+      new Promise<Blob>((resolve, reject) => {
+        const request = db.transaction(store).objectStore(store).get(key);
+        request.onsuccess = () => resolve(request.result as Blob);
+        request.onerror = () => reject(request.error);
+      });
+    const hex = async (blob: Blob) =>
+      [...new Uint8Array(await crypto.subtle.digest('SHA-256', await blob.arrayBuffer()))]
+        .map((b) => b.toString(16).padStart(2, '0'))
+        .join('');
+    type Stored = { id: number; createdAt: string; content: unknown; questions: unknown };
+    const records = (await all('diary')) as (Stored & { picture: string | null })[];
+    const result = [];
+    for (const { id, createdAt, content, questions, picture } of records)
+      result.push({
+        id,
+        createdAt,
+        content,
+        questions,
+        picture: picture ? await hex(await one('pictures', picture)) : null,
+      });
+    db.close();
+    return result;
+  });
+}
+
+const sha256 = (dataText: string) =>
+  createHash('sha256')
+    .update(Buffer.from(dataText.split(',')[1]!, 'base64'))
+    .digest('hex');
+
+const storedState = async (page: Page, keys = ['settings', 'favs', 'faqFavs', 'recipeFavs']) =>
+  Object.fromEntries(
+    await Promise.all(keys.map(async (key) => [key, await readStored(page, key)])),
+  );
+
+test.describe('a file that is no backup', () => {
+  test('is refused with its reason and the store stays as it was', async ({ page }) => {
+    await openSettings(page, {
+      settings: {
+        name: 'Mia',
+        birthdate: '2026-03-15',
+        daddy: false,
+        notification: true,
+        diaryNotification: true,
+        avatar: null,
+        gender: '',
+      },
+      favs: ['12'],
+    });
+    const before = [await storedState(page), await storedDiary(page)];
+    await pickForRestore(page, {
+      name: 'urlaub.zip',
+      buffer: Buffer.from('Nur ein Text, kein Archiv'),
+    });
+    await expect(alert(page)).toContainText('Diese Datei ist keine gültige Mampino-Sicherung.');
+    await alert(page).getByRole('button', { name: 'Ok' }).click();
+    await expect(alert(page)).toHaveCount(0);
+    expect([await storedState(page), await storedDiary(page)]).toEqual(before);
+  });
+});
+
+test.describe('the settings group "Daten"', () => {
+  test('sits at the end with its two rows', async ({ page }) => {
+    await openSettings(page);
+    const rows = settings(page).locator('settings-backup-group ion-item');
+    await expect(rows).toHaveText(['Sicherung erstellen', 'Sicherung wiederherstellen']);
+    const lists = settings(page).locator('ion-list');
+    await expect(lists).toHaveCount(4);
+    await expect(lists.last()).toContainText('Sicherung erstellen');
+    mkdirSync(SHOTS, { recursive: true });
+    await settings(page).locator('.settings-page__note').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${SHOTS}/settings-daten.png` });
+  });
+});
+
+test.describe('the diary as a PDF', () => {
+  test('downloads a real PDF with the entries and their pictures', async ({ page }) => {
+    const pictures = [
+      await jpegDataText(1200, 900, '#8fb8de'),
+      await jpegDataText(600, 900, '#e8b4a0'),
+    ];
+    await openSeenApp(page, {
+      settings: {
+        name: 'Jörg',
+        birthdate: '2026-03-15',
+        daddy: false,
+        notification: true,
+        diaryNotification: true,
+        avatar: null,
+        gender: 'male',
+      },
+      diary: [
+        {
+          id: 1,
+          createdAt: '2026-04-02T10:00:00+02:00',
+          content: 'Heute hat er zum ersten Mal gelächelt. Süß – und müde! 😀',
+          questions: [{ text: 'Ich wünsche mir ...', answer: 'Ruhige Nächte für uns alle' }],
+          image: pictures[0],
+        },
+        {
+          id: 2,
+          createdAt: '2026-05-20T10:00:00+02:00',
+          content: 'Der erste Brei: Kürbis.',
+          questions: [],
+          image: pictures[1],
+        },
+        {
+          id: 3,
+          createdAt: '2026-06-01T10:00:00+02:00',
+          content: 'Ohne Bild, nur Worte.',
+          questions: [],
+          image: null,
+        },
+      ],
+    });
+    await waitForOverlayGone(page);
+    await chooseMenuEntry(page, 'Tagebuch');
+    await expect(diary(page).getByText('Noch nicht gesichert')).toBeVisible();
+    const header = diary(page).locator('.page-header');
+    const exportBox = await header
+      .getByRole('button', { name: 'Tagebuch exportieren' })
+      .boundingBox();
+    const editBox = await header.getByRole('button', { name: 'Bearbeiten' }).boundingBox();
+    expect(exportBox!.x + exportBox!.width).toBeLessThanOrEqual(editBox!.x);
+    await expect(diary(page).locator('img.diary-page__thumb')).toHaveCount(2);
+    mkdirSync(SHOTS, { recursive: true });
+    await page.screenshot({ path: `${SHOTS}/diary-header.png` });
+
+    const download = page.waitForEvent('download');
+    await diary(page).getByRole('button', { name: 'Tagebuch exportieren' }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/^mampino-tagebuch-\d{4}-\d{2}-\d{2}\.pdf$/);
+    const path = await file.path();
+    const bytes = readFileSync(path);
+    writeFileSync(`${SHOTS}/tagebuch.pdf`, bytes);
+    const text = bytes.toString('latin1');
+    expect(text.startsWith('%PDF-')).toBe(true);
+    expect(text.match(/\/Subtype \/Image/g)).toHaveLength(2);
+    expect(text).toContain('/DCTDecode');
+    await expect(toastText(page)).toContainText('liegt in deinen Downloads');
+  });
+});
+
+test.describe('the reminder under the diary heading', () => {
+  test('offers the backup a tap away and then shows its day', async ({ page }) => {
+    await page.clock.setFixedTime(new Date('2026-12-24T19:00:00+01:00'));
+    await openSeenApp(page, {
+      diary: [
+        {
+          id: 1,
+          createdAt: '2026-04-02T10:00:00+02:00',
+          content: 'Hallo',
+          questions: [],
+          image: null,
+        },
+      ],
+    });
+    await waitForOverlayGone(page);
+    await chooseMenuEntry(page, 'Tagebuch');
+    await expect(diary(page).getByText('Noch nicht gesichert')).toBeVisible();
+    const download = page.waitForEvent('download');
+    await diary(page).getByRole('button', { name: 'Jetzt sichern' }).click();
+    expect((await download).suggestedFilename()).toBe('mampino-sicherung-2026-12-24.zip');
+    await expect(diary(page).getByText('Zuletzt gesichert: 24.12.2026')).toBeVisible();
+    expect(await readStored(page, 'lastBackup')).toBe('2026-12-24T19:00:00+01:00');
+  });
+});
+
+test.describe('a finished recipe', () => {
+  async function composeRecipe(page: Page) {
+    await openSeenApp(page);
+    await waitForOverlayGone(page);
+    await chooseMenuEntry(page, 'Brei-Kalkulator');
+    const calculator = visiblePage(page, 'recipe-calculator-page');
+    for (const [label, name, kind] of [
+      ['Gemüse', 'Karotte', 'ion-checkbox'],
+      ['Sättigungsbeilage', 'Kartoffeln', 'ion-radio'],
+      ['Fleisch/Fisch/Veggie', 'Rind', 'ion-radio'],
+    ] as const) {
+      await calculator.getByRole('button', { name: label, exact: true }).click();
+      await calculator.locator(kind, { hasText: name }).click();
+    }
+    await calculator.getByRole('button', { name: 'Mehr Portionen' }).click();
+    return calculator;
+  }
+
+  const text =
+    'Karotte-Kartoffeln-Rind-Brei (2 Portionen)\n200 g Karotte\n100 g Kartoffeln\n60 g Rind\n' +
+    '2 EL Öl\n3 EL Fruchtsaft oder Obstpüree als Nachtisch\n';
+
+  test('is shared through the share sheet where the browser has one', async ({ page }) => {
+    await page.addInitScript(() => {
+      const shared: ShareData[] = [];
+      (window as unknown as { shared: ShareData[] }).shared = shared;
+      navigator.share = async (data?: ShareData) => {
+        shared.push(data ?? {});
+      };
+    });
+    const calculator = await composeRecipe(page);
+    await calculator.getByRole('button', { name: 'Rezept teilen' }).click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared))
+      .toEqual([{ title: 'Karotte-Kartoffeln-Rind-Brei', text }]);
+  });
+
+  test('is copied where there is no share sheet, and says so', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, 'share', { value: undefined });
+    });
+    const calculator = await composeRecipe(page);
+    await calculator.getByRole('button', { name: 'Rezept teilen' }).click();
+    await expect(toastText(page)).toContainText('Rezept kopiert.');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(text);
+    mkdirSync(SHOTS, { recursive: true });
+    await calculator.locator('.recipe-calculator-page__recipe').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${SHOTS}/recipe-share.png` });
+  });
+});
+
+test.describe('a backup', () => {
+  test('made from a filled store brings everything back on a first start, also after a reload', async ({
+    page,
+  }) => {
+    const avatar = await jpegDataText(200, 200, '#c6d9a0');
+    const pictures = [
+      await jpegDataText(900, 600, '#8fb8de'),
+      await jpegDataText(500, 800, '#e8b4a0'),
+    ];
+    const profile = {
+      name: 'Lina',
+      birthdate: '2026-03-15',
+      daddy: true,
+      notification: true,
+      diaryNotification: false,
+      avatar,
+      gender: 'female',
+    };
+    const recipe = {
+      id: 1,
+      name: 'Karotte-Kartoffeln-Rind-Brei',
+      qty: 2,
+      vegies: [null, null, null, null, null, true],
+      potatoe: 3,
+      meat: 4,
+      favorite: true,
+    };
+    const diaryBefore = [
+      {
+        id: 1,
+        createdAt: '2026-04-02T10:00:00+02:00',
+        content: 'Erstes Lächeln',
+        questions: [{ text: 'Ich wünsche mir ...', answer: 'Schlaf' }],
+        image: pictures[0],
+      },
+      {
+        id: 2,
+        createdAt: '2026-05-20T10:00:00+02:00',
+        content: 'Ohne Bild',
+        questions: [],
+        image: null,
+      },
+      {
+        id: 3,
+        createdAt: '2026-06-01T10:00:00+02:00',
+        content: 'Kürbisbrei',
+        questions: [],
+        image: pictures[1],
+      },
+    ];
+    // Stored as earlier versions did, moved into the entries-and-pictures layout on first use.
+    await openSettings(page, {
+      settings: profile,
+      favs: ['12'],
+      faqFavs: [3],
+      recipeFavs: [recipe],
+      diary: diaryBefore,
+    });
+    const expectedDiary = diaryBefore.map(({ image, ...entry }) => ({
+      ...entry,
+      picture: image ? sha256(image) : null,
+    }));
+    const download = page.waitForEvent('download');
+    await settings(page).getByRole('button', { name: 'Sicherung erstellen' }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/^mampino-sicherung-\d{4}-\d{2}-\d{2}\.zip$/);
+    await expect(toastText(page)).toContainText('liegt in deinen Downloads');
+    const buffer = readFileSync(await file.path());
+    expect(await storedDiary(page)).toEqual(expectedDiary);
+
+    // A new phone: nothing stored, the tour on the first start.
+    await page.goto('/__blank__');
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const request = indexedDB.deleteDatabase('mampino');
+          request.onsuccess = () => resolve();
+          request.onerror = () => reject(request.error);
+        }),
+    );
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Überspringen' }).click();
+    await waitForOverlayGone(page);
+    await chooseMenuEntry(page, 'Einstellungen');
+    // "Abbrechen" leaves the new phone as it is.
+    await pickForRestore(page, { name: file.suggestedFilename(), buffer });
+    await alert(page).getByRole('button', { name: 'Abbrechen' }).click();
+    await expect(alert(page)).toHaveCount(0);
+    expect(await storedDiary(page)).toEqual([]);
+    expect(await readStored(page, 'settings')).toBeUndefined();
+
+    await pickForRestore(page, { name: file.suggestedFilename(), buffer });
+    await expect(alert(page)).toContainText('Sicherung wiederherstellen?');
+    await expect(alert(page)).toContainText(
+      /Vom \d\d\.\d\d\.\d{4}: 3 Tagebucheinträge, 1 Rezept, 2 Favoriten\. Deine jetzigen Daten werden ersetzt\./,
+    );
+    mkdirSync(SHOTS, { recursive: true });
+    await page.screenshot({ path: `${SHOTS}/restore-alert.png` });
+    await alert(page).getByRole('button', { name: 'Wiederherstellen' }).click();
+    await expect(toastText(page)).toContainText('Deine Daten sind wiederhergestellt.');
+    // The open settings page shows the restored profile at once.
+    await expect(settings(page).getByLabel('Name')).toHaveValue('Lina');
+
+    for (const reload of [false, true]) {
+      if (reload) {
+        await page.reload();
+        await waitForOverlayGone(page);
+      }
+      expect(await storedState(page, ['settings', 'favs', 'faqFavs', 'recipeFavs'])).toEqual({
+        settings: profile,
+        favs: ['12'],
+        faqFavs: [3],
+        recipeFavs: [recipe],
+      });
+      expect(await storedDiary(page)).toEqual(expectedDiary);
+    }
+    await chooseMenuEntry(page, 'Tagebuch');
+    await expect(diary(page).locator('.diary-page__date')).toHaveText([
+      '01.06.2026',
+      '20.05.2026',
+      '02.04.2026',
+    ]);
+    await expect(diary(page).locator('img.diary-page__thumb')).toHaveCount(2);
+    await expect(diary(page).getByText(/Zuletzt gesichert: \d\d\.\d\d\.\d{4}/)).toBeVisible();
+  });
+});

@@ -1,0 +1,73 @@
+import { html, LitElement } from 'lit';
+import { defineCustomElement as listHeader } from '@ionic/core/components/ion-list-header.js';
+import { cloudDownloadOutline, cloudUploadOutline } from 'ionicons/icons';
+import { defineComponents } from '../../ui/ionic';
+import { BackupLabels, createBackup, restoreBackup } from '../../app/backup-actions';
+
+defineComponents(listHeader);
+
+/** The settings group "Daten": a backup of everything entered, and putting one back. */
+export class SettingsBackupGroup extends LitElement {
+  /** One action at a time: a second tap while a backup runs does nothing. */
+  private busy = false;
+
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  private handleCreate(): void {
+    this.once(createBackup);
+  }
+
+  private handleRestore(): void {
+    this.once(restoreBackup);
+  }
+
+  private once(action: () => Promise<unknown>): void {
+    if (this.busy) return;
+    this.busy = true;
+    action()
+      .catch(() => undefined)
+      .finally(() => {
+        this.busy = false;
+      });
+  }
+
+  override render() {
+    return html`<ion-list class="settings-page__group" inset lines="full">
+        <ion-list-header class="settings-page__header">
+          <ion-label>Daten</ion-label>
+        </ion-list-header>
+        <ion-item button detail="false" @click=${this.handleCreate}>
+          <ion-label>${BackupLabels.create}</ion-label>
+          <ion-icon
+            slot="end"
+            .icon=${cloudUploadOutline}
+            color="secondary"
+            aria-hidden="true"
+          ></ion-icon>
+        </ion-item>
+        <ion-item button detail="false" @click=${this.handleRestore}>
+          <ion-label>${BackupLabels.restore}</ion-label>
+          <ion-icon
+            slot="end"
+            .icon=${cloudDownloadOutline}
+            color="secondary"
+            aria-hidden="true"
+          ></ion-icon>
+        </ion-item>
+      </ion-list>
+      <p class="settings-page__note">
+        Die Sicherung ist eine Datei mit deinem Tagebuch, deinen Bildern, Favoriten und Rezepten.
+        Bewahre sie gut auf: Mit ihr ziehen deine Daten auf ein neues Gerät um.
+      </p>`;
+  }
+}
+
+customElements.define('settings-backup-group', SettingsBackupGroup);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'settings-backup-group': SettingsBackupGroup;
+  }
+}

@@ -1,0 +1,206 @@
+import { format, isValid, parseISO } from 'date-fns';
+import {
+  isRecord,
+  isWholeNumber,
+  readDiaryRecord,
+  readNumberList,
+  readSeenFlag,
+  readSettings,
+  readStringList,
+} from '../stored-shapes';
+import type { DiaryQuestion, Recipe, Settings } from '../../core/types';
+import { ZipFormatError, ZipReader, type ZipEntry } from './zip';
+
+/*
+ * Version 1 of the backup file, a documented format (see the README): a ZIP of stored entries
+ * holding "mampino.json" and the pictures under "bilder/". Readers of every version stay.
+ */
+
+export const BACKUP_FORMAT = 'mampino-sicherung';
+export const BACKUP_VERSION = 1;
+export const MANIFEST_NAME = 'mampino.json';
+export const PICTURE_FOLDER = 'bilder/';
+export const AVATAR_NAME = `${PICTURE_FOLDER}profil.jpg`;
+
+export function diaryPictureName(id: number | null, index: number): string {
+  return `${PICTURE_FOLDER}tagebuch-${id ?? `neu-${index + 1}`}.jpg`;
+}
+
+/** The file name of a backup made on a day, by local date. */
+export function backupFileName(date: Date): string {
+  return `mampino-sicherung-${format(date, 'yyyy-MM-dd')}.zip`;
+}
+
+/** A diary entry as a backup holds it: its picture named by a file of the archive. */
+export interface ArchivedEntry {
+  id: number | null;
+  createdAt: string;
+  content: string | null;
+  questions: DiaryQuestion[];
+  image: string | null;
+}
+
+export interface BackupManifest {
+  format: typeof BACKUP_FORMAT;
+  version: typeof BACKUP_VERSION;
+  createdAt: string;
+  /** The settings record, its avatar named by a file of the archive. */
+  settings: Settings;
+  favs: string[];
+  faqFavs: number[];
+  recipeFavs: Recipe[];
+  hasSeenTutorial: unknown;
+  diary: ArchivedEntry[];
+}
+
+/** Why a file cannot be restored, in words for the parent; nothing has been changed by then. */
+export class BackupError extends Error {
+  override readonly name = 'BackupError';
+}
+
+export const BackupMessages = {
+  notABackup: 'Diese Datei ist keine gültige Mampino-Sicherung.',
+  newerVersion:
+    'Diese Sicherung stammt aus einer neueren Version von Mampino. Bitte aktualisiere die App zuerst und versuche es dann noch einmal.',
+  damaged: (what: string) =>
+    `Diese Sicherung ist beschädigt: ${what} lässt sich nicht lesen. Es wurde nichts geändert.`,
+  badPicture: (name: string, what: string) =>
+    `Das Bild „${name}“ ${what} fehlt in der Sicherung oder ist beschädigt. Es wurde nichts geändert.`,
+  restoreFailed:
+    'Die Sicherung konnte nicht wiederhergestellt werden. Deine bisherigen Daten sind unverändert.',
+} as const;
+
+/** One diary entry of a checked backup, with the archive file of its picture. */
+export interface PlannedEntry {
+  entry: Omit<ArchivedEntry, 'image'>;
+  picture: ZipEntry | null;
+}
+
+/** A backup read and checked whole: what a restore writes, with the pictures still in the file. */
+export interface CheckedBackup {
+  zip: ZipReader;
+  createdAt: string;
+  settings: Settings;
+  avatar: ZipEntry | null;
+  favs: string[];
+  faqFavs: number[];
+  recipeFavs: Recipe[];
+  hasSeenTutorial: unknown;
+  diary: PlannedEntry[];
+}
+
+const isDateTime = (value: unknown): value is string =>
+  typeof value === 'string' && isValid(parseISO(value));
+
+const JPEG_START = [0xff, 0xd8, 0xff];
+
+async function isJpeg(zip: ZipReader, entry: ZipEntry): Promise<boolean> {
+  const head = new Uint8Array(await (await zip.slice(entry)).slice(0, 3).arrayBuffer());
+  return JPEG_START.every((byte, index) => head[index] === byte) && (await zip.isIntact(entry));
+}
+
+/**
+ * A list read through the store's own reader; a backup the app wrote never holds an item that
+ * reader would drop, so one that does is damaged rather than quietly shortened.
+ */
+function readWhole<T>(value: unknown, read: (value: unknown) => T[], what: string): T[] {
+  const list = Array.isArray(value) ? read(value) : null;
+  if (!list || list.length !== (value as unknown[]).length)
+    throw new BackupError(BackupMessages.damaged(what));
+  return list;
+}
+
+/** One archived entry through the store's diary reader, its picture name taken aside. */
+function readEntry(
+  value: unknown,
+  index: number,
+): { entry: PlannedEntry['entry']; image: unknown } {
+  const entry = isRecord(value) ? readDiaryRecord(value.id, { ...value, picture: null }) : null;
+  if (!entry || !isRecord(value))
+    throw new BackupError(BackupMessages.damaged(`der ${index + 1}. Tagebucheintrag`));
+  const { id, createdAt, content, questions } = entry;
+  return { entry: { id, createdAt, content, questions }, image: value.image };
+}
+
+async function pictureEntry(zip: ZipReader, name: unknown, what: string): Promise<ZipEntry | null> {
+  if (name === null || name === undefined) return null;
+  const entry = typeof name === 'string' ? zip.entries.get(name) : undefined;
+  if (!entry || !name.toString().startsWith(PICTURE_FOLDER) || !(await isJpeg(zip, entry)))
+    throw new BackupError(BackupMessages.badPicture(String(name), what));
+  return entry;
+}
+
+async function readManifest(zip: ZipReader): Promise<Record<string, unknown>> {
+  const entry = zip.entries.get(MANIFEST_NAME);
+  if (!entry) throw new BackupError(BackupMessages.notABackup);
+  let manifest: unknown;
+  try {
+    manifest = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(await zip.bytes(entry)));
+  } catch {
+    throw new BackupError(BackupMessages.notABackup);
+  }
+  if (!isRecord(manifest) || manifest.format !== BACKUP_FORMAT)
+    throw new BackupError(BackupMessages.notABackup);
+  if (!isWholeNumber(manifest.version) || manifest.version < 1)
+    throw new BackupError(BackupMessages.notABackup);
+  if (manifest.version > BACKUP_VERSION) throw new BackupError(BackupMessages.newerVersion);
+  return manifest;
+}
+
+/**
+ * Reads and checks a whole backup without changing anything: the ZIP, the format and version,
+ * every record through the store's readers, every picture named there present, a JPEG and whole.
+ */
+export async function checkBackup(
+  file: Blob,
+  readRecipes: (value: unknown) => Recipe[],
+): Promise<CheckedBackup> {
+  let zip: ZipReader;
+  try {
+    zip = await ZipReader.open(file);
+  } catch (error) {
+    if (error instanceof ZipFormatError) throw new BackupError(BackupMessages.notABackup);
+    throw error;
+  }
+  const manifest = await readManifest(zip);
+  if (!isDateTime(manifest.createdAt))
+    throw new BackupError(BackupMessages.damaged('das Datum der Sicherung'));
+  if (!isRecord(manifest.settings)) throw new BackupError(BackupMessages.damaged('das Profil'));
+  const settings = readSettings({ ...manifest.settings, avatar: null });
+  const avatar = await pictureEntry(zip, manifest.settings.avatar, 'des Profils');
+  const diary: PlannedEntry[] = [];
+  const archived = readWhole(manifest.diary, (list) => list as unknown[], 'das Tagebuch');
+  for (const [index, value] of archived.entries()) {
+    const { entry, image } = readEntry(value, index);
+    const what = `zum Tagebucheintrag vom ${format(parseISO(entry.createdAt), 'dd.MM.yyyy')}`;
+    diary.push({ entry, picture: await pictureEntry(zip, image, what) });
+  }
+  // Entries are stored by id: two with one id would leave one of them behind.
+  if (new Set(diary.map(({ entry }) => entry.id)).size !== diary.length)
+    throw new BackupError(BackupMessages.damaged('das Tagebuch'));
+  return {
+    zip,
+    createdAt: manifest.createdAt,
+    settings,
+    avatar,
+    favs: readWhole(manifest.favs, readStringList, 'die Liste der Favoriten'),
+    faqFavs: readWhole(manifest.faqFavs, readNumberList, 'die Liste der Fragen-Favoriten'),
+    recipeFavs: readWhole(manifest.recipeFavs, readRecipes, 'die Liste der Rezepte'),
+    hasSeenTutorial: readSeenFlag(manifest.hasSeenTutorial),
+    diary,
+  };
+}
+
+const counted = (count: number, one: string, many: string) =>
+  `${count} ${count === 1 ? one : many}`;
+
+/** What the alert before a restore says the file holds and from when. */
+export function describeBackup(backup: CheckedBackup): string {
+  const day = format(parseISO(backup.createdAt), 'dd.MM.yyyy');
+  const favorites = backup.favs.length + backup.faqFavs.length;
+  return (
+    `Vom ${day}: ${counted(backup.diary.length, 'Tagebucheintrag', 'Tagebucheinträge')}, ` +
+    `${counted(backup.recipeFavs.length, 'Rezept', 'Rezepte')}, ` +
+    `${counted(favorites, 'Favorit', 'Favoriten')}. Deine jetzigen Daten werden ersetzt.`
+  );
+}

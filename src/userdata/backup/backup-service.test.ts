@@ -1,0 +1,461 @@
+import { createHash } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import { readRecipes } from '../../pages/recipe-calculator/stored-recipes';
+import { MemoryStore, useTimeZone } from '../../platform/testing';
+import { StoreKeys } from '../store-keys';
+import { setUp, withBirthday } from '../user-data.fixture';
+import type { UserData } from '../user-data';
+import { defaultSettings, JPEG_DATA_PREFIX, type Recipe } from '../../core/types';
+import { BackupError, BackupMessages, describeBackup, MANIFEST_NAME } from './archive';
+import type { UserSnapshot } from '../snapshot';
+import { BackupService } from './backup-service';
+import { emptySnapshot, FakeBackupStore, fakeJpeg } from './testing/fake-backup-store';
+import { ZipReader, ZipWriter } from './zip';
+
+useTimeZone('Europe/Berlin');
+
+const NOW = new Date('2026-12-24T18:30:00+01:00');
+const recipe: Recipe = {
+  id: 1,
+  name: 'Karotte-Kartoffeln-Rind-Brei',
+  qty: 2,
+  vegies: [null, null, null, null, null, true],
+  potatoe: 3,
+  meat: 4,
+  favorite: true,
+};
+const avatarBytes = new Uint8Array(await fakeJpeg(99, 120).arrayBuffer());
+const avatar = JPEG_DATA_PREFIX + btoa(String.fromCharCode(...avatarBytes));
+
+/** A filled store: a profile with picture, three entries (two with pictures), favourites. */
+function filledStore(): FakeBackupStore {
+  const store = new FakeBackupStore();
+  const first = store.addStoredPicture(fakeJpeg(1, 3_000_000));
+  const third = store.addStoredPicture(fakeJpeg(3));
+  store.snapshot = {
+    settings: { ...defaultSettings(), name: 'Ömer', birthdate: '2026-03-15', avatar },
+    favs: ['12', '7'],
+    faqFavs: [3],
+    recipeFavs: [recipe],
+    hasSeenTutorial: 'true',
+    diary: [
+      {
+        id: 1,
+        createdAt: '2026-04-01T09:00:00+02:00',
+        content: 'Erstes Lächeln – süß!',
+        questions: [{ text: 'Ich wünsche mir ...', answer: 'Schlaf' }],
+        picture: first,
+      },
+      {
+        id: 2,
+        createdAt: '2026-05-01T09:00:00+02:00',
+        content: null,
+        questions: [],
+        picture: null,
+      },
+      {
+        id: 4,
+        createdAt: '2026-06-01T09:00:00+02:00',
+        content: 'Brei',
+        questions: [],
+        picture: third,
+      },
+    ],
+  };
+  return store;
+}
+
+/** Each entry's picture as a digest of its bytes, so that megabytes compare quickly. */
+async function pictureDigests(store: FakeBackupStore, snapshot: UserSnapshot) {
+  return Promise.all(
+    snapshot.diary.map(async (entry) =>
+      entry.picture
+        ? createHash('sha256')
+            .update(new Uint8Array(await store.pictures.get(entry.picture)!.arrayBuffer()))
+            .digest('hex')
+        : null,
+    ),
+  );
+}
+
+async function backupOf(store: FakeBackupStore) {
+  return new BackupService(store, new MemoryStore(), readRecipes, () => NOW).createBackup();
+}
+
+async function manifestOf(file: Blob): Promise<Record<string, unknown>> {
+  const zip = await ZipReader.open(file);
+  return JSON.parse(new TextDecoder().decode(await zip.bytes(zip.entries.get(MANIFEST_NAME)!)));
+}
+
+/** An archive with the given manifest and files, as a hand-made or damaged backup would be. */
+async function archive(manifest: unknown, files: Record<string, Blob | Uint8Array> = {}) {
+  const zip = new ZipWriter(NOW);
+  for (const [name, data] of Object.entries(files)) await zip.add(name, data);
+  const text = typeof manifest === 'string' ? manifest : JSON.stringify(manifest);
+  await zip.add(MANIFEST_NAME, new TextEncoder().encode(text));
+  return zip.finish();
+}
+
+describe('a backup', () => {
+  it('is named by the local day and lays out the manifest and the pictures', async () => {
+    const { name, file } = await backupOf(filledStore());
+    expect(name).toBe('mampino-sicherung-2026-12-24.zip');
+    const zip = await ZipReader.open(file);
+    expect([...zip.entries.keys()].sort()).toEqual([
+      'bilder/profil.jpg',
+      'bilder/tagebuch-1.jpg',
+      'bilder/tagebuch-4.jpg',
+      'mampino.json',
+    ]);
+    const manifest = await manifestOf(file);
+    expect(manifest).toMatchObject({
+      format: 'mampino-sicherung',
+      version: 1,
+      createdAt: '2026-12-24T18:30:00+01:00',
+      settings: { name: 'Ömer', avatar: 'bilder/profil.jpg' },
+      favs: ['12', '7'],
+      hasSeenTutorial: 'true',
+    });
+    expect((manifest.diary as { image: unknown }[]).map((e) => e.image)).toEqual([
+      'bilder/tagebuch-1.jpg',
+      null,
+      'bilder/tagebuch-4.jpg',
+    ]);
+  });
+
+  it('opens with a standard unzip as well', async () => {
+    const { file } = await backupOf(filledStore());
+    const { execFileSync } = await import('node:child_process');
+    const { mkdtempSync, writeFileSync, readFileSync } = await import('node:fs');
+    const dir = mkdtempSync('/tmp/backup-');
+    writeFileSync(`${dir}/b.zip`, new Uint8Array(await file.arrayBuffer()));
+    let listing: string;
+    try {
+      listing = execFileSync('unzip', ['-t', `${dir}/b.zip`], { encoding: 'utf8' });
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return;
+      throw error;
+    }
+    expect(listing).toContain('No errors detected');
+    execFileSync('unzip', ['-q', '-o', `${dir}/b.zip`, '-d', dir]);
+    expect(readFileSync(`${dir}/bilder/profil.jpg`)).toEqual(Buffer.from(avatarBytes));
+  });
+
+  it('round-trips every record and picture byte through a restore', async () => {
+    const source = filledStore();
+    const { file } = await backupOf(source);
+    const target = new FakeBackupStore();
+    const lastBackup = new MemoryStore();
+    const service = new BackupService(target, lastBackup, readRecipes, () => new Date());
+    const backup = await service.check(file);
+    expect(describeBackup(backup)).toBe(
+      'Vom 24.12.2026: 3 Tagebucheinträge, 1 Rezept, 3 Favoriten. Deine jetzigen Daten werden ersetzt.',
+    );
+    await service.restore(backup);
+
+    const { diary, ...records } = target.snapshot;
+    const { diary: sourceDiary, ...sourceRecords } = source.snapshot;
+    expect(records).toEqual(sourceRecords);
+    expect(diary.map(({ picture, ...entry }) => ({ ...entry, picture: picture !== null }))).toEqual(
+      sourceDiary.map(({ picture, ...entry }) => ({ ...entry, picture: picture !== null })),
+    );
+    expect(await pictureDigests(target, target.snapshot)).toEqual(
+      await pictureDigests(source, source.snapshot),
+    );
+    expect(lastBackup.peek(StoreKeys.lastBackup)).toBe('2026-12-24T18:30:00+01:00');
+  });
+
+  it.each([
+    ['one entry, one recipe, one favourite', 1, 1, 1, '1 Tagebucheintrag, 1 Rezept, 1 Favorit'],
+    ['nothing', 0, 0, 0, '0 Tagebucheinträge, 0 Rezepte, 0 Favoriten'],
+  ])('counts %s in words', async (_, entries, recipes, favs, words) => {
+    const store = new FakeBackupStore({
+      ...emptySnapshot(),
+      favs: Array.from({ length: favs }, (__, i) => String(i)),
+      recipeFavs: Array.from({ length: recipes }, () => recipe),
+      diary: Array.from({ length: entries }, (__, i) => ({
+        id: i + 1,
+        createdAt: '2026-04-01T09:00:00+02:00',
+        content: 'x',
+        questions: [],
+        picture: null,
+      })),
+    });
+    const service = new BackupService(store, new MemoryStore(), readRecipes, () => NOW);
+    const backup = await service.check((await service.createBackup()).file);
+    expect(describeBackup(backup)).toContain(words);
+  });
+});
+
+const good = {
+  format: 'mampino-sicherung',
+  version: 1,
+  createdAt: '2026-12-24T18:30:00+01:00',
+  settings: { ...defaultSettings(), avatar: null },
+  favs: [],
+  faqFavs: [],
+  recipeFavs: [],
+  hasSeenTutorial: null,
+  diary: [
+    {
+      id: 1,
+      createdAt: '2026-04-01T09:00:00+02:00',
+      content: 'a',
+      questions: [],
+      image: 'bilder/tagebuch-1.jpg',
+    },
+  ],
+};
+const withPicture = { 'bilder/tagebuch-1.jpg': fakeJpeg(1) };
+const notBackup = BackupMessages.notABackup;
+const damagedEntry = BackupMessages.damaged('der 1. Tagebucheintrag');
+const pictureProblem = BackupMessages.badPicture(
+  'bilder/tagebuch-1.jpg',
+  'zum Tagebucheintrag vom 01.04.2026',
+);
+
+describe('a file that is refused', () => {
+  it.each<[string, () => Promise<Blob>, string]>([
+    ['no ZIP at all', async () => new Blob(['Hallo, kein Archiv']), notBackup],
+    ['an empty file', async () => new Blob([]), notBackup],
+    [
+      'a ZIP without mampino.json',
+      async () => {
+        const zip = new ZipWriter(NOW);
+        await zip.add('notiz.txt', new TextEncoder().encode('hallo'));
+        return zip.finish();
+      },
+      notBackup,
+    ],
+    [
+      'a manifest that is no JSON',
+      () => archive('{"format": "mampino-sich', withPicture),
+      notBackup,
+    ],
+    ['another format', () => archive({ ...good, format: 'andere-app' }, withPicture), notBackup],
+    [
+      'a version that is no number',
+      () => archive({ ...good, version: '1' }, withPicture),
+      notBackup,
+    ],
+    [
+      'a newer version',
+      () => archive({ ...good, version: 2 }, withPicture),
+      BackupMessages.newerVersion,
+    ],
+    ['a named picture missing', () => archive(good), pictureProblem],
+    [
+      'a named picture that is no JPEG',
+      () => archive(good, { 'bilder/tagebuch-1.jpg': new Blob(['\x89PNG....']) }),
+      pictureProblem,
+    ],
+    [
+      'a picture named outside the picture folder',
+      () => archive({ ...good, diary: [{ ...good.diary[0], image: 'mampino.json' }] }, withPicture),
+      BackupMessages.badPicture('mampino.json', 'zum Tagebucheintrag vom 01.04.2026'),
+    ],
+    [
+      'a missing profile picture',
+      () =>
+        archive(
+          { ...good, settings: { ...good.settings, avatar: 'bilder/profil.jpg' } },
+          withPicture,
+        ),
+      BackupMessages.badPicture('bilder/profil.jpg', 'des Profils'),
+    ],
+    [
+      'a diary that is no list',
+      () => archive({ ...good, diary: {} }, withPicture),
+      BackupMessages.damaged('das Tagebuch'),
+    ],
+    [
+      'an entry without a date',
+      () => archive({ ...good, diary: [{ ...good.diary[0], createdAt: 'gestern' }] }, withPicture),
+      damagedEntry,
+    ],
+    [
+      'an entry with a text id',
+      () => archive({ ...good, diary: [{ ...good.diary[0], id: '1' }] }, withPicture),
+      damagedEntry,
+    ],
+    [
+      'two entries with one id',
+      () =>
+        archive(
+          { ...good, diary: [good.diary[0], { ...good.diary[0], image: null }] },
+          withPicture,
+        ),
+      BackupMessages.damaged('das Tagebuch'),
+    ],
+    [
+      'settings that are no record',
+      () => archive({ ...good, settings: 'Ömer' }, withPicture),
+      BackupMessages.damaged('das Profil'),
+    ],
+    [
+      'a favourite list with a number in it',
+      () => archive({ ...good, favs: ['12', 12] }, withPicture),
+      BackupMessages.damaged('die Liste der Favoriten'),
+    ],
+    [
+      'a recipe without its side',
+      () => archive({ ...good, recipeFavs: [{ ...recipe, potatoe: null }] }, withPicture),
+      BackupMessages.damaged('die Liste der Rezepte'),
+    ],
+    [
+      'no date of the backup',
+      () => archive({ ...good, createdAt: undefined }, withPicture),
+      BackupMessages.damaged('das Datum der Sicherung'),
+    ],
+  ])('%s', async (_, make, message) => {
+    const store = filledStore();
+    const before = structuredClone(store.snapshot);
+    const service = new BackupService(store, new MemoryStore(), readRecipes, () => NOW);
+    const refusal = await service.check(await make()).then(
+      () => null,
+      (error: unknown) => error,
+    );
+    expect(refusal).toBeInstanceOf(BackupError);
+    expect((refusal as Error).message).toBe(message);
+    expect(store.snapshot).toEqual(before);
+  });
+
+  it('a picture damaged after its header names the picture', async () => {
+    const { file } = await backupOf(filledStore());
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    // The first picture's bytes follow the profile picture; flip one deep inside it.
+    const at = bytes.length - 2_000_000;
+    bytes[at] = (bytes[at] as number) ^ 0xff;
+    const service = new BackupService(new FakeBackupStore(), new MemoryStore(), readRecipes);
+    await expect(service.check(new Blob([bytes]))).rejects.toThrow(
+      BackupMessages.badPicture('bilder/tagebuch-1.jpg', 'zum Tagebucheintrag vom 01.04.2026'),
+    );
+  });
+});
+
+describe('a restore that is interrupted', () => {
+  it.each<[string, (store: FakeBackupStore) => void]>([
+    ['while the pictures are staged', (store) => (store.failAtPicture = 2)],
+    ['at the commit', (store) => (store.failCommit = true)],
+  ])('%s leaves the old data and drops what it staged', async (_, breakIt) => {
+    const { file } = await backupOf(filledStore());
+    const target = new FakeBackupStore({
+      ...emptySnapshot(),
+      favs: ['1'],
+      settings: { ...defaultSettings(), name: 'Alt' },
+    });
+    const oldPicture = target.addStoredPicture(fakeJpeg(50));
+    const before = structuredClone(target.snapshot);
+    const lastBackup = new MemoryStore();
+    const service = new BackupService(target, lastBackup, readRecipes);
+    const backup = await service.check(file);
+    breakIt(target);
+    await expect(service.restore(backup)).rejects.toThrow(BackupMessages.restoreFailed);
+    expect(target.snapshot).toEqual(before);
+    expect([...target.pictures.keys()]).toEqual([oldPicture]);
+    expect(target.staged.size).toBe(0);
+    expect(lastBackup.peek(StoreKeys.lastBackup)).toBeUndefined();
+  });
+});
+
+describe('the date of the last backup', () => {
+  it.each([
+    ['never stored', undefined, null],
+    ['a date-time', '2026-12-24T18:30:00+01:00', '2026-12-24T18:30:00+01:00'],
+    ['a number', 5, null],
+    ['a text that is no date', 'gestern', null],
+  ])('reads %s', async (_, stored, expected) => {
+    const store = new MemoryStore(stored === undefined ? {} : { [StoreKeys.lastBackup]: stored });
+    expect(await new BackupService(new FakeBackupStore(), store, readRecipes).getLastBackup()).toBe(
+      expected,
+    );
+  });
+});
+
+describe('with the user store itself', () => {
+  const jpegText = (seed: number) =>
+    btoa(
+      String.fromCharCode(
+        0xff,
+        0xd8,
+        0xff,
+        0xe0,
+        ...Array.from({ length: 300 }, (_, i) => (seed + i) & 0xff),
+      ),
+    );
+  const newEntry = (content: string) => ({
+    id: null,
+    createdAt: '2025-05-25T10:00:00+02:00',
+    content,
+    questions: [],
+    picture: null,
+  });
+
+  async function filledUserData() {
+    const source = setUp({ favs: ['12'], hasSeenTutorial: 'true' });
+    await source.userData.setSettings(withBirthday({ name: 'Ida', avatar }));
+    await source.userData.saveDiaryEntry(newEntry('mit Bild'), jpegText(1));
+    await source.userData.saveDiaryEntry(newEntry('ohne Bild'));
+    await source.userData.saveDiaryEntry(newEntry('noch ein Bild'), jpegText(2));
+    return source;
+  }
+
+  async function digests(userData: UserData) {
+    const { diary } = await userData.readSnapshot();
+    return Promise.all(
+      diary.map(async ({ picture }) =>
+        picture
+          ? createHash('sha256')
+              .update(
+                new Uint8Array(await (await userData.readPicture(picture, 'full'))!.arrayBuffer()),
+              )
+              .digest('hex')
+          : null,
+      ),
+    );
+  }
+
+  it('restores into another store what was backed up', async () => {
+    const source = await filledUserData();
+    const { file } = await new BackupService(
+      source.userData,
+      source.store,
+      readRecipes,
+      () => NOW,
+    ).createBackup();
+    const target = setUp({ favs: ['1'] });
+    const service = new BackupService(target.userData, target.store, readRecipes);
+    await service.restore(await service.check(file));
+    const [before, after] = [
+      await source.userData.readSnapshot(),
+      await target.userData.readSnapshot(),
+    ];
+    const withoutIds = (snapshot: UserSnapshot) => ({
+      ...snapshot,
+      diary: snapshot.diary.map((entry) => ({ ...entry, picture: entry.picture !== null })),
+    });
+    expect(withoutIds(after)).toEqual(withoutIds(before));
+    expect(await digests(target.userData)).toEqual(await digests(source.userData));
+  });
+
+  it('interrupted while storing pictures, leaves the old data', async () => {
+    const source = await filledUserData();
+    const { file } = await new BackupService(
+      source.userData,
+      source.store,
+      readRecipes,
+      () => NOW,
+    ).createBackup();
+    const target = setUp({ favs: ['1'] });
+    await target.userData.saveDiaryEntry(newEntry('alt'), jpegText(9));
+    const before = await target.userData.readSnapshot();
+    const picturesBefore = [...target.diary.pictures.keys()];
+    const service = new BackupService(target.userData, target.store, readRecipes);
+    const backup = await service.check(file);
+    target.diary.failWrites = new Error('QuotaExceededError');
+    await expect(service.restore(backup)).rejects.toThrow(BackupMessages.restoreFailed);
+    target.diary.failWrites = null;
+    expect(await target.userData.readSnapshot()).toEqual(before);
+    expect([...target.diary.pictures.keys()]).toEqual(picturesBefore);
+  });
+});
