@@ -11,6 +11,7 @@ import { AppRootElement } from './app/app-root-element';
 // Imported for its side effect too: the import above is a type only and would be dropped.
 import './app/app-root-element';
 import { EventBus } from './app/event-bus';
+import { afterFirstScreen, firstScreenShown } from './app/first-screen';
 import { IonNavDriver } from './app/ion-nav-driver';
 import { MarketLinkService } from './app/market-link-service';
 import { PageNames } from './app/page-registry';
@@ -48,8 +49,7 @@ function createWaitOverlay(): WaitOverlay {
       try {
         await (await overlay).dismiss();
       } finally {
-        // The rest of the toolkit loads once the first screen is up: its code stays off the start.
-        defineSharedComponents().catch(() => undefined);
+        firstScreenShown();
       }
     },
   };
@@ -61,6 +61,10 @@ const pictureNotice =
 
 async function main(): Promise<void> {
   setUpIonic();
+  // The rest of the toolkit loads once the first screen is up: its code stays off the start.
+  afterFirstScreen()
+    .then(defineSharedComponents)
+    .catch(() => undefined);
   // A returning user's first screen is the month overview: its module loads while the store is read.
   loadPage(PageNames.home).catch(() => undefined);
   registerIcons();

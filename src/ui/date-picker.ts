@@ -1,4 +1,5 @@
 import { modalController } from '@ionic/core/components';
+import { defineSharedComponents } from './ionic';
 
 /**
  * Opens a wheel date picker (day, month, year) in a sheet with "Abbrechen" and "Speichern".
@@ -8,6 +9,7 @@ export async function pickDate(
   current: string | null | undefined,
   label: string,
 ): Promise<string | null> {
+  await defineSharedComponents();
   const datetime = document.createElement('ion-datetime');
   datetime.presentation = 'date';
   datetime.color = 'secondary';
