@@ -2,6 +2,7 @@ import { html, nothing, type PropertyValues, type TemplateResult } from 'lit';
 import { styleMap } from 'lit/directives/style-map.js';
 import { createGesture, type Gesture, type GestureDetail } from '@ionic/core/components';
 import { PageNames } from '../../app/page-registry';
+import { afterFirstScreen } from '../../app/first-screen';
 import { inject } from '../../app/services';
 import { Topics } from '../../app/topics';
 import { contentImagePath, type ContentModule } from '../../content/types';
@@ -61,6 +62,7 @@ export class HomePage extends AppPage {
     bubbles: { state: true },
     loadFailed: { state: true },
     radius: { state: true },
+    allDrawn: { state: true },
   };
 
   readonly months = MONTHS;
@@ -89,12 +91,19 @@ export class HomePage extends AppPage {
   private panWidth = 0;
   /** A click that ends a mouse pan must not open the bubble under the pointer. */
   private swallowClick = false;
+  /**
+   * Positions in `bubbles` of the bubbles drawn so far. Until the first screen is up only those
+   * of the slides shown are drawn; every bubble keeps its place box, so offsets and pans see all.
+   */
+  private readonly drawn = new Set<number>();
 
   declare currentIndex: number;
   declare bubbles: ContentModule[] | undefined;
   declare loadFailed: boolean;
   /** Radius of the label arcs; 0 until the labels are laid out. */
   declare radius: number;
+  /** Whether every bubble and month label is drawn, not just those of the slides shown so far. */
+  declare allDrawn: boolean;
 
   constructor() {
     super();
@@ -102,6 +111,7 @@ export class HomePage extends AppPage {
     this.bubbles = undefined;
     this.loadFailed = false;
     this.radius = 0;
+    this.allDrawn = false;
   }
 
   override connectedCallback(): void {
@@ -116,6 +126,9 @@ export class HomePage extends AppPage {
   }
 
   protected override pageCreated(): void {
+    afterFirstScreen()
+      .then(() => this.drawAll())
+      .catch(() => undefined);
     this.dataService
       .getAllBubbles()
       .catch((): ContentModule[] => [])
@@ -133,6 +146,13 @@ export class HomePage extends AppPage {
       .catch(() => undefined);
   }
 
+  protected override willUpdate(): void {
+    if (this.allDrawn || !this.bubbles) return;
+    this.bubbles.forEach((bubble, i) => {
+      if (isOnSlide(bubble, this.currentIndex)) this.drawn.add(i);
+    });
+  }
+
   protected override updated(changed: PropertyValues<this>): void {
     if (changed.has('bubbles')) {
       this.bubbleBoxes = [...this.querySelectorAll<HTMLElement>('.home-page__place')];
@@ -146,6 +166,8 @@ export class HomePage extends AppPage {
 
   private readonly handlePointerDown = (): void => {
     this.swallowClick = false;
+    // A touch that comes before the rest is drawn finds every bubble there for the pan it starts.
+    this.drawAll();
   };
 
   private handleBubbleClick(event: MouseEvent, bubble: ContentModule): void {
@@ -238,6 +260,11 @@ export class HomePage extends AppPage {
 
   handleAppLink(link: string): void {
     this.marketLinks.handleAppLink(link);
+  }
+
+  /** Draws the bubbles and month labels that the first screen left out. */
+  drawAll(): void {
+    this.allDrawn = true;
   }
 
   private placedOffsets(): number[] {
@@ -358,8 +385,9 @@ export class HomePage extends AppPage {
     >
       ${
         // Placed below the number by the stylesheet, but first in the text: the visible words
-        // then read "Monat 2." in the order of the name "Monat 2".
-        month
+        // then read "Monat 2." in the order of the name "Monat 2". Only the shown one is needed
+        // for the first screen.
+        month && (current || this.allDrawn)
           ? html`<curved-text
               class="home-page__month-label"
               text="Monat"
@@ -386,7 +414,9 @@ export class HomePage extends AppPage {
     return html`${index === 0 ? this.renderBeforeBirth() : nothing}
       <div class="home-page__stage">
         <div class="home-page__track">
-          ${this.bubbles?.map((bubble) => this.renderBubble(bubble))}
+          ${this.bubbles?.map((bubble, i) =>
+            this.renderBubble(bubble, this.allDrawn || this.drawn.has(i)),
+          )}
         </div>
       </div>
       ${
@@ -397,8 +427,7 @@ export class HomePage extends AppPage {
       ${index === LAST_INDEX ? this.renderAfterFirstYear() : nothing}`;
   }
 
-  private renderBubble(bubble: ContentModule): TemplateResult {
-    const title = bubble.TitelElement;
+  private renderBubble(bubble: ContentModule, drawn: boolean): TemplateResult {
     // The offset goes on a bare box around the button: its style is cheap to recompute. Bubbles
     // beside the slide are out of sight, so focus and screen readers must not reach them either.
     return html`<div
@@ -406,27 +435,32 @@ export class HomePage extends AppPage {
       style=${styleMap({ '--row-top': `${rowTop(bubble.cssClass)}%` })}
       ?inert=${!isOnSlide(bubble, this.currentIndex)}
     >
-      <button
-        class="home-page__bubble"
-        style=${styleMap({ '--frame': frameColour(bubble.Rahmenfarbe) })}
-        aria-label=${title}
-        @click=${(event: MouseEvent) => this.handleBubbleClick(event, bubble)}
-      >
-        <img
-          class="home-page__picture"
-          src=${contentImagePath(bubble.BubbleBild)}
-          alt=""
-          decoding="async"
-          draggable="false"
-        />
-        <curved-text
-          class="home-page__title"
-          .text=${title}
-          .radius=${this.radius}
-          aria-hidden="true"
-        ></curved-text>
-      </button>
+      ${drawn ? this.renderBubbleButton(bubble) : nothing}
     </div>`;
+  }
+
+  private renderBubbleButton(bubble: ContentModule): TemplateResult {
+    const title = bubble.TitelElement;
+    return html`<button
+      class="home-page__bubble"
+      style=${styleMap({ '--frame': frameColour(bubble.Rahmenfarbe) })}
+      aria-label=${title}
+      @click=${(event: MouseEvent) => this.handleBubbleClick(event, bubble)}
+    >
+      <img
+        class="home-page__picture"
+        src=${contentImagePath(bubble.BubbleBild)}
+        alt=""
+        decoding="async"
+        draggable="false"
+      />
+      <curved-text
+        class="home-page__title"
+        .text=${title}
+        .radius=${this.radius}
+        aria-hidden="true"
+      ></curved-text>
+    </button>`;
   }
 
   private renderBeforeBirth(): TemplateResult {
