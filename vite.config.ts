@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import { VitePWA } from 'vite-plugin-pwa';
+import { overviewBubbles, preloadOverview } from './tools/build/first-screen';
 
 export default defineConfig({
   base: './',
@@ -8,6 +9,8 @@ export default defineConfig({
     assetsInlineLimit: 0,
   },
   plugins: [
+    overviewBubbles(),
+    preloadOverview(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script',

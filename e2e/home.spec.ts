@@ -1,6 +1,12 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { STORE_LINKS } from '../src/app/store-links';
-import { openSeenApp, recordWindowOpen, stackNames, waitForOverlayGone } from './support';
+import {
+  MODULE_FILES,
+  openSeenApp,
+  recordWindowOpen,
+  stackNames,
+  waitForOverlayGone,
+} from './support';
 
 const HEADER = 80;
 const FOOTER = 64;
@@ -478,7 +484,7 @@ test.describe('sibling-app texts', () => {
 });
 
 test('a content file that cannot be read still ends the wait and says so', async ({ page }) => {
-  await page.route('**/assets/legacy/modules.json', (route) => route.fulfill({ status: 404 }));
+  await page.route(MODULE_FILES, (route) => route.fulfill({ status: 404 }));
   await openSeenApp(page);
   await waitForOverlayGone(page);
   await expect(home(page).getByText('Die Inhalte konnten nicht geladen werden.')).toBeVisible();

@@ -1,6 +1,7 @@
 import type { AssetReader } from '../platform/interfaces';
 import type { UserData } from '../userdata/user-data';
-import { MODULES_PATH, type ContentModule } from './types';
+import { isBubble } from './overview-bubbles';
+import { BUBBLES_PATH, MODULES_PATH, type ContentModule } from './types';
 
 const isRecord = (value: unknown): value is object => typeof value === 'object' && value !== null;
 
@@ -42,8 +43,9 @@ export class DataService {
     readonly userData: UserData,
   ) {}
 
+  /** Read from the bubble file that the build makes from the module file: the same records. */
   getAllBubbles(): Promise<ContentModule[]> {
-    return this.query((module) => module.Art === 'Bubble');
+    return readRecords(this.assets, BUBBLES_PATH, isBubble);
   }
 
   /** The modules of a bubble's chapter; blanks around the title and the chapter names do not count. */
