@@ -1,10 +1,11 @@
+// First, so that the store opens before the modules below are evaluated.
+import { platformReady } from './main-platform';
 import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import '@ionic/core/css/padding.css';
 import './ui/theme.css';
-import { Capacitor } from '@capacitor/core';
 import { loadingController } from '@ionic/core/components';
 import { AppRoot, type WaitOverlay } from './app/app-root';
 import { AppRootElement } from './app/app-root-element';
@@ -20,21 +21,10 @@ import { provide } from './app/services';
 import { DataService } from './content/data-service';
 import { loadPage } from './pages';
 import { RecipeService } from './pages/recipe-calculator/recipe-service';
-import type { Platform } from './platform/interfaces';
-import { createWebPlatform } from './platform/web';
-import { FetchAssetReader } from './platform/web/fetch-assets';
 import { showAlert, toast } from './ui/feedback';
 import { registerIcons } from './ui/icons';
 import { defineSharedComponents, setUpIonic } from './ui/ionic';
 import { UserData } from './userdata/user-data';
-
-async function createPlatform(): Promise<Platform> {
-  if (Capacitor.isNativePlatform()) {
-    const { createNativePlatform } = await import('./platform/native');
-    return createNativePlatform(new FetchAssetReader());
-  }
-  return createWebPlatform();
-}
 
 function createWaitOverlay(): WaitOverlay {
   let overlay: Promise<HTMLIonLoadingElement> | undefined;
@@ -68,7 +58,7 @@ async function main(): Promise<void> {
   // A returning user's first screen is the month overview: its module loads while the store is read.
   loadPage(PageNames.home).catch(() => undefined);
   registerIcons();
-  const platform = await createPlatform();
+  const platform = await platformReady;
   const bus = new EventBus();
   const userData = new UserData(platform.store, platform.assets, platform.reminders, bus);
   const dataService = new DataService(platform.assets, userData);

@@ -1,6 +1,7 @@
 import type { Platform } from '../interfaces';
 import { FetchAssetReader } from './fetch-assets';
 import { IdbKeyValueStore } from './idb-store';
+import { KeyvalDatabase } from './keyval-db';
 import { webAppStore, webExternalLinks, webPlatformInfo } from './openers';
 import { WebPhotoPicker } from './photo-picker';
 import { browserNotifier, WebReminderScheduler } from './reminder-scheduler';
@@ -17,9 +18,13 @@ export function createWebPlatform(): Platform {
       if (document.visibilityState === 'visible') void reminders.check();
     });
   });
+  // Opened now, not at the first read: the start's first reads then find it open. A failed open
+  // is tried again by that read.
+  const database = new KeyvalDatabase('mampino');
+  database.open().catch(() => undefined);
   return {
     assets: new FetchAssetReader(),
-    store: new IdbKeyValueStore(),
+    store: new IdbKeyValueStore(database),
     reminders,
     photos: new WebPhotoPicker(),
     appStore: webAppStore,
