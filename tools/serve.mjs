@@ -1,10 +1,11 @@
-// Static file server for the production build: `node tools/serve.mjs <dir> <port>`.
+// Static file server for the production build: `node tools/serve.mjs <dir> <port>`. Text files
+// go out compressed (brotli or gzip, as the browser accepts), as any web host serves them.
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-
-const root = resolve(process.argv[2] ?? 'dist');
-const port = Number(process.argv[3] ?? 4173);
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 
 const types = {
   '.html': 'text/html; charset=utf-8',
@@ -21,33 +22,101 @@ const types = {
   '.woff2': 'font/woff2',
 };
 
-async function resolveFile(urlPath) {
+/** Pictures and fonts are compressed already; only text gains. */
+const compressible = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg']);
+
+const encoders = {
+  br: (body) =>
+    promisify(brotliCompress)(body, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: 9,
+        [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+      },
+    }),
+  gzip: (body) => promisify(gzip)(body, { level: 9 }),
+};
+
+/** Compressed bodies by encoding, file and modification time: each file is compressed once. */
+const compressed = new Map();
+
+/** The encoding to answer with: brotli before gzip, none when the request accepts neither. */
+export function chooseEncoding(acceptEncoding = '') {
+  const accepted = new Map(
+    acceptEncoding.split(',').map((part) => {
+      const [name = '', ...params] = part.trim().toLowerCase().split(';');
+      const q = params.map((p) => /^\s*q=([\d.]+)/.exec(p)?.[1]).find(Boolean);
+      return [name.trim(), q === undefined ? 1 : Number(q)];
+    }),
+  );
+  const allowed = (name) => (accepted.get(name) ?? accepted.get('*') ?? 0) > 0;
+  return ['br', 'gzip'].find(allowed) ?? null;
+}
+
+async function resolveFile(root, urlPath) {
   const decoded = decodeURIComponent(urlPath.split('?')[0] ?? '/');
   const file = normalize(join(root, decoded));
   if (file !== root && !file.startsWith(root + sep)) return null;
   try {
     const info = await stat(file);
-    if (info.isDirectory()) return join(file, 'index.html');
-    return file;
+    if (info.isDirectory()) return resolveFile(root, join(decoded, 'index.html'));
+    return { file, mtime: info.mtimeMs };
   } catch {
     return null;
   }
 }
 
-createServer(async (req, res) => {
-  const file = await resolveFile(req.url ?? '/');
+async function encodedBody(found, encoding) {
+  const key = `${encoding} ${found.file} ${found.mtime}`;
+  let body = compressed.get(key);
+  if (!body) {
+    body = readFile(found.file).then(encoders[encoding]);
+    compressed.set(key, body);
+    body.catch(() => compressed.delete(key));
+  }
+  return body;
+}
+
+async function handle(root, req, res) {
+  let found;
   try {
-    if (!file) throw new Error('not found');
-    const body = await readFile(file);
-    res.writeHead(200, {
-      'content-type': types[extname(file)] ?? 'application/octet-stream',
-      'cache-control': 'no-cache',
-    });
-    res.end(body);
+    found = await resolveFile(root, req.url ?? '/');
   } catch {
+    found = null;
+  }
+  if (!found) {
     res.writeHead(404, { 'content-type': 'text/plain' });
     res.end('Not found');
+    return;
   }
-}).listen(port, '127.0.0.1', () => {
-  console.log(`Serving ${root} at http://127.0.0.1:${port}/`);
-});
+  const extension = extname(found.file);
+  const headers = {
+    'content-type': types[extension] ?? 'application/octet-stream',
+    'cache-control': 'no-cache',
+  };
+  const encoding = compressible.has(extension)
+    ? chooseEncoding(req.headers['accept-encoding'])
+    : null;
+  if (compressible.has(extension)) headers.vary = 'accept-encoding';
+  if (encoding) headers['content-encoding'] = encoding;
+  const body = encoding ? await encodedBody(found, encoding) : await readFile(found.file);
+  res.writeHead(200, headers);
+  res.end(req.method === 'HEAD' ? undefined : body);
+}
+
+/** A server of the files under `root`; not yet listening. */
+export function createStaticServer(root) {
+  return createServer((req, res) => {
+    handle(root, req, res).catch(() => {
+      if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain' });
+      res.end();
+    });
+  });
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const root = resolve(process.argv[2] ?? 'dist');
+  const port = Number(process.argv[3] ?? 4173);
+  createStaticServer(root).listen(port, '127.0.0.1', () => {
+    console.log(`Serving ${root} at http://127.0.0.1:${port}/`);
+  });
+}
