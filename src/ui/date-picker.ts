@@ -9,7 +9,12 @@ export async function pickDate(
   current: string | null | undefined,
   label: string,
 ): Promise<string | null> {
-  await defineSharedComponents();
+  // The wheel is the largest component and only this picker uses it: it loads on first use.
+  const [, wheel] = await Promise.all([
+    defineSharedComponents(),
+    import('@ionic/core/components/ion-datetime.js'),
+  ]);
+  wheel.defineCustomElement();
   const datetime = document.createElement('ion-datetime');
   datetime.presentation = 'date';
   datetime.color = 'secondary';

@@ -35,13 +35,12 @@ let shared: Promise<void> | undefined;
 
 /**
  * Loads and defines the components shared beyond the first screen: the pushed pages' bars, lists
- * and cards, the name field, alerts, toasts and the date picker with its sheet. Their code stays
+ * and cards, the name field, alerts, toasts and the date picker's sheet. Their code stays
  * off the start; an overlay asked for earlier waits for its element's definition by itself.
  */
 export function defineSharedComponents(): Promise<void> {
   shared ??= Promise.all([
     import('@ionic/core/components/ion-input.js'),
-    import('@ionic/core/components/ion-datetime.js'),
     import('@ionic/core/components/ion-buttons.js'),
     import('@ionic/core/components/ion-back-button.js'),
     import('@ionic/core/components/ion-card.js'),
