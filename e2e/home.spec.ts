@@ -392,6 +392,33 @@ for (const [width, height, diameter] of [
   });
 }
 
+test.describe('right after the wait overlay goes', () => {
+  test('a tap on a bubble opens it', async ({ page }) => {
+    await openSeenApp(page);
+    await waitForOverlayGone(page);
+    // Dispatched at once, without waiting for the bubble to be ready: whatever still lay over it
+    // (the splash) would take the tap.
+    const box = (await bubble(page, 'Stillen ist das Beste').boundingBox())!;
+    const point = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(() => stackNames(page)).toEqual(['home-page', 'chapter-list-page']);
+  });
+
+  test('the first touch finds every bubble there, and its pan brings the next month in full', async ({
+    page,
+  }) => {
+    await openSeenApp(page);
+    await waitForOverlayGone(page);
+    const cdp = await touchPan(page, 300, 200, { release: false });
+    expect(await home(page).locator('.home-page__bubble').count()).toBe(40);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect(currentSlot(page)).toHaveAttribute('aria-label', 'Monat 2');
+    await expect.poll(() => visibleTitles(page)).toHaveLength(5);
+  });
+});
+
 test.describe('opening a bubble', () => {
   for (const [label, title, page_, params] of [
     ['one module opens its slides', 'Aktiv sein', 'chapter-details-page', 'chapter'],
