@@ -336,8 +336,11 @@ for (const [width, height, diameter] of [
     }) => {
       await openHome(page);
       for (const index of [1, 2, 7, 12]) {
-        await goTo(page, index);
-        await page.waitForTimeout(400);
+        // Month 1 is measured as the wait overlay leaves it: its labels are right from the start.
+        if (index !== 1) {
+          await goTo(page, index);
+          await page.waitForTimeout(400);
+        }
         for (const title of await visibleTitles(page)) {
           const shape = await bubble(page, title).evaluate((el) => {
             const text = el.querySelector('curved-text')!.shadowRoot!.querySelector('text')!;

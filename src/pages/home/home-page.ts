@@ -100,7 +100,7 @@ export class HomePage extends AppPage {
   declare currentIndex: number;
   declare bubbles: ContentModule[] | undefined;
   declare loadFailed: boolean;
-  /** Radius of the label arcs; 0 until the labels are laid out. */
+  /** Radius of the label arcs, chosen once from the window width when the page is created. */
   declare radius: number;
   /** Whether every bubble and month label is drawn, not just those of the slides shown so far. */
   declare allDrawn: boolean;
@@ -126,6 +126,7 @@ export class HomePage extends AppPage {
   }
 
   protected override pageCreated(): void {
+    this.radius = labelRadius(window.innerWidth);
     afterFirstScreen()
       .then(() => this.drawAll())
       .catch(() => undefined);
@@ -232,13 +233,14 @@ export class HomePage extends AppPage {
     else if (step.turn === 'previous') this.swipeRight();
   }
 
-  /** Sets the titles and the strip's month labels along their arcs, then ends the start-up wait. */
+  /**
+   * Ends the start-up wait once the bubbles are drawn. Their titles and the strip's month labels
+   * are curved from their first render: each is an SVG arc along which the browser sets the glyphs
+   * itself, in whatever font and at whatever bubble size, so nothing has to be on screen first.
+   */
   circleLabels(): void {
-    setTimeout(() => {
-      this.radius = labelRadius(window.innerWidth);
-      const hide = () => this.bus.publish(Topics.loaderHide);
-      this.updateComplete.then(hide, hide);
-    }, 10);
+    const hide = () => this.bus.publish(Topics.loaderHide);
+    this.updateComplete.then(hide, hide);
   }
 
   openChapterList(bubble: ContentModule): void {
