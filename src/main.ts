@@ -12,7 +12,7 @@ import { AppRootElement } from './app/app-root-element';
 // Imported for its side effect too: the import above is a type only and would be dropped.
 import './app/app-root-element';
 import { EventBus } from './app/event-bus';
-import { afterFirstScreen, firstScreenShown } from './app/first-screen';
+import { afterFirstScreen, overlayGone } from './app/first-screen';
 import { IonNavDriver } from './app/ion-nav-driver';
 import { MarketLinkService } from './app/market-link-service';
 import { PageNames } from './app/page-registry';
@@ -39,7 +39,7 @@ function createWaitOverlay(): WaitOverlay {
       try {
         await (await overlay).dismiss();
       } finally {
-        firstScreenShown();
+        overlayGone();
       }
     },
   };

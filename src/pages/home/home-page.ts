@@ -2,7 +2,7 @@ import { html, nothing, type PropertyValues, type TemplateResult } from 'lit';
 import { styleMap } from 'lit/directives/style-map.js';
 import { createGesture, type Gesture, type GestureDetail } from '@ionic/core/components';
 import { PageNames } from '../../app/page-registry';
-import { afterFirstScreen } from '../../app/first-screen';
+import { afterFirstScreen, firstPageDrawn } from '../../app/first-screen';
 import { inject } from '../../app/services';
 import { Topics } from '../../app/topics';
 import { contentImagePath, type ContentModule } from '../../content/types';
@@ -239,7 +239,10 @@ export class HomePage extends AppPage {
    * itself, in whatever font and at whatever bubble size, so nothing has to be on screen first.
    */
   circleLabels(): void {
-    const hide = () => this.bus.publish(Topics.loaderHide);
+    const hide = () => {
+      firstPageDrawn();
+      this.bus.publish(Topics.loaderHide);
+    };
     this.updateComplete.then(hide, hide);
   }
 
