@@ -11,7 +11,7 @@ export const PHONE = { width: 390, height: 844 };
 
 const serveScript = fileURLToPath(new URL('../serve.mjs', import.meta.url));
 
-function freePort() {
+export function freePort() {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once('error', reject);
