@@ -13,7 +13,8 @@ export default defineConfig({
     preloadOverview(),
     VitePWA({
       registerType: 'autoUpdate',
-      injectRegister: 'script',
+      // Deferred: the worker's registration must not hold back the first paint.
+      injectRegister: 'script-defer',
       manifest: {
         name: 'Mampino – Babys erstes Jahr',
         short_name: 'Mampino',

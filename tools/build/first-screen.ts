@@ -92,10 +92,10 @@ export function preloadOverview(): Plugin {
           ...chunks.map((chunk) =>
             link({ rel: 'modulepreload', crossorigin: true, href: `./${chunk.fileName}` }),
           ),
-          // A stylesheet, not a preload: the loader would wait for its load event all the same.
+          // A preload, not a stylesheet: that would hold back the splash, and the tour needs none of it.
           ...chunks.flatMap((chunk) =>
             [...(chunk.viteMetadata?.importedCss ?? [])].map((css) =>
-              link({ rel: 'stylesheet', crossorigin: true, href: `./${css}` }),
+              link({ rel: 'preload', as: 'style', crossorigin: true, href: `./${css}` }),
             ),
           ),
           link({ rel: 'preload', as: 'fetch', crossorigin: true, href: `./${BUBBLES_PATH}` }),

@@ -83,9 +83,18 @@ export class TutorialPage extends AppPage<PageParams<'tutorial-page'>> {
           @swiperslidechange=${(event: Event) => this.onSlideChangeStart(event.currentTarget as SwiperContainer)}
         >
           ${TOUR.map(
-            (slide) =>
+            // Sized up front (as tools/pictures/tour-shots.mjs takes them), and the first one
+            // fetched first: it is the largest thing a first visit paints.
+            (slide, index) =>
               html`<swiper-slide class="tutorial-page__slide">
-                <img class="tutorial-page__picture" src=${slide.picture} alt="" />
+                <img
+                  class="tutorial-page__picture"
+                  src=${slide.picture}
+                  width="600"
+                  height="720"
+                  fetchpriority=${index === 0 ? 'high' : 'auto'}
+                  alt=""
+                />
                 <p class="tutorial-page__text">${slide.text}</p>
               </swiper-slide>`,
           )}
