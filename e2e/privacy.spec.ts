@@ -23,7 +23,7 @@ async function walkTour(page: Page): Promise<void> {
   const tour = visiblePage(page, 'tutorial-page');
   const bullets = tour.locator('.swiper-pagination-bullet');
   await expect(bullets).toHaveCount(5);
-  // Until the start-up splash has faded out it takes every touch.
+  // Until the start-up splash has gone it takes every touch.
   await page.locator('#splash').waitFor({ state: 'detached' });
   for (const shown of [1, 2, 3]) {
     await swipeToSlide(page, tour.locator('swiper-container'), bullets, shown);

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import {
+  MODULE_FILES,
   chooseMenuEntry,
   openApp,
   openSeenApp,
@@ -28,7 +29,7 @@ test('a later start keeps the overlay until the month overview has its bubbles',
 }) => {
   let release: () => void = () => undefined;
   const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/assets/legacy/modules.json', async (route) => {
+  await page.route(MODULE_FILES, async (route) => {
     await held;
     await route.continue();
   });

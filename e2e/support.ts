@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Locator, type Page } from '@playwright/test';
+import { overviewBubblesFile } from '../src/content/overview-bubbles';
 
 /** Writes values into the app's IndexedDB store before the app starts, then opens the app. */
 export async function openApp(
@@ -128,6 +129,17 @@ export async function recordWindowOpen(page: Page): Promise<() => Promise<string
 /** The store's web page of an Android package: what the web build opens for a store link. */
 export const androidStorePage = (androidPackage: string): string =>
   `https://play.google.com/store/apps/details?id=${androidPackage}`;
+
+/** The module file and the bubble file that the build makes from it for the month overview. */
+export const MODULE_FILES = '**/assets/legacy/{modules,bubbles}.json';
+
+/** Serves `modules` as the module file, and its bubbles as the bubble file built from it. */
+export async function routeModules(page: Page, modules: unknown): Promise<void> {
+  await page.route('**/assets/legacy/modules.json', (route) => route.fulfill({ json: modules }));
+  await page.route('**/assets/legacy/bubbles.json', (route) =>
+    route.fulfill({ contentType: 'application/json', body: overviewBubblesFile(modules) }),
+  );
+}
 
 /** A record list of the shipped content, read from the source tree. */
 export function shippedContent<T>(file: 'modules.json' | 'faq.json'): T[] {

@@ -1,3 +1,5 @@
+// First, so that the store opens before the modules below are evaluated.
+import { platformReady } from './main-platform';
 import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
@@ -13,6 +15,7 @@ import { startBackKey } from './app/back-key';
 // Imported for its side effect too: the import above is a type only and would be dropped.
 import './app/app-root-element';
 import { EventBus } from './core/event-bus';
+import { afterFirstScreen, overlayGone } from './app/first-screen';
 import { IonNavDriver } from './app/ion-nav-driver';
 import { MarketLinkService } from './app/market-link-service';
 import { PageNames } from './app/page-registry';
@@ -22,22 +25,11 @@ import { DataService } from './content/data-service';
 import { loadPage } from './pages';
 import { RecipeService } from './pages/recipe-calculator/recipe-service';
 import { readRecipes } from './pages/recipe-calculator/stored-recipes';
-import type { Platform } from './platform/interfaces';
-import { createWebPlatform } from './platform/web';
-import { FetchAssetReader } from './platform/web/fetch-assets';
 import { showAlert, toast } from './ui/feedback';
 import { registerIcons } from './ui/icons';
 import { defineSharedComponents, setUpIonic } from './ui/ionic';
 import type { BackupService } from './userdata/backup/backup-service';
 import { storeFailureMessage, UserData } from './userdata/user-data';
-
-async function createPlatform(): Promise<Platform> {
-  if (Capacitor.isNativePlatform()) {
-    const { createNativePlatform } = await import('./platform/native');
-    return createNativePlatform(new FetchAssetReader());
-  }
-  return createWebPlatform();
-}
 
 function createWaitOverlay(): WaitOverlay {
   let overlay: Promise<HTMLIonLoadingElement> | undefined;
@@ -52,8 +44,7 @@ function createWaitOverlay(): WaitOverlay {
       try {
         await (await overlay).dismiss();
       } finally {
-        // The rest of the toolkit loads once the first screen is up: its code stays off the start.
-        defineSharedComponents().catch(() => undefined);
+        overlayGone();
       }
     },
   };
@@ -67,10 +58,14 @@ const reportFailure = (error: unknown): void => toast(storeFailureMessage(error)
 
 async function main(): Promise<void> {
   setUpIonic();
+  // The rest of the toolkit loads once the first screen is up: its code stays off the start.
+  afterFirstScreen()
+    .then(defineSharedComponents)
+    .catch(() => undefined);
   // A returning user's first screen is the month overview: its module loads while the store is read.
   loadPage(PageNames.home).catch(() => undefined);
   registerIcons();
-  const platform = await createPlatform();
+  const platform = await platformReady;
   const bus = new EventBus();
   const userData = new UserData({
     store: platform.store,

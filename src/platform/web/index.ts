@@ -20,7 +20,10 @@ export function createWebPlatform(): Platform {
       if (document.visibilityState === 'visible') void reminders.check();
     });
   });
+  // Opened now, not at the first read: the start's first reads then find it open. A failed open
+  // is tried again by that read.
   const database = appDatabase();
+  database.open().catch(() => undefined);
   const changes = new BroadcastStoreChanges();
   return {
     assets: new FetchAssetReader(),
