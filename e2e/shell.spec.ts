@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import {
   MODULE_FILES,
   chooseMenuEntry,
@@ -9,7 +9,7 @@ import {
   waitForOverlayGone,
 } from './support';
 
-const menuTitles = (page: import('@playwright/test').Page) =>
+const menuTitles = (page: Page) =>
   page.locator('ion-menu .side-menu__entry-title').allTextContents();
 
 test('a first start shows the tour as the bottom page, without the wait overlay, and seven menu entries', async ({

@@ -14,13 +14,13 @@ export async function openApp(
       const request = indexedDB.open('mampino', 1);
       request.onupgradeneeded = () => request.result.createObjectStore('keyval');
       request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
+      request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
     });
     await new Promise<void>((resolve, reject) => {
       const tx = db.transaction('keyval', 'readwrite');
       for (const [key, value] of Object.entries(values)) tx.objectStore('keyval').put(value, key);
       tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
+      tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
     });
     db.close();
   }, stored);
@@ -43,7 +43,7 @@ export function readStored<T = unknown>(
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
         const request = indexedDB.open(database);
         request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
+        request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
       });
       if (!db.objectStoreNames.contains('keyval')) {
         db.close();
@@ -52,7 +52,7 @@ export function readStored<T = unknown>(
       const value = await new Promise<unknown>((resolve, reject) => {
         const request = db.transaction('keyval').objectStore('keyval').get(key);
         request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
+        request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
       });
       db.close();
       return value as never;
@@ -67,7 +67,7 @@ export function readAllStored<T = unknown>(page: Page, database: string): Promis
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const request = indexedDB.open(database);
       request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
+      request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
     });
     if (!db.objectStoreNames.contains('keyval')) {
       db.close();
@@ -76,7 +76,7 @@ export function readAllStored<T = unknown>(page: Page, database: string): Promis
     const values = await new Promise<unknown[]>((resolve, reject) => {
       const request = db.transaction('keyval').objectStore('keyval').getAll();
       request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
+      request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
     });
     db.close();
     return values as never;

@@ -10,9 +10,7 @@ import { Capacitor } from '@capacitor/core';
 import { loadingController } from '@ionic/core/components';
 import { AppRoot, initialSettings, type WaitOverlay } from './app/app-root';
 import { ProfileStore } from './app/profile-store';
-import { AppRootElement } from './app/app-root-element';
 import { startBackKey } from './app/back-key';
-// Imported for its side effect too: the import above is a type only and would be dropped.
 import './app/app-root-element';
 import { EventBus } from './core/event-bus';
 import { afterFirstScreen, overlayGone } from './app/first-screen';
@@ -81,7 +79,7 @@ async function main(): Promise<void> {
   });
   const dataService = new DataService(platform.assets, userData);
 
-  const element = document.createElement('app-root') as AppRootElement;
+  const element = document.createElement('app-root');
   document.body.append(element);
   await element.updateComplete;
   const nav = new PageStack(new IonNavDriver(element.nav), loadPage);

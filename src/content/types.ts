@@ -1,7 +1,8 @@
 /** One record of the module file: a bubble, a chapter module or a father's extra. */
 export interface ContentModule {
   'Nr.': string;
-  Art: 'Bubble' | 'Modul' | 'Dadextra' | string;
+  /** "Bubble", "Modul" or "Dadextra"; any other text is a record of no kind the app shows. */
+  Art: string;
   BubbleBild: string;
   Rahmenfarbe: string;
   ModulTyp: string;

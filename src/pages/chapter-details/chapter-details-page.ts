@@ -26,7 +26,6 @@ export class ChapterDetailsPage extends AppPage<PageParams<'chapter-details-page
   private mark?: FavoriteMark;
   private slides: Slide[] = [];
 
-  private readonly handleLink = (target: string): void => this.marketLinks.handleAppLink(target);
   readonly storeWatch = new StoreWatch(this, [StoreKeys.favs], () => {
     const { chapter, mark } = this;
     if (!chapter || !mark) return;
@@ -38,6 +37,8 @@ export class ChapterDetailsPage extends AppPage<PageParams<'chapter-details-page
       () => undefined,
     );
   });
+
+  private readonly handleLink = (target: string): void => this.marketLinks.handleAppLink(target);
 
   protected override pageCreated(): void {
     const given = this.params?.chapter;

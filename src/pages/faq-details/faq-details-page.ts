@@ -25,10 +25,6 @@ export class FaqDetailsPage extends AppPage<PageParams<'faq-details-page'>> {
   declare faq: FaqEntry;
   private mark?: FavoriteMark;
 
-  private readonly handleLink = (target: string): void => {
-    this.marketLinks.handleAppLink(target);
-  };
-
   readonly storeWatch = new StoreWatch(this, [StoreKeys.faqFavs], () => {
     const faq = this.faq;
     if (!faq) return;
@@ -40,6 +36,10 @@ export class FaqDetailsPage extends AppPage<PageParams<'faq-details-page'>> {
       () => undefined,
     );
   });
+
+  private readonly handleLink = (target: string): void => {
+    this.marketLinks.handleAppLink(target);
+  };
 
   protected override pageCreated(): void {
     if (!this.params) return;

@@ -18,8 +18,10 @@ export function fitLongSide(
 function blobToBase64(blob: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
-    reader.onload = () =>
-      resolve(String(reader.result).slice(String(reader.result).indexOf(',') + 1));
+    reader.onload = () => {
+      const text = typeof reader.result === 'string' ? reader.result : '';
+      resolve(text.slice(text.indexOf(',') + 1));
+    };
     reader.onerror = () => reject(reader.error ?? new Error('reading the picture failed'));
     reader.readAsDataURL(blob);
   });

@@ -84,7 +84,9 @@ async function backupOf(store: FakeBackupStore) {
 
 async function manifestOf(file: Blob): Promise<Record<string, unknown>> {
   const zip = await ZipReader.open(file);
-  return JSON.parse(new TextDecoder().decode(await zip.bytes(zip.entries.get(MANIFEST_NAME)!)));
+  return JSON.parse(
+    new TextDecoder().decode(await zip.bytes(zip.entries.get(MANIFEST_NAME)!)),
+  ) as Record<string, unknown>;
 }
 
 /** An archive with the given manifest and files, as a hand-made or damaged backup would be. */
