@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { FakeAssets } from '../platform/testing';
-import { setUp as setUpUserData } from '../userdata/user-data.fixture';
+import { setUp as setUpUserData } from '../userdata/testing/user-data-fixture';
 import { DataService } from './data-service';
 import { filterFaqs } from './faq-filter';
 import { overviewBubblesFile } from './overview-bubbles';

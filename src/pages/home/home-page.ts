@@ -1,4 +1,5 @@
 import { html, nothing, type PropertyValues, type TemplateResult } from 'lit';
+import { classMap } from 'lit/directives/class-map.js';
 import { styleMap } from 'lit/directives/style-map.js';
 import { createGesture, type Gesture, type GestureDetail } from '@ionic/core/components';
 import { PageNames } from '../../app/page-registry';
@@ -416,7 +417,7 @@ export class HomePage extends AppPage {
     const month = slot > 0 && slot < LAST_INDEX;
     const now = slot === baby;
     return html`<button
-      class="home-page__slot ${current ? 'home-page__slot--current' : ''}"
+      class=${classMap({ 'home-page__slot': true, 'home-page__slot--current': current })}
       aria-label=${now ? `${slotName(slot)}, jetzt` : slotName(slot)}
       aria-current=${current ? 'true' : nothing}
       @click=${() => this.goToIndex(slot)}

@@ -4,9 +4,11 @@ import { WebFileSharer } from './file-sharer';
 import { IdbDiaryStore } from './idb-diary-store';
 import { appDatabase, IdbKeyValueStore } from './idb-store';
 import { webAppStore, webExternalLinks, webPlatformInfo } from './openers';
-import { canvasPictureTools, WebPhotoPicker } from './photo-picker';
+import { canvasPictureTools } from '../canvas-pictures';
+import { WebPhotoPicker } from './photo-picker';
 import { browserNotifier, WebReminderScheduler } from './reminder-scheduler';
-import { domReady, persistWebStorage, webSplash, webStatusBar } from './shell';
+import { domReady } from '../dom-ready';
+import { persistWebStorage, webSplash, webStatusBar } from './shell';
 import { BroadcastStoreChanges } from './store-channel';
 
 /** The browser implementations of every device capability. */

@@ -16,13 +16,6 @@ export const webStatusBar: StatusBar = {
   async setDefaultStyle() {},
 };
 
-export function domReady(): Promise<void> {
-  if (document.readyState !== 'loading') return Promise.resolve();
-  return new Promise((resolve) =>
-    document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }),
-  );
-}
-
 /**
  * Asks the browser to keep the app's storage when space runs short, once it holds something that
  * cannot be made again; the browser decides without asking the user in most cases.

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { readRecipes } from '../../pages/recipe-calculator/stored-recipes';
 import { MemoryStore, useTimeZone } from '../../platform/testing';
 import { StoreKeys } from '../store-keys';
-import { setUp, withBirthday } from '../user-data.fixture';
+import { setUp, withBirthday } from '../testing/user-data-fixture';
 import type { UserData } from '../user-data';
 import { defaultSettings, JPEG_DATA_PREFIX, type Recipe } from '../../core/types';
 import { BackupError, BackupMessages, describeBackup, MANIFEST_NAME } from './archive';
