@@ -1,4 +1,5 @@
 import { LitElement, nothing } from 'lit';
+import { property, state } from 'lit/decorators.js';
 import { inject } from './services';
 import type { ContentModule } from '../content/types';
 import { iconButton } from '../ui/icon-button';
@@ -10,24 +11,11 @@ import './dad-button.css';
  * the extra are read once, when the button is first attached; it shows only with both.
  */
 export class DadButton extends LitElement {
-  static override properties = {
-    chapterName: { attribute: false },
-    dadExtra: { state: true },
-    daddyMode: { state: true },
-  };
-
-  declare chapterName: string;
-  declare dadExtra: ContentModule | undefined;
-  declare daddyMode: boolean;
+  @property({ attribute: false }) chapterName: string = '';
+  @state() dadExtra: ContentModule | undefined = undefined;
+  @state() daddyMode: boolean = false;
 
   private created = false;
-
-  constructor() {
-    super();
-    this.chapterName = '';
-    this.dadExtra = undefined;
-    this.daddyMode = false;
-  }
 
   override connectedCallback(): void {
     super.connectedCallback();

@@ -1,4 +1,5 @@
 import { LitElement, html, nothing } from 'lit';
+import { property } from 'lit/decorators.js';
 import { classMap } from 'lit/directives/class-map.js';
 import { live } from 'lit/directives/live.js';
 import { formatIsoDay, pickDate } from '../ui/date-picker';
@@ -10,9 +11,7 @@ import { ProfileController } from './profile-store';
 
 /** The side menu: the profile block above the menu entries. */
 export class SideMenu extends LitElement {
-  static override properties = { root: { attribute: false } };
-
-  declare root: AppRoot;
+  @property({ attribute: false }) root!: AppRoot;
   private profile?: ProfileController;
 
   protected override willUpdate(): void {

@@ -1,4 +1,5 @@
 import { html, nothing } from 'lit';
+import { state } from 'lit/decorators.js';
 import type { PageParams } from '../../app/page-registry';
 import { inject } from '../../app/services';
 import { Latest } from '../../core/latest';
@@ -12,12 +13,6 @@ import './favorites-list-page.css';
 
 /** Everything the user has marked: chapters, questions and recipes. */
 export class FavoritesListPage extends AppPage<PageParams<'favorites-list-page'>> {
-  static override properties = {
-    favorites: { state: true },
-    faqFavorites: { state: true },
-    recipeFavorites: { state: true },
-  };
-
   private readonly dataService = inject('dataService');
   private readonly userData = inject('userData');
   private readonly recipes = inject('recipeService');
@@ -25,16 +20,9 @@ export class FavoritesListPage extends AppPage<PageParams<'favorites-list-page'>
   /** One series of reads per list: a read of an earlier visit never overwrites a later one. */
   private readonly reads = { modules: new Latest(), faqs: new Latest(), recipes: new Latest() };
 
-  declare favorites: ContentModule[];
-  declare faqFavorites: FaqEntry[];
-  declare recipeFavorites: Recipe[];
-
-  constructor() {
-    super();
-    this.favorites = [];
-    this.faqFavorites = [];
-    this.recipeFavorites = [];
-  }
+  @state() favorites: ContentModule[] = [];
+  @state() faqFavorites: FaqEntry[] = [];
+  @state() recipeFavorites: Recipe[] = [];
 
   /** Reloaded at every appearance, so what was unmarked on a page above is gone on return. */
   protected override pageWillEnter(): void {

@@ -2,7 +2,12 @@ import { EventBus } from '../../core/event-bus';
 import { Topics } from '../../core/topics';
 import { NOTICES_PATH, type MonthlyNotice } from '../../content/types';
 import type { ReminderScheduler, StoreChanges } from '../../platform/interfaces';
-import { FakeAssets, FakeScheduler, MemoryDiaryStore, MemoryStore } from '../../platform/testing/index';
+import {
+  FakeAssets,
+  FakeScheduler,
+  MemoryDiaryStore,
+  MemoryStore,
+} from '../../platform/testing/index';
 import { readRecipes } from '../../pages/recipe-calculator/stored-recipes';
 import { defaultSettings, type Settings } from '../../core/types';
 import { UserData } from '../user-data';
