@@ -1,4 +1,5 @@
 import { LitElement, html, nothing } from 'lit';
+import { property, state } from 'lit/decorators.js';
 import { menuController } from '@ionic/core/components';
 import { defineSharedComponents } from '../ui/ionic';
 import type { AppRoot } from './app-root';
@@ -8,22 +9,12 @@ import './side-menu.css';
 
 /** The app's outermost element: the side menu beside the one page stack. */
 export class AppRootElement extends LitElement {
-  static override properties = {
-    root: { attribute: false },
-    menuReady: { state: true },
-  };
-
-  declare root?: AppRoot;
+  @property({ attribute: false }) root?: AppRoot;
   /**
    * The side menu's content, with its fields and their components, is made only after the first
    * screen: nobody can open the menu before that, and making it would hold that screen back.
    */
-  declare menuReady: boolean;
-
-  constructor() {
-    super();
-    this.menuReady = false;
-  }
+  @state() menuReady: boolean = false;
 
   protected override createRenderRoot(): HTMLElement {
     return this;

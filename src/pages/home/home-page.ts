@@ -1,4 +1,5 @@
 import { html, nothing, type PropertyValues, type TemplateResult } from 'lit';
+import { state } from 'lit/decorators.js';
 import { classMap } from 'lit/directives/class-map.js';
 import { styleMap } from 'lit/directives/style-map.js';
 import { createGesture, type Gesture, type GestureDetail } from '@ionic/core/components';
@@ -59,15 +60,6 @@ const translate = (vw: number) => `translateX(${vw}vw)`;
  * birth and after the first year.
  */
 export class HomePage extends AppPage {
-  static override properties = {
-    currentIndex: { state: true },
-    bubbles: { state: true },
-    loadFailed: { state: true },
-    radius: { state: true },
-    birthdate: { state: true },
-    allDrawn: { state: true },
-  };
-
   readonly months = MONTHS;
   /** Per bubble, its offset in vw when the pan under way began; empty between pans. */
   originTranslateX: readonly number[] = [];
@@ -100,25 +92,15 @@ export class HomePage extends AppPage {
    */
   private readonly drawn = new Set<number>();
 
-  declare currentIndex: number;
-  declare bubbles: ContentModule[] | undefined;
-  declare loadFailed: boolean;
+  @state() currentIndex: number = 1;
+  @state() bubbles: ContentModule[] | undefined = undefined;
+  @state() loadFailed: boolean = false;
   /** Radius of the label arcs, chosen once from the window width when the page is created. */
-  declare radius: number;
+  @state() radius: number = 0;
   /** The stored birthday, which puts the marker "jetzt" on the baby's own month. */
-  declare birthdate: string;
+  @state() birthdate: string = '';
   /** Whether every bubble and month label is drawn, not just those of the slides shown so far. */
-  declare allDrawn: boolean;
-
-  constructor() {
-    super();
-    this.currentIndex = 1;
-    this.bubbles = undefined;
-    this.loadFailed = false;
-    this.radius = 0;
-    this.birthdate = '';
-    this.allDrawn = false;
-  }
+  @state() allDrawn: boolean = false;
 
   override connectedCallback(): void {
     super.connectedCallback();

@@ -1,4 +1,5 @@
 import { html } from 'lit';
+import { state } from 'lit/decorators.js';
 import { menuController } from '@ionic/core/components';
 import { defineCustomElement as buttons } from '@ionic/core/components/ion-buttons.js';
 import type { SwiperContainer } from 'swiper/element';
@@ -24,19 +25,12 @@ const TOUR = [
 
 /** The first-start tour; leaving it by its button starts the app afresh on the month overview. */
 export class TutorialPage extends AppPage<PageParams<'tutorial-page'>> {
-  static override properties = { showSkip: { state: true } };
-
-  declare showSkip: boolean;
+  @state() showSkip: boolean = true;
 
   private readonly nav = inject('nav');
   /** A tour opened above other pages can also be left by the back button. */
   private readonly showBack = this.nav.getViews().length > 1;
   private starting = false;
-
-  constructor() {
-    super();
-    this.showSkip = true;
-  }
 
   protected override firstUpdated(): void {
     const slides = this.querySelector<SwiperContainer>('swiper-container');
