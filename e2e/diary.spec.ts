@@ -11,7 +11,13 @@ import {
   type DiarySeed,
   type LegacyDiaryEntry,
 } from './harness/diary';
-import { chooseMenuEntry, openSeenApp, readStored, waitForOverlayGone } from './support';
+import {
+  chooseMenuEntry,
+  openSeenApp,
+  readStored,
+  stackNames,
+  waitForOverlayGone,
+} from './support';
 
 const sideways = new URL('./fixtures/sideways-60x40.jpg', import.meta.url).pathname;
 
@@ -397,3 +403,33 @@ for (const [failure, message] of refusals) {
     expect(Object.keys(saved.pictures).sort()).toEqual(['bild-1', added[1]!.picture].sort());
   });
 }
+
+test.describe('taps that arrive twice', () => {
+  const stored = [entry(1, '2024-04-20T19:45:30+02:00', { content: 'Einmal' })];
+
+  test('a double tap on a row opens one editor, and going back shows the list', async ({
+    page,
+  }) => {
+    await openDiary(page, {}, withPictures(stored));
+    await list(page).locator('ion-item', { hasText: 'Einmal' }).dblclick();
+    await expect(editor(page)).toBeVisible();
+    expect(await stackNames(page)).toEqual(['home-page', 'diary-page', 'diary-create-page']);
+    await editor(page).getByRole('button', { name: 'Zurück' }).click();
+    await expect(editor(page)).toHaveCount(0);
+    expect(await stackNames(page)).toEqual(['home-page', 'diary-page']);
+  });
+
+  test('"Zurück" tapped while a save completes closes the editor once', async ({ page }) => {
+    await openDiary(page, {}, withPictures(stored));
+    await list(page).locator('ion-item', { hasText: 'Einmal' }).click();
+    await editor(page).getByRole('textbox', { name: 'Dein Eintrag:' }).fill('Zweimal');
+    await editor(page).evaluate((view) => {
+      view.querySelector<HTMLElement>('.diary-create-page__save')!.click();
+      view.querySelector<HTMLElement>('.page-header__back')!.click();
+    });
+    await expect(editor(page)).toHaveCount(0);
+    await expect(list(page).locator('.diary-page__summary')).toHaveText('Zweimal ');
+    expect(await stackNames(page)).toEqual(['home-page', 'diary-page']);
+    expect((await storedDiary(page)).map((e) => e.content)).toEqual(['Zweimal']);
+  });
+});

@@ -134,3 +134,9 @@ export function shippedContent<T>(file: 'modules.json' | 'faq.json'): T[] {
 export function visiblePage(page: Page, name: string): Locator {
   return page.locator(`${name}.ion-page:not(.ion-page-hidden)`);
 }
+
+/** The question of a shipped FAQ entry, by id. */
+export function faqQuestion(id: number): string {
+  const faq = shippedContent<{ id: number; Frage: string }>('faq.json').find((f) => f.id === id);
+  return faq?.Frage ?? `no FAQ ${id}`;
+}

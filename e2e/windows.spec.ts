@@ -1,12 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import type { FaqEntry } from '../src/content/types';
 import type { DiaryEntry, Settings } from '../src/userdata/types';
 import { openAppWithDiary, readDiary, readPictureBase64 } from './harness/diary';
 import {
   chooseMenuEntry,
+  faqQuestion,
   openSeenApp,
   readStored,
-  shippedContent,
   visiblePage,
   waitForOverlayGone,
 } from './support';
@@ -16,8 +15,7 @@ import {
  * run in one browser context, as two tabs of one browser do.
  */
 
-const faqs = shippedContent<FaqEntry>('faq.json');
-const question = (id: number) => faqs.find((faq) => faq.id === id)?.Frage ?? `no FAQ ${id}`;
+const question = faqQuestion;
 
 /** The second window, opened once the first has set up the store. */
 async function secondWindow(page: Page): Promise<Page> {
