@@ -98,7 +98,8 @@ export class DiaryThumb extends LitElement {
   override render() {
     return this.url
       ? html`<img class="diary-page__thumb" src=${this.url} alt="" decoding="async" />`
-      : html`<span class="diary-page__thumb diary-page__thumb--pending" aria-hidden="true"></span>${nothing}`;
+      : html`<span class="diary-page__thumb diary-page__thumb--pending" aria-hidden="true"></span
+          >${nothing}`;
   }
 }
 
