@@ -74,8 +74,9 @@ export class FilesDiaryStore implements DiaryStore {
     return this.inTurn(async () => {
       const keys = await this.keys();
       const key = Math.max(0, ...keys.filter((k): k is number => typeof k === 'number')) + 1;
-      if (picture) await this.writePicture(picture);
-      await writeTextAtomically(this.files, entryPath(key), JSON.stringify(build(key)));
+      await this.withPicture(picture, () =>
+        writeTextAtomically(this.files, entryPath(key), JSON.stringify(build(key))),
+      );
       return key;
     });
   }
@@ -86,8 +87,9 @@ export class FilesDiaryStore implements DiaryStore {
       if (stored === undefined) return false;
       const next = change(stored);
       if (!next) return false;
-      if (picture) await this.writePicture(picture);
-      await writeTextAtomically(this.files, entryPath(key), JSON.stringify(next.value));
+      await this.withPicture(picture, () =>
+        writeTextAtomically(this.files, entryPath(key), JSON.stringify(next.value)),
+      );
       for (const id of next.dropPictures ?? []) await this.deletePicture(id);
       return true;
     });
@@ -147,7 +149,10 @@ export class FilesDiaryStore implements DiaryStore {
   /** The file's own address in the web view: the picture never crosses the bridge to be shown. */
   async pictureUrl(id: string, size: PictureSize): Promise<string | null> {
     try {
-      const { uri } = await this.files.stat({ path: picturePath(id, size), directory: Directory.Data });
+      const { uri } = await this.files.stat({
+        path: picturePath(id, size),
+        directory: Directory.Data,
+      });
       return this.fileUrl(uri);
     } catch (error) {
       if (isMissingFile(error)) return null;
@@ -159,6 +164,21 @@ export class FilesDiaryStore implements DiaryStore {
 
   private inTurn<T>(task: () => Promise<T>): Promise<T> {
     return this.queue.run('diary', task);
+  }
+
+  /**
+   * Writes the picture before the record that names it; when the record cannot be written, the
+   * picture goes again, so a refused save leaves nothing (a crash leaves it for the sweep).
+   */
+  private async withPicture(picture: PictureFiles | undefined, writeRecord: () => Promise<void>) {
+    if (!picture) return writeRecord();
+    await this.writePicture(picture);
+    try {
+      await writeRecord();
+    } catch (error) {
+      await this.deletePicture(picture.id).catch(() => undefined);
+      throw error;
+    }
   }
 
   private async writePicture(picture: PictureFiles): Promise<void> {
@@ -187,16 +207,27 @@ export class FilesDiaryStore implements DiaryStore {
     }
   }
 
+  /** The keys of the entry files, also of those only in a temporary file that a rename left. */
   private async keys(): Promise<DiaryKey[]> {
-    return (await this.names(entriesDir))
-      .map(keyOf)
-      .filter((key): key is DiaryKey => key !== null);
+    const names = new Set((await this.names(entriesDir)).map((name) => name.replace(/\.tmp$/, '')));
+    return [...names].map(keyOf).filter((key): key is DiaryKey => key !== null);
   }
 
-  /** The stored record; a file that does not parse is kept as its text, never taken for none. */
+  /**
+   * The stored record; a file that does not parse is kept as its text, never taken for none. Where
+   * the rename deleted the old file first, the complete new record is still in the temporary one;
+   * a temporary file that does not parse is a first write that never finished.
+   */
   private async readRecord(key: DiaryKey): Promise<unknown> {
     const text = await readText(this.files, entryPath(key));
-    if (text === undefined) return undefined;
+    if (text === undefined) {
+      const pending = await readText(this.files, `${entryPath(key)}.tmp`);
+      try {
+        return pending === undefined ? undefined : (JSON.parse(pending) as unknown);
+      } catch {
+        return undefined;
+      }
+    }
     try {
       return JSON.parse(text) as unknown;
     } catch {

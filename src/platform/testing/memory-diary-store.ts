@@ -10,7 +10,7 @@ import { compareKeys } from '../native/files-diary-store';
 
 /**
  * In-memory `DiaryStore` for tests. `failWrites` makes every change reject without storing
- * anything, `failReads` every read; `pictureWrites` counts the pictures handed to the store.
+ * anything, `failReads` every read, also those of a change; `pictureWrites` counts the pictures handed to the store.
  */
 export class MemoryDiaryStore implements DiaryStore {
   readonly records = new Map<DiaryKey, unknown>();
@@ -29,6 +29,7 @@ export class MemoryDiaryStore implements DiaryStore {
   }
 
   async add(build: (key: number) => unknown, picture?: PictureFiles): Promise<number> {
+    this.checkRead();
     this.checkWrite();
     const numbers = [...this.records.keys()].filter((k): k is number => typeof k === 'number');
     const key = Math.max(0, ...numbers) + 1;
@@ -39,6 +40,7 @@ export class MemoryDiaryStore implements DiaryStore {
   }
 
   async update(key: DiaryKey, change: DiaryRecordChange, picture?: PictureFiles): Promise<boolean> {
+    this.checkRead();
     this.checkWrite();
     if (!this.records.has(key)) return false;
     const next = change(structuredClone(this.records.get(key)));
@@ -49,7 +51,11 @@ export class MemoryDiaryStore implements DiaryStore {
     return true;
   }
 
-  async remove(keys: readonly DiaryKey[], picturesOf: (stored: unknown) => string[]): Promise<void> {
+  async remove(
+    keys: readonly DiaryKey[],
+    picturesOf: (stored: unknown) => string[],
+  ): Promise<void> {
+    this.checkRead();
     this.checkWrite();
     for (const key of keys) {
       if (!this.records.has(key)) continue;
