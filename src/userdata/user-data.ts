@@ -15,13 +15,7 @@ import {
   type StoreChanges,
 } from '../platform/interfaces';
 import { ageInMonths } from './age';
-import {
-  isAbandonedStage,
-  jpegBlob,
-  picturesOf,
-  planLegacyMove,
-  stagedId,
-} from './diary-layout';
+import { isAbandonedStage, jpegBlob, picturesOf, planLegacyMove, stagedId } from './diary-layout';
 import { diaryReminders, monthlyReminders, ReminderIcons, ReminderTypes } from './reminders';
 import { SerialQueue } from './serial';
 import type { RestoreSession, UserSnapshot } from './snapshot';
@@ -320,7 +314,9 @@ export class UserData {
           recipeFavs: [...snapshot.recipeFavs],
           hasSeenTutorial: snapshot.hasSeenTutorial,
           diary: snapshot.diary.flatMap((entry) =>
-            entry.id === null ? [] : [{ key: entry.id, value: entryRecord(entry, entry.id, entry.picture) }],
+            entry.id === null
+              ? []
+              : [{ key: entry.id, value: entryRecord(entry, entry.id, entry.picture) }],
           ),
         };
         await this.keys.run(StoreKeys.pendingRestore, () =>
@@ -379,7 +375,10 @@ export class UserData {
   /** Another window changed a key: the settings are published anew, the rest named. */
   private handleOtherWindow(key: string): void {
     if (key === StoreKeys.settings) {
-      this.getSettings().then((settings) => this.bus.publish(Topics.settingsUpdated, settings), ignore);
+      this.getSettings().then(
+        (settings) => this.bus.publish(Topics.settingsUpdated, settings),
+        ignore,
+      );
     }
     this.bus.publish(Topics.storeChanged, key);
   }
@@ -425,12 +424,16 @@ export class UserData {
     await write(StoreKeys.faqFavs, journal.faqFavs);
     await write(StoreKeys.recipeFavs, journal.recipeFavs);
     if (readSeenFlag(journal.hasSeenTutorial) === null) {
-      await this.keys.run(StoreKeys.hasSeenTutorial, () => this.store.remove(StoreKeys.hasSeenTutorial));
+      await this.keys.run(StoreKeys.hasSeenTutorial, () =>
+        this.store.remove(StoreKeys.hasSeenTutorial),
+      );
     } else {
       await write(StoreKeys.hasSeenTutorial, journal.hasSeenTutorial);
     }
     await this.deps.diary.replaceAll(Array.isArray(journal.diary) ? journal.diary : []);
-    await this.keys.run(StoreKeys.pendingRestore, () => this.store.remove(StoreKeys.pendingRestore));
+    await this.keys.run(StoreKeys.pendingRestore, () =>
+      this.store.remove(StoreKeys.pendingRestore),
+    );
     this.sweep().catch(ignore);
     const settings = readSettings(journal.settings);
     this.startReminders(settings);
@@ -473,10 +476,10 @@ export class UserData {
 
   /** Removes pictures that no record names, and that no restore still running may name. */
   private async sweep(drop: ReadonlySet<string> = new Set()): Promise<void> {
-    const named = new Set((await this.deps.diary.list()).flatMap(({ value }) => picturesOf(value)));
     const now = this.now().getTime();
     await this.deps.diary.sweepPictures(
-      (id) => named.has(id) || (!drop.has(id) && !isAbandonedStage(id, now)),
+      picturesOf,
+      (id) => !drop.has(id) && !isAbandonedStage(id, now),
     );
   }
 

@@ -122,12 +122,17 @@ export class FilesDiaryStore implements DiaryStore {
     return this.inTurn(() => this.writePicture(picture));
   }
 
-  sweepPictures(keep: (id: string) => boolean): Promise<void> {
+  sweepPictures(
+    picturesOf: (stored: unknown) => string[],
+    keep: (id: string) => boolean,
+  ): Promise<void> {
     return this.inTurn(async () => {
+      const named = new Set((await this.readAll()).flatMap(({ value }) => picturesOf(value)));
       for (const size of ['full', 'thumb'] as const) {
         for (const name of await this.names(folders[size])) {
           const id = decodeURIComponent(name.replace(/\.jpg$/, ''));
-          if (!keep(id)) await deleteIfThere(this.files, `${folders[size]}/${name}`);
+          if (!named.has(id) && !keep(id))
+            await deleteIfThere(this.files, `${folders[size]}/${name}`);
         }
       }
     });

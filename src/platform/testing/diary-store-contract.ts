@@ -135,7 +135,7 @@ export function describeDiaryStore(name: string, subject: DiaryStoreSubject): vo
       });
     });
 
-    it('replaces every record and leaves the pictures; sweeps the pictures not to keep', async () => {
+    it('replaces every record and leaves the pictures; sweeps those no record names and none to keep', async () => {
       const store = create();
       await store.add((key) => record(key, 'a'), picture('a'));
       await store.putPicture(picture('b'));
@@ -144,10 +144,13 @@ export function describeDiaryStore(name: string, subject: DiaryStoreSubject): vo
         records: [{ key: 4, value: record(4, 'b') }],
         pictures: { a: ['full of a', 'thumb of a'], b: ['full of b', 'thumb of b'] },
       });
-      await store.sweepPictures((id) => id === 'b');
-      expect((await contents(store, ['a', 'b'])).pictures).toEqual({
+      await store.putPicture(picture('c'));
+      // "b" is named by a record: it stays whatever `keep` says.
+      await store.sweepPictures(picturesOf, (id) => id === 'c');
+      expect((await contents(store, ['a', 'b', 'c'])).pictures).toEqual({
         a: [null, null],
         b: ['full of b', 'thumb of b'],
+        c: ['full of c', 'thumb of c'],
       });
     });
 

@@ -75,9 +75,15 @@ export class MemoryDiaryStore implements DiaryStore {
     this.storePicture(picture);
   }
 
-  async sweepPictures(keep: (id: string) => boolean): Promise<void> {
+  async sweepPictures(
+    picturesOf: (stored: unknown) => string[],
+    keep: (id: string) => boolean,
+  ): Promise<void> {
+    this.checkRead();
     this.checkWrite();
-    for (const id of [...this.pictures.keys()]) if (!keep(id)) this.pictures.delete(id);
+    const named = new Set([...this.records.values()].flatMap(picturesOf));
+    for (const id of [...this.pictures.keys()])
+      if (!named.has(id) && !keep(id)) this.pictures.delete(id);
   }
 
   async picture(id: string, size: PictureSize): Promise<Blob | null> {

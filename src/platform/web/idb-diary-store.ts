@@ -63,7 +63,10 @@ export class IdbDiaryStore implements DiaryStore {
     return changed;
   }
 
-  async remove(keys: readonly DiaryKey[], picturesOf: (stored: unknown) => string[]): Promise<void> {
+  async remove(
+    keys: readonly DiaryKey[],
+    picturesOf: (stored: unknown) => string[],
+  ): Promise<void> {
     await this.database.transact(all, async (tx) => {
       for (const key of keys) {
         const stored: unknown = await tx.objectStore(diary).get(key);
@@ -87,11 +90,16 @@ export class IdbDiaryStore implements DiaryStore {
     await this.database.transact(all, (tx) => putPicture(tx, picture));
   }
 
-  async sweepPictures(keep: (id: string) => boolean): Promise<void> {
+  async sweepPictures(
+    picturesOf: (stored: unknown) => string[],
+    keep: (id: string) => boolean,
+  ): Promise<void> {
     await this.database.transact(all, async (tx) => {
+      const named = new Set((await tx.objectStore(diary).getAll()).flatMap(picturesOf));
       for (const name of [pictures, thumbnails]) {
         for (const id of await tx.objectStore(name).getAllKeys()) {
-          if (typeof id === 'string' && !keep(id)) await tx.objectStore(name).delete(id);
+          if (typeof id === 'string' && !named.has(id) && !keep(id))
+            await tx.objectStore(name).delete(id);
         }
       }
     });
