@@ -38,9 +38,9 @@ test('a year of entries with pictures is listed with thumbnails near the screen,
   await waitForOverlayGone(page);
   await chooseMenuEntry(page, 'Tagebuch');
 
-  // Newest first; the first rows show their thumbnails, rows far below hold none.
-  await expect(rows(page)).toHaveCount(days);
+  // Newest first; the first rows show their thumbnails; rows far below are not even rendered yet.
   await expect(list(page).locator('.diary-page__summary').first()).toHaveText(`Tag ${days} `);
+  expect(await rows(page).count()).toBeLessThan(100);
   await expect(row(page, `Tag ${days}`).locator('img.diary-page__thumb')).toHaveAttribute(
     'src',
     /^blob:/,
@@ -48,12 +48,16 @@ test('a year of entries with pictures is listed with thumbnails near the screen,
   await expect.poll(() => decodedThumbs(page)).toBeGreaterThanOrEqual(10);
   const loaded = await thumbs(page).count();
   expect(loaded).toBeLessThan(60);
-  await expect(row(page, 'Tag 1').locator('img')).toHaveCount(0);
+  await expect(row(page, 'Tag 1')).toHaveCount(0);
 
-  // Scrolled to the end, the oldest rows load theirs and the newest give theirs back.
-  await list(page)
-    .locator('ion-content')
-    .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+  // Scrolled to the end, every row is there, the oldest load theirs and the newest give theirs back.
+  await expect(async () => {
+    await list(page)
+      .locator('ion-content')
+      .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+    await expect(row(page, 'Tag 1')).toHaveCount(1, { timeout: 500 });
+  }).toPass({ timeout: 20_000 });
+  await expect(rows(page)).toHaveCount(days);
   await expect(row(page, 'Tag 1').locator('img.diary-page__thumb')).toHaveAttribute(
     'src',
     /^blob:/,

@@ -1,5 +1,6 @@
 import { html, nothing } from 'lit';
 import { ifDefined } from 'lit/directives/if-defined.js';
+import { ref } from 'lit/directives/ref.js';
 import { defineCustomElement as checkbox } from '@ionic/core/components/ion-checkbox.js';
 import type { PageParams } from '../../app/page-registry';
 import { inject } from '../../app/services';
@@ -11,16 +12,18 @@ import type { DiaryEntry } from '../../userdata/types';
 import { StoreKeys } from '../../userdata/store-keys';
 import { Topics } from '../../app/topics';
 import { isStoreFull } from '../../userdata/user-data';
-import {
-  formatDate,
-  sortEntries,
-  transformEntryTitle,
-  type SortOrder,
-} from './diary-format';
+import { formatDate, sortEntries, transformEntryTitle, type SortOrder } from './diary-format';
 import './diary-page.css';
 import './diary-thumb';
 
 defineComponents(checkbox);
+
+/**
+ * Rows rendered at first, and added each time the end of the rendered rows comes within a screen
+ * or so of the visible part: a year of entries opens as fast as a few.
+ */
+const ROW_STEP = 24;
+const MORE_AHEAD = '800px 0px';
 
 /** The diary: every entry with its date, picture and summary; writing, opening, bulk deleting. */
 export class DiaryPage extends AppPage<PageParams<'diary-page'>> {
@@ -31,6 +34,7 @@ export class DiaryPage extends AppPage<PageParams<'diary-page'>> {
     failed: { state: true },
     showBulkActions: { state: true },
     selectedEntries: { state: true },
+    rowLimit: { state: true },
   };
 
   private readonly userData = inject('userData');
@@ -39,6 +43,8 @@ export class DiaryPage extends AppPage<PageParams<'diary-page'>> {
   private unsubscribe: (() => void)[] = [];
   /** Bumped by every replacement of the list, so that an older read never overwrites a newer one. */
   private listVersion = 0;
+  private moreObserver?: IntersectionObserver;
+  private moreMarker?: Element;
 
   declare order: SortOrder;
   declare internalEntries: DiaryEntry[];
@@ -48,6 +54,8 @@ export class DiaryPage extends AppPage<PageParams<'diary-page'>> {
   declare failed: boolean;
   declare showBulkActions: boolean;
   declare selectedEntries: Record<number, boolean>;
+  /** How many of the sorted entries are rendered as rows. */
+  declare rowLimit: number;
 
   constructor() {
     super();
@@ -57,6 +65,7 @@ export class DiaryPage extends AppPage<PageParams<'diary-page'>> {
     this.failed = false;
     this.showBulkActions = false;
     this.selectedEntries = {};
+    this.rowLimit = ROW_STEP;
   }
 
   get entries(): DiaryEntry[] {
@@ -84,6 +93,17 @@ export class DiaryPage extends AppPage<PageParams<'diary-page'>> {
     super.disconnectedCallback();
     for (const unsubscribe of this.unsubscribe) unsubscribe();
     this.unsubscribe = [];
+    this.moreObserver?.disconnect();
+    this.moreObserver = undefined;
+  }
+
+  protected override updated(): void {
+    // A marker still near the screen after more rows came in reports so again once observed anew.
+    const marker = this.moreMarker;
+    if (marker && this.moreObserver) {
+      this.moreObserver.unobserve(marker);
+      this.moreObserver.observe(marker);
+    }
   }
 
   protected override pageWillEnter(): void {
@@ -105,6 +125,27 @@ export class DiaryPage extends AppPage<PageParams<'diary-page'>> {
         this.loaded = true;
       },
     );
+  }
+
+  private watchMore(marker?: Element): void {
+    if (this.moreMarker) this.moreObserver?.unobserve(this.moreMarker);
+    this.moreMarker = marker;
+    if (!marker) return;
+    if (this.moreObserver) {
+      this.moreObserver.observe(marker);
+      return;
+    }
+    const content = this.querySelector('ion-content');
+    void (content ? content.getScrollElement() : Promise.resolve(null)).then((root) => {
+      if (!this.isConnected || this.moreObserver) return;
+      this.moreObserver = new IntersectionObserver(
+        (entries) => {
+          if (entries.some((entry) => entry.isIntersecting)) this.rowLimit += ROW_STEP;
+        },
+        { root, rootMargin: MORE_AHEAD },
+      );
+      if (this.moreMarker) this.moreObserver.observe(this.moreMarker);
+    });
   }
 
   private handleToggle(id: number | null, event: CustomEvent<{ checked: boolean }>): void {
@@ -191,8 +232,13 @@ export class DiaryPage extends AppPage<PageParams<'diary-page'>> {
         ${
           hasEntries
             ? html`<ion-list class="diary-page__list" lines="full">
-                ${this.entries.map((entry) => this.renderRow(entry))}
+                ${this.entries.slice(0, this.rowLimit).map((entry) => this.renderRow(entry))}
               </ion-list>`
+            : nothing
+        }
+        ${
+          this.internalEntries.length > this.rowLimit
+            ? html`<div class="diary-page__more" ${ref((el) => this.watchMore(el))}></div>`
             : nothing
         }
       </ion-content>
