@@ -262,7 +262,7 @@ export async function run({ url, newPhone }) {
     return [
       compared(
         BENCH,
-        `save with a picture into ${YEAR} entries (${megabytes} MB JPEG each) vs an empty diary; median of ${RUNS}`,
+        `save with a picture, ${YEAR} stored (${megabytes} MB JPEG each) vs 0; median of ${RUNS}`,
         median(saves.year),
         median(saves.empty),
         'ms',
@@ -271,14 +271,14 @@ export async function run({ url, newPhone }) {
       row(BENCH, `slowest save into ${YEAR}`, Math.max(...saves.year), 'ms'),
       compared(
         BENCH,
-        `open the list until the rows on screen show thumbnails, ${YEAR} vs ${SMALL} entries; median of ${RUNS}`,
+        `list open to thumbnails on screen, ${YEAR} entries vs ${SMALL}; median of ${RUNS}`,
         median(opens.year),
         median(opens.small),
         'ms',
         '≤ 1.5×',
       ),
       row(BENCH, `JS heap after GC, list of ${YEAR} open`, mb(heapOpen), 'MB', '≤ 150 MB'),
-      row(BENCH, `JS heap after GC, after scrolling through all ${YEAR}`, mb(heapScrolled), 'MB'),
+      row(BENCH, `JS heap after GC, scrolled through all ${YEAR}`, mb(heapScrolled), 'MB'),
     ];
   } finally {
     await year.close();
