@@ -189,7 +189,9 @@ describe('the diary', () => {
 
   it('rejects the save of an entry deleted meanwhile, storing nothing', async () => {
     const { userData, diary } = setUp();
-    await expect(userData.saveDiaryEntry(entry(7), jpeg('x'))).rejects.toBeInstanceOf(EntryGoneError);
+    await expect(userData.saveDiaryEntry(entry(7), jpeg('x'))).rejects.toBeInstanceOf(
+      EntryGoneError,
+    );
     expect(diary.records.size).toBe(0);
     expect(diary.pictures.size).toBe(0);
   });
@@ -270,6 +272,27 @@ describe('the diary of an older version', () => {
     await expect(userData.getDiary()).rejects.toThrow();
     await expect(userData.saveDiaryEntry(entry(null))).rejects.toThrow();
     expect(store.peek('diary')).toEqual(legacy);
+  });
+});
+
+describe('pictures that no record names', () => {
+  it('are removed once the diary was first read, and pictures of entries and running restores stay', async () => {
+    const diary = new MemoryDiaryStore();
+    const { userData } = setUp({}, new Date('2025-06-01T12:00:00'), { diary });
+    const now = new Date('2025-06-01T12:00:00').getTime();
+    const files = (id: string) => ({ id, full: new Blob([id]), thumb: new Blob([id]) });
+    for (const id of [
+      'verwaist',
+      'benannt',
+      `staged-${now - 1000}-a`,
+      `staged-${now - 2 * 86_400_000}-b`,
+    ])
+      await diary.putPicture(files(id));
+    await diary.add((key) => ({ ...entry(key), picture: 'benannt' }));
+
+    await userData.getDiary();
+    await settle();
+    expect([...diary.pictures.keys()].sort()).toEqual(['benannt', `staged-${now - 1000}-a`]);
   });
 });
 

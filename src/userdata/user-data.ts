@@ -108,6 +108,7 @@ export class UserData {
   private recovery: Promise<void> | null = null;
   private migration: Promise<void> | null = null;
   private askedToPersist = false;
+  private swept = false;
 
   constructor(deps: UserDataDeps) {
     this.deps = deps;
@@ -225,6 +226,12 @@ export class UserData {
   async getDiary(): Promise<DiaryEntry[]> {
     await this.diaryReady();
     const records = await this.deps.diary.list();
+    // Only after the first list was read: the sweep reads the whole diary too, and the first rows
+    // should not wait for that.
+    if (!this.swept) {
+      this.swept = true;
+      this.sweep().catch(ignore);
+    }
     return records.flatMap(({ key, value }) => readDiaryRecord(key, value) ?? []);
   }
 
@@ -471,7 +478,6 @@ export class UserData {
       await this.deps.diary.replaceAll(move.records);
       await this.keys.run(StoreKeys.diary, () => this.store.remove(StoreKeys.diary));
     }
-    this.sweep().catch(ignore);
   }
 
   /** Removes pictures that no record names, and that no restore still running may name. */
