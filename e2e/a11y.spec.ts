@@ -2,8 +2,9 @@ import { readFileSync } from 'node:fs';
 import sharp from 'sharp';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { ContentModule } from '../src/content/types';
-import type { DiaryEntry, Recipe, Settings } from '../src/core/types';
+import type { Recipe, Settings } from '../src/core/types';
 import { seriousFindings } from './axe';
+import type { LegacyDiaryEntry } from './harness/diary';
 import {
   luminance,
   openApp,
@@ -40,7 +41,8 @@ const settings: Settings = {
 };
 
 const prompt = 'Was hat Mia heute Neues gelernt?';
-const diary: DiaryEntry[] = [
+/** Stored the way older versions did, so the audit also covers the list just moved over. */
+const diary: LegacyDiaryEntry[] = [
   {
     id: 1,
     createdAt: '2024-03-02T10:00:00.000+01:00',

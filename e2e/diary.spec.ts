@@ -3,6 +3,15 @@ import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import type { DiaryEntry } from '../src/core/types';
 import {
+  openAppWithDiary,
+  pickPicture,
+  readDiary,
+  readDiaryRecords,
+  readPictureBase64,
+  type DiarySeed,
+  type LegacyDiaryEntry,
+} from './harness/diary';
+import {
   chooseMenuEntry,
   openSeenApp,
   readStored,
@@ -12,9 +21,15 @@ import {
 } from './support';
 
 const sideways = new URL('./fixtures/sideways-60x40.jpg', import.meta.url).pathname;
-const fixturePicture = `data:image/jpeg;base64,${readFileSync(sideways).toString('base64')}`;
 
-const entry = (id: number, createdAt: string, fields: Partial<DiaryEntry> = {}): DiaryEntry => ({
+const fixtureBase64 = readFileSync(sideways).toString('base64');
+const fixturePicture = `data:image/jpeg;base64,${fixtureBase64}`;
+
+const legacyEntry = (
+  id: number,
+  createdAt: string,
+  fields: Partial<LegacyDiaryEntry> = {},
+): LegacyDiaryEntry => ({
   id,
   createdAt,
   content: null,
@@ -23,13 +38,34 @@ const entry = (id: number, createdAt: string, fields: Partial<DiaryEntry> = {}):
   ...fields,
 });
 
+const entry = (id: number, createdAt: string, fields: Partial<DiaryEntry> = {}): DiaryEntry => ({
+  id,
+  createdAt,
+  content: null,
+  questions: [],
+  picture: null,
+  ...fields,
+});
+
+/** The entries as records of the new layout, each with its own picture of the fixture. */
+const withPictures = (entries: DiaryEntry[]): DiarySeed => ({
+  records: entries.map((value) => ({ key: value.id!, value })),
+  pictures: entries.flatMap((e) => (e.picture ? [{ id: e.picture, full: fixtureBase64 }] : [])),
+});
+
 const list = (page: Page) => page.locator('diary-page');
 const editor = (page: Page) => page.locator('diary-create-page');
 const rowDates = (page: Page) => list(page).locator('.diary-page__date').allTextContents();
-const storedDiary = (page: Page) => readStored<DiaryEntry[]>(page, 'diary');
+const storedDiary = (page: Page) => readDiaryRecords<DiaryEntry>(page);
 
-async function openDiary(page: Page, stored: Record<string, unknown> = {}): Promise<void> {
-  await openSeenApp(page, stored);
+/** Opens the diary list; `diary` seeds the new layout, a "diary" value in `stored` the old one. */
+async function openDiary(
+  page: Page,
+  stored: Record<string, unknown> = {},
+  diary?: DiarySeed,
+): Promise<void> {
+  if (diary) await openAppWithDiary(page, { hasSeenTutorial: 'true', ...stored }, diary);
+  else await openSeenApp(page, stored);
   await waitForOverlayGone(page);
   await chooseMenuEntry(page, 'Tagebuch');
   await expect(list(page).getByRole('heading', { name: 'Mein Tagebuch' })).toBeVisible();
@@ -48,20 +84,28 @@ async function choosePrompt(page: Page, prompt: string): Promise<void> {
   await expect(page.locator('ion-alert')).toHaveCount(0);
 }
 
-/** Makes every write of the diary fail as a full disk would, while `__failDiary` is set. */
-async function makeDiaryWritesFailable(page: Page): Promise<void> {
+/**
+ * Makes the next write into the diary's object stores throw the named error, as a full disk or a
+ * broken store would, once `__failNextDiaryWrite` holds a name; the writes after it go through.
+ */
+async function makeNextDiaryWriteFail(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const put = IDBObjectStore.prototype.put;
-    IDBObjectStore.prototype.put = function (
-      this: IDBObjectStore,
-      value: unknown,
-      key?: IDBValidKey,
-    ) {
-      if ((window as { __failDiary?: boolean }).__failDiary && key === 'diary') {
-        throw new DOMException('Der Speicher ist voll.', 'QuotaExceededError');
-      }
-      return put.call(this, value, key);
-    };
+    const flags = window as { __failNextDiaryWrite?: string | null };
+    for (const method of ['put', 'add'] as const) {
+      const original = IDBObjectStore.prototype[method];
+      IDBObjectStore.prototype[method] = function (
+        this: IDBObjectStore,
+        value: unknown,
+        key?: IDBValidKey,
+      ) {
+        const name = flags.__failNextDiaryWrite;
+        if (name && ['diary', 'pictures', 'thumbnails'].includes(this.name)) {
+          flags.__failNextDiaryWrite = null;
+          throw new DOMException('Das Schreiben ist gescheitert.', name);
+        }
+        return original.call(this, value, key);
+      };
+    }
   });
 }
 
@@ -119,10 +163,7 @@ test('an entry with picture, answered prompt and text is stored and listed with 
   await editor(page).getByRole('textbox', { name: 'Ich wünsche mir ...' }).fill('Ruhige Nächte');
   await editor(page).getByRole('textbox', { name: 'Dein Eintrag:' }).fill('Erster Ausflug');
 
-  const chooser = page.waitForEvent('filechooser');
-  await editor(page).getByRole('button', { name: 'Bild auswählen' }).click();
-  await (await chooser).setFiles(sideways);
-  await expect(editor(page).locator('.diary-create-page__picture img')).toBeVisible();
+  await pickPicture(page, editor(page), sideways);
   await expect(editor(page).getByRole('button', { name: 'Bild entfernen' })).toBeVisible();
 
   // A double tap must not store the entry twice.
@@ -134,22 +175,35 @@ test('an entry with picture, answered prompt and text is stored and listed with 
     });
   await expect(editor(page)).toHaveCount(0);
 
-  const diary = await storedDiary(page);
-  expect(diary).toHaveLength(1);
-  const [saved] = diary ?? [];
-  expect(saved).toMatchObject({
+  const stored = await readDiary(page);
+  expect(stored.records).toHaveLength(1);
+  const [{ key, value: saved }] = stored.records as [{ key: number; value: DiaryEntry }];
+  expect(key).toBe(1);
+  expect(saved).toEqual({
     id: 1,
     createdAt: '2024-05-02T10:11:12+02:00',
     content: 'Erster Ausflug',
     questions: [{ text: 'Ich wünsche mir ...', answer: 'Ruhige Nächte' }],
+    picture: expect.any(String),
   });
-  expect(saved?.image).toMatch(/^data:image\/jpeg;base64,[A-Za-z0-9+/]+=*$/);
-  const picture = await sharp(Buffer.from(saved?.image?.split(',')[1] ?? '', 'base64')).metadata();
+  // The picture is a JPEG Blob of its own with its thumbnail beside it, not a text in the record.
+  expect(Object.keys(stored.pictures)).toEqual([saved.picture]);
+  expect(Object.keys(stored.thumbnails)).toEqual([saved.picture]);
+  expect(stored.pictures[saved.picture!]?.type).toBe('image/jpeg');
+  expect(stored.thumbnails[saved.picture!]?.type).toBe('image/jpeg');
+  const full = await readPictureBase64(page, saved.picture!);
+  const picture = await sharp(Buffer.from(full ?? '', 'base64')).metadata();
   expect([picture.width, picture.height, picture.orientation ?? 1]).toEqual([40, 60, 1]);
+  expect(await readStored(page, 'diary')).toBeUndefined();
 
   const row = list(page).locator('ion-item');
   await expect(row).toHaveCount(1);
-  await expect(row.locator('img.diary-page__thumb')).toHaveAttribute('src', saved?.image ?? '');
+  await expect(row.locator('img.diary-page__thumb')).toHaveAttribute('src', /^blob:/);
+  await expect
+    .poll(() =>
+      row.locator('img.diary-page__thumb').evaluate((img: HTMLImageElement) => img.naturalWidth),
+    )
+    .toBe(40);
   await expect(row.locator('.diary-page__date')).toHaveText('02.05.2024');
   await expect(row.locator('.diary-page__summary')).toHaveText(
     'Erster Ausflug Ich wünsche mir ...: Ruhige Nächte ',
@@ -158,14 +212,15 @@ test('an entry with picture, answered prompt and text is stored and listed with 
   expect([thumb?.width, thumb?.height]).toEqual([40, 40]);
 });
 
+// Seeded in the layout of older versions, one "diary" value: the list reads it once it has moved.
 test('changing the date of an entry keeps its time of day and moves it in the sort order', async ({
   page,
 }) => {
   await openDiary(page, {
     diary: [
-      entry(1, '2024-03-10T08:15:00+01:00', { content: 'März' }),
-      entry(2, '2024-04-20T19:45:30+02:00', { content: 'April', image: fixturePicture }),
-      entry(3, '2024-05-01T12:00:00+02:00', {
+      legacyEntry(1, '2024-03-10T08:15:00+01:00', { content: 'März' }),
+      legacyEntry(2, '2024-04-20T19:45:30+02:00', { content: 'April', image: fixturePicture }),
+      legacyEntry(3, '2024-05-01T12:00:00+02:00', {
         questions: [{ text: 'Ich freue mich auf ...', answer: '' }],
       }),
     ],
@@ -192,11 +247,15 @@ test('changing the date of an entry keeps its time of day and moves it in the so
   await editor(page).getByRole('button', { name: 'Eintrag speichern' }).click();
   await expect(editor(page)).toHaveCount(0);
 
-  expect((await storedDiary(page))?.map((e) => [e.id, e.createdAt])).toEqual([
+  expect((await storedDiary(page)).map((e) => [e.id, e.createdAt])).toEqual([
     [1, '2024-04-25T08:15:00+01:00'],
     [2, '2024-04-20T19:45:30+02:00'],
     [3, '2024-05-01T12:00:00+02:00'],
   ]);
+  // The moved picture is the fixture's bytes, named by its entry; the old value is gone.
+  const april = (await storedDiary(page))[1]!;
+  expect(await readPictureBase64(page, april.picture ?? '')).toBe(fixtureBase64);
+  expect(await readStored(page, 'diary')).toBeUndefined();
   await expect.poll(() => rowDates(page)).toEqual(['01.05.2024', '25.04.2024', '20.04.2024']);
   await sort.click();
   await expect.poll(() => rowDates(page)).toEqual(['20.04.2024', '25.04.2024', '01.05.2024']);
@@ -207,8 +266,10 @@ test.describe('leaving an entry without saving', () => {
   test('"Verwerfen" leaves at once and keeps the stored entry and the list unchanged', async ({
     page,
   }) => {
-    const stored = [entry(4, '2024-04-20T19:45:30+02:00', { content: 'Wie es war' })];
-    await openDiary(page, { diary: stored });
+    const stored = [
+      entry(4, '2024-04-20T19:45:30+02:00', { content: 'Wie es war', picture: 'bild-4' }),
+    ];
+    await openDiary(page, {}, withPictures(stored));
     await list(page).locator('ion-item').click();
     await editor(page).getByRole('textbox', { name: 'Dein Eintrag:' }).fill('Geändert');
     await editor(page).getByRole('button', { name: 'Verwerfen' }).click();
@@ -216,6 +277,7 @@ test.describe('leaving an entry without saving', () => {
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(list(page).locator('.diary-page__summary')).toHaveText('Wie es war ');
     expect(await storedDiary(page)).toEqual(stored);
+    expect(await readPictureBase64(page, 'bild-4')).toBe(fixtureBase64);
   });
 
   const ways: [string, (page: Page) => Promise<unknown>, string[]][] = [
@@ -236,8 +298,10 @@ test.describe('leaving an entry without saving', () => {
     test(`${way} asks before throwing typed text away: "Abbrechen" keeps it, "Verwerfen" leaves`, async ({
       page,
     }) => {
-      const stored = [entry(4, '2024-04-20T19:45:30+02:00', { content: 'Wie es war' })];
-      await openDiary(page, { diary: stored });
+      const stored = [
+        entry(4, '2024-04-20T19:45:30+02:00', { content: 'Wie es war', picture: 'bild-4' }),
+      ];
+      await openDiary(page, {}, withPictures(stored));
       await list(page).locator('ion-item').click();
       const text = editor(page).getByRole('textbox', { name: 'Dein Eintrag:' });
       await text.fill('Heute das erste Mal gelacht');
@@ -257,6 +321,7 @@ test.describe('leaving an entry without saving', () => {
       await expect(editor(page)).toHaveCount(0);
       await expect.poll(() => stackNames(page)).toEqual(after);
       expect(await storedDiary(page)).toEqual(stored);
+      expect(await readPictureBase64(page, 'bild-4')).toBe(fixtureBase64);
     });
 
     test(`${way} leaves an unchanged editor at once`, async ({ page }) => {
@@ -302,13 +367,15 @@ test.describe('leaving an entry without saving', () => {
 test('two entries deleted in selection mode leave store and list; "Abbrechen" keeps them', async ({
   page,
 }) => {
-  await openDiary(page, {
-    diary: [
-      entry(1, '2024-03-10T08:15:00+01:00', { content: 'Eins' }),
-      entry(2, '2024-04-20T19:45:30+02:00', { content: 'Zwei' }),
-      entry(3, '2024-05-01T12:00:00+02:00', { content: 'Drei' }),
-    ],
-  });
+  await openDiary(
+    page,
+    {},
+    withPictures([
+      entry(1, '2024-03-10T08:15:00+01:00', { content: 'Eins', picture: 'bild-1' }),
+      entry(2, '2024-04-20T19:45:30+02:00', { content: 'Zwei', picture: 'bild-2' }),
+      entry(3, '2024-05-01T12:00:00+02:00', { content: 'Drei', picture: 'bild-3' }),
+    ]),
+  );
   const diary = list(page);
   const deleteButton = page.getByRole('button', { name: 'Ausgewählte löschen' });
   await diary.getByRole('button', { name: 'Bearbeiten' }).click();
@@ -350,7 +417,11 @@ test('two entries deleted in selection mode leave store and list; "Abbrechen" ke
   await expect(diary.locator('ion-item')).toContainText('Zwei');
   await expect(diary.locator('ion-checkbox')).toHaveCount(0);
   await expect(deleteButton).toHaveCount(0);
-  expect((await storedDiary(page))?.map((e) => e.id)).toEqual([2]);
+  // The pictures and thumbnails of the deleted entries go with them.
+  const after = await readDiary(page);
+  expect(after.records.map((r) => r.key)).toEqual([2]);
+  expect(Object.keys(after.pictures)).toEqual(['bild-2']);
+  expect(Object.keys(after.thumbnails)).toEqual(['bild-2']);
 });
 
 test('an unfilled entry is refused with a toast and nothing is stored', async ({ page }) => {
@@ -363,40 +434,93 @@ test('an unfilled entry is refused with a toast and nothing is stored', async ({
   await expect(toast).toHaveJSProperty('position', 'bottom');
   await expect(toast).toHaveJSProperty('duration', 3000);
   await expect(editor(page)).toBeVisible();
-  expect(await storedDiary(page)).toBeUndefined();
+  expect(await readDiary(page)).toEqual({ records: [], pictures: {}, thumbnails: {} });
 });
 
-test('a write that fails keeps the editor open with its content, and saving again stores it once', async ({
-  page,
-}) => {
-  await makeDiaryWritesFailable(page);
-  await openDiary(page);
-  await openNewEntry(page);
-  await choosePrompt(page, 'Ich freue mich auf ...');
-  await editor(page).getByRole('textbox', { name: 'Ich freue mich auf ...' }).fill('den Sommer');
-  await editor(page).getByRole('textbox', { name: 'Dein Eintrag:' }).fill('Nicht verlieren');
-  await page.evaluate(() => ((window as { __failDiary?: boolean }).__failDiary = true));
+const refusals: [string, string][] = [
+  [
+    'QuotaExceededError',
+    'Der Speicher des Geräts ist voll. Lösche Fotos oder Einträge, die du nicht mehr brauchst, und speichere dann noch einmal.',
+  ],
+  ['UnknownError', 'Der Eintrag konnte nicht gespeichert werden.'],
+];
+for (const [failure, message] of refusals) {
+  test(`a write refused with ${failure} says so, keeps the editor with its content, and the next save stores it once`, async ({
+    page,
+  }) => {
+    await makeNextDiaryWriteFail(page);
+    const kept = entry(1, '2024-04-20T19:45:30+02:00', { content: 'Alt', picture: 'bild-1' });
+    await openDiary(page, {}, withPictures([kept]));
+    await openNewEntry(page);
+    await choosePrompt(page, 'Ich freue mich auf ...');
+    await editor(page).getByRole('textbox', { name: 'Ich freue mich auf ...' }).fill('den Sommer');
+    await editor(page).getByRole('textbox', { name: 'Dein Eintrag:' }).fill('Nicht verlieren');
+    await pickPicture(page, editor(page), sideways);
+    await page.evaluate(
+      (name) => ((window as { __failNextDiaryWrite?: string }).__failNextDiaryWrite = name),
+      failure,
+    );
 
-  await editor(page).getByRole('button', { name: 'Eintrag speichern' }).click();
-  const toast = page.locator('ion-toast');
-  await expect(toast).toHaveJSProperty('message', 'Der Eintrag konnte nicht gespeichert werden.');
-  await expect(toast).toHaveJSProperty('position', 'bottom');
-  await expect(editor(page)).toBeVisible();
-  await expect(editor(page).getByRole('textbox', { name: 'Dein Eintrag:' })).toHaveValue(
-    'Nicht verlieren',
-  );
-  await expect(editor(page).getByRole('textbox', { name: 'Ich freue mich auf ...' })).toHaveValue(
-    'den Sommer',
-  );
-  expect(await storedDiary(page)).toBeUndefined();
+    await editor(page).getByRole('button', { name: 'Eintrag speichern' }).click();
+    const toast = page.locator('ion-toast');
+    await expect(toast).toHaveJSProperty('message', message);
+    await expect(toast).toHaveJSProperty('position', 'bottom');
+    await expect(editor(page)).toBeVisible();
+    await expect(editor(page).getByRole('textbox', { name: 'Dein Eintrag:' })).toHaveValue(
+      'Nicht verlieren',
+    );
+    await expect(editor(page).getByRole('textbox', { name: 'Ich freue mich auf ...' })).toHaveValue(
+      'den Sommer',
+    );
+    await expect(editor(page).locator('.diary-create-page__picture img')).toBeVisible();
+    // The refused save left nothing: no record, no picture without its entry.
+    const refused = await readDiary(page);
+    expect(refused.records.map((r) => r.value)).toEqual([kept]);
+    expect(Object.keys(refused.pictures)).toEqual(['bild-1']);
 
-  await page.evaluate(() => ((window as { __failDiary?: boolean }).__failDiary = false));
-  await editor(page).getByRole('button', { name: 'Eintrag speichern' }).click();
-  await expect(editor(page)).toHaveCount(0);
-  expect((await storedDiary(page))?.map((e) => [e.id, e.content])).toEqual([
-    [1, 'Nicht verlieren'],
-  ]);
-  await expect(list(page).locator('.diary-page__summary')).toHaveText(
-    'Nicht verlieren Ich freue mich auf ...: den Sommer ',
-  );
+    await editor(page).getByRole('button', { name: 'Eintrag speichern' }).click();
+    await expect(editor(page)).toHaveCount(0);
+    await expect(list(page).locator('.diary-page__summary')).toHaveText([
+      'Nicht verlieren Ich freue mich auf ...: den Sommer ',
+      'Alt ',
+    ]);
+    await expect(list(page).locator('img.diary-page__thumb')).toHaveCount(2);
+    const saved = await readDiary(page);
+    const added = saved.records.map((r) => r.value as DiaryEntry);
+    expect(added.map((e) => [e.id, e.content])).toEqual([
+      [1, 'Alt'],
+      [2, 'Nicht verlieren'],
+    ]);
+    expect(Object.keys(saved.pictures).sort()).toEqual(['bild-1', added[1]!.picture].sort());
+  });
+}
+
+test.describe('taps that arrive twice', () => {
+  const stored = [entry(1, '2024-04-20T19:45:30+02:00', { content: 'Einmal' })];
+
+  test('a double tap on a row opens one editor, and going back shows the list', async ({
+    page,
+  }) => {
+    await openDiary(page, {}, withPictures(stored));
+    await list(page).locator('ion-item', { hasText: 'Einmal' }).dblclick();
+    await expect(editor(page)).toBeVisible();
+    expect(await stackNames(page)).toEqual(['home-page', 'diary-page', 'diary-create-page']);
+    await editor(page).getByRole('button', { name: 'Zurück' }).click();
+    await expect(editor(page)).toHaveCount(0);
+    expect(await stackNames(page)).toEqual(['home-page', 'diary-page']);
+  });
+
+  test('"Zurück" tapped while a save completes closes the editor once', async ({ page }) => {
+    await openDiary(page, {}, withPictures(stored));
+    await list(page).locator('ion-item', { hasText: 'Einmal' }).click();
+    await editor(page).getByRole('textbox', { name: 'Dein Eintrag:' }).fill('Zweimal');
+    await editor(page).evaluate((view) => {
+      view.querySelector<HTMLElement>('.diary-create-page__save')!.click();
+      view.querySelector<HTMLElement>('.page-header__back')!.click();
+    });
+    await expect(editor(page)).toHaveCount(0);
+    await expect(list(page).locator('.diary-page__summary')).toHaveText('Zweimal ');
+    expect(await stackNames(page)).toEqual(['home-page', 'diary-page']);
+    expect((await storedDiary(page)).map((e) => e.content)).toEqual(['Zweimal']);
+  });
 });

@@ -1,8 +1,19 @@
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { expect, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import type { FaqEntry } from '../src/content/types';
 import { defaultSettings, type DiaryEntry, type Settings } from '../src/core/types';
+import {
+  movedEntry,
+  openAppWithDiary,
+  pickPicture,
+  readDiary,
+  readDiaryRecords,
+  readPictureBase64,
+  type DiaryRecordSeed,
+  type LegacyDiaryEntry,
+} from './harness/diary';
 import { test } from './page-faults';
 import {
   chooseMenuEntry,
@@ -208,7 +219,7 @@ test.describe('a stored value of the wrong shape', () => {
     });
   }
 
-  const entry = (id: number, day: string, fields: Partial<DiaryEntry>) => ({
+  const entry = (id: number, day: string, fields: Partial<LegacyDiaryEntry>) => ({
     id,
     createdAt: `2025-03-${day}T12:34:56+01:00`,
     content: null,
@@ -216,24 +227,39 @@ test.describe('a stored value of the wrong shape', () => {
     image: null,
     ...fields,
   });
-  const diaryCases: [string, unknown][] = [
-    ['a text', 'Eintrag'],
-    ['a record', entry(1, '04', { content: 'Allein' })],
+  // What older versions stored as the one "diary" value moves into records of its own on first
+  // use: a record is kept as stored under its id, anything else under a key of its own; each is
+  // listed where it reads as an entry, and a new entry is stored beside them.
+  const alone = entry(1, '04', { content: 'Allein' });
+  const diaryCases: [string, unknown, string[], DiaryRecordSeed[]][] = [
+    ['a text', 'Eintrag', [], [{ key: 'legacy-0', value: 'Eintrag' }]],
+    ['a record', alone, ['Allein'], [{ key: 1, value: alone }]],
   ];
-  for (const [label, value] of diaryCases) {
-    test(`"diary" holding ${label} reads as an empty diary`, async ({ page }) => {
+  for (const [label, value, listed, kept] of diaryCases) {
+    test(`"diary" holding ${label} is kept as stored beside a new entry`, async ({ page }) => {
       await openSeenApp(page, { diary: value });
       await waitForOverlayGone(page);
       await chooseMenuEntry(page, 'Tagebuch');
       const diary = visiblePage(page, 'diary-page');
-      await expect(diary.getByText('Du hast noch keinen Tagebucheintrag gemacht.')).toBeVisible();
-      await expect(diary.locator('ion-item')).toHaveCount(0);
-      await addDiaryEntry(page);
-      expect(await readStored(page, 'diary')).toEqual(value);
+      await expect(diary.locator('.diary-page__summary')).toHaveText(listed);
+      await expect(diary.getByText('Du hast noch keinen Tagebucheintrag gemacht.')).toHaveCount(
+        listed.length === 0 ? 1 : 0,
+      );
+      const editor = await addDiaryEntry(page);
+      await editor.locator('ion-textarea').last().locator('textarea').fill('Neu');
+      await editor.getByRole('button', { name: 'Eintrag speichern' }).click();
+      await expect(diary.locator('.diary-page__summary')).toHaveText(['Neu', ...listed]);
+
+      expect(await readStored(page, 'diary')).toBeUndefined();
+      const { records } = await readDiary(page);
+      const id = listed.length + 1;
+      const added = records.find((record) => record.key === id);
+      expect(added?.value).toMatchObject({ id, content: 'Neu', picture: null });
+      expect(records.filter((record) => record !== added)).toEqual(kept);
     });
   }
 
-  test('"diary" holding broken entries lists those with an id and a date, and only JPEG pictures', async ({
+  test('"diary" holding broken entries lists those with an id and a date, and only JPEG pictures, and keeps every item', async ({
     page,
   }) => {
     const value = [
@@ -271,7 +297,10 @@ test.describe('a stored value of the wrong shape', () => {
       '03.03.2025',
     ]);
     await expect(diary.locator('img')).toHaveCount(1);
-    await expect(diary.locator('img')).toHaveAttribute('src', jpeg);
+    await expect(diary.locator('ion-item', { hasText: 'Mit JPEG' }).locator('img')).toHaveAttribute(
+      'src',
+      /^blob:/,
+    );
 
     const editor = visiblePage(page, 'diary-create-page');
     for (const [row, picture] of [
@@ -286,7 +315,22 @@ test.describe('a stored value of the wrong shape', () => {
     }
     await diary.locator('ion-item').last().click();
     await expect(editor.locator('ion-textarea')).toHaveJSProperty('value', '');
-    expect(await readStored(page, 'diary')).toEqual(value);
+
+    // Every item is kept as stored: under its id where that is a whole number, else under a key
+    // of its own; only the JPEG moved out of its entry into a picture of its own.
+    expect(await readStored(page, 'diary')).toBeUndefined();
+    const { records } = await readDiary(page);
+    const [withJpeg] = records.filter((r) => r.key === 5);
+    const moved = (withJpeg?.value as { picture: string }).picture;
+    expect(records).toEqual([
+      { key: 3, value: value[5] },
+      { key: 4, value: value[6] },
+      { key: 5, value: movedEntry(value[7] as LegacyDiaryEntry, moved) },
+      { key: 6, value: value[3] },
+      { key: 7, value: value[4] },
+      ...[0, 1, 2].map((i) => ({ key: `legacy-${i}`, value: value[i] })),
+    ]);
+    expect(await readPictureBase64(page, moved)).toBe(jpeg.split(',')[1]);
   });
 
   const recipe = { name: 'Blumenkohl-Bulgur-Hähnchen-Brei', vegies: [true], potatoe: 0, meat: 0 };
@@ -371,41 +415,57 @@ test.describe('a stored value of the wrong shape', () => {
 });
 
 type WriteFlags = {
-  /** Writes per key handed to the store so far. */
+  /** Writes per key of "keyval" handed to the store so far. */
   puts: Record<string, number>;
+  /** Transactions that changed the diary's records so far. */
+  diaryChanges: number;
   refuseWrites?: boolean;
   reloadOnDiaryWrite?: boolean;
 };
 
 /**
- * Counts the app's store writes per key, refuses them as a full disk would while `refuseWrites` is
- * set, and reloads the page right after handing a diary write to the store while
- * `reloadOnDiaryWrite` is set. Call before the app is opened.
+ * Counts the app's writes per key of "keyval" and the transactions that change diary records,
+ * refuses every write request (put, add, delete, clear) as a broken disk would while
+ * `refuseWrites` is set, and reloads the page right after handing a write of the diary's records
+ * or pictures to the store while `reloadOnDiaryWrite` is set. Call before the app is opened.
  */
 async function controlWrites(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const flags = window as unknown as WriteFlags;
     flags.puts = {};
-    const put = IDBObjectStore.prototype.put;
-    IDBObjectStore.prototype.put = function (
-      this: IDBObjectStore,
-      value: unknown,
-      key?: IDBValidKey,
-    ) {
-      if (this.transaction.db.name !== 'mampino') return put.call(this, value, key);
-      if (flags.refuseWrites)
-        throw new DOMException('Der Speicher ist voll.', 'QuotaExceededError');
-      const request = put.call(this, value, key);
-      const name = typeof key === 'string' ? key : JSON.stringify(key);
-      flags.puts[name] = (flags.puts[name] ?? 0) + 1;
-      if (flags.reloadOnDiaryWrite && key === 'diary') location.reload();
-      return request;
-    };
+    flags.diaryChanges = 0;
+    const changing = new WeakSet<IDBTransaction>();
+    for (const method of ['put', 'add', 'delete', 'clear'] as const) {
+      const original = IDBObjectStore.prototype[method] as (...args: unknown[]) => IDBRequest;
+      (IDBObjectStore.prototype[method] as unknown) = function (
+        this: IDBObjectStore,
+        ...args: unknown[]
+      ) {
+        if (this.transaction.db.name !== 'mampino') return original.apply(this, args);
+        if (flags.refuseWrites)
+          throw new DOMException('Der Speicher ist voll.', 'QuotaExceededError');
+        const request = original.apply(this, args);
+        if (this.name === 'keyval' && method === 'put') {
+          const key = typeof args[1] === 'string' ? args[1] : JSON.stringify(args[1]);
+          flags.puts[key] = (flags.puts[key] ?? 0) + 1;
+        }
+        if (this.name === 'diary' && !changing.has(this.transaction)) {
+          changing.add(this.transaction);
+          flags.diaryChanges += 1;
+        }
+        const storing = method === 'put' || method === 'add';
+        if (flags.reloadOnDiaryWrite && storing && ['diary', 'pictures'].includes(this.name))
+          location.reload();
+        return request;
+      };
+    }
   });
 }
 
 const writes = (page: Page, key: string) =>
   page.evaluate((key) => (window as unknown as WriteFlags).puts[key] ?? 0, key);
+const diaryChanges = (page: Page) =>
+  page.evaluate(() => (window as unknown as WriteFlags).diaryChanges);
 const setFlag = (page: Page, flag: 'refuseWrites' | 'reloadOnDiaryWrite', on: boolean) =>
   page.evaluate(([flag, on]) => Object.assign(window, { [flag as string]: on }), [flag, on]);
 
@@ -425,14 +485,30 @@ async function noisePicture(size: number): Promise<string> {
   return `data:image/jpeg;base64,${picture.toString('base64')}`;
 }
 
-const diaryEntry = (id: number, content: string, image: string | null = null): DiaryEntry => ({
+const createdAt = (id: number) => `2025-03-0${id}T12:34:56+01:00`;
+/** An entry as older versions stored it, inside the one "diary" value. */
+const legacyEntry = (id: number, content: string, image: string | null): LegacyDiaryEntry => ({
   id,
-  createdAt: `2025-03-0${id}T12:34:56+01:00`,
+  createdAt: createdAt(id),
   content,
   questions: [],
   image,
 });
-const contents = (diary: DiaryEntry[] | undefined) => diary?.map((e) => [e.id, e.content]);
+/** Entries in their own records, each with a picture of its own when one is given. */
+const entriesWithPictures = (ids: number[], picture: string | null) => ({
+  records: ids.map((id) => ({
+    key: id,
+    value: {
+      id,
+      createdAt: createdAt(id),
+      content: `Eintrag ${id}`,
+      questions: [],
+      picture: picture ? `bild-${id}` : null,
+    } satisfies DiaryEntry,
+  })),
+  pictures: picture ? ids.map((id) => ({ id: `bild-${id}`, full: picture })) : [],
+});
+const contents = (diary: DiaryEntry[]) => diary.map((e) => [e.id, e.content]);
 
 test.describe('load', () => {
   test('two hundred quick taps on the star end with the state the last tap implies', async ({
@@ -510,9 +586,11 @@ test.describe('load', () => {
   }) => {
     const picture = await noisePicture(512);
     await controlWrites(page);
-    await openSeenApp(page, {
-      diary: [1, 2, 3].map((id) => diaryEntry(id, `Eintrag ${id}`, picture)),
-    });
+    await openAppWithDiary(
+      page,
+      { hasSeenTutorial: 'true' },
+      entriesWithPictures([1, 2, 3], picture),
+    );
     await waitForOverlayGone(page);
     await chooseMenuEntry(page, 'Tagebuch');
     const diary = visiblePage(page, 'diary-page');
@@ -541,12 +619,14 @@ test.describe('load', () => {
     await save.click();
 
     await expect(summaries).toHaveText(['Zuletzt', 'Eintrag 3', 'Geändert']);
-    expect(await writes(page, 'diary')).toBe(4);
-    expect(contents(await readStored<DiaryEntry[]>(page, 'diary'))).toEqual([
+    // One change of the records per save and per deletion, none for the second tap.
+    expect(await diaryChanges(page)).toBe(4);
+    expect(contents(await readDiaryRecords<DiaryEntry>(page))).toEqual([
       [1, 'Geändert'],
       [3, 'Eintrag 3'],
       [4, 'Zuletzt'],
     ]);
+    expect(Object.keys((await readDiary(page)).pictures)).toEqual(['bild-1', 'bild-3']);
   });
 });
 
@@ -555,30 +635,46 @@ test.describe('faults', () => {
     page,
   }) => {
     const picture = await noisePicture(2048);
-    const old = [1, 2, 3].map((id) => diaryEntry(id, `Eintrag ${id}`, picture));
+    // Stored as older versions did: the reload comes after the diary moved to its own records.
+    const old = [1, 2, 3].map((id) => legacyEntry(id, `Eintrag ${id}`, picture));
     await controlWrites(page);
     await openSeenApp(page, { diary: old });
     await waitForOverlayGone(page);
     await chooseMenuEntry(page, 'Tagebuch');
+    await expect(visiblePage(page, 'diary-page').locator('img')).toHaveCount(3);
+    const moved = await readDiary(page);
+    expect(moved.records.map((r) => r.value)).toEqual(
+      old.map((entry) => movedEntry(entry, expect.any(String))),
+    );
     const editor = await addDiaryEntry(page);
     await editor.locator('ion-textarea').last().locator('textarea').fill('Neu');
+    await pickPicture(page, editor, fileURLToPath(fixture));
     await setFlag(page, 'reloadOnDiaryWrite', true);
     const reloaded = page.waitForEvent('load');
     await editor.getByRole('button', { name: 'Eintrag speichern' }).click();
     await reloaded;
     await waitForOverlayGone(page);
 
-    const diary = await readStored<DiaryEntry[]>(page, 'diary');
-    const kept = diary?.length === old.length;
+    const after = await readDiary(page);
+    const kept = after.records.length === old.length;
     test
       .info()
       .annotations.push({ type: 'diary after the reload', description: kept ? 'old' : 'new' });
-    expect(diary).toEqual(
-      kept ? old : [...old, expect.objectContaining({ id: 4, content: 'Neu' })],
+    const added = after.records[3]?.value as DiaryEntry | undefined;
+    expect(after.records).toEqual(
+      kept
+        ? moved.records
+        : [...moved.records, { key: 4, value: expect.objectContaining({ id: 4, content: 'Neu' }) }],
     );
-    expect(diary?.slice(0, 3)).toEqual(old);
+    // A picture is stored exactly when a record names it.
+    expect(Object.keys(after.pictures).sort()).toEqual(
+      [...Object.keys(moved.pictures), ...(kept ? [] : [added!.picture!])].sort(),
+    );
+    expect(Object.keys(after.thumbnails).sort()).toEqual(Object.keys(after.pictures).sort());
     await chooseMenuEntry(page, 'Tagebuch');
-    await expect(visiblePage(page, 'diary-page').locator('ion-item')).toHaveCount(diary!.length);
+    await expect(visiblePage(page, 'diary-page').locator('ion-item')).toHaveCount(
+      after.records.length,
+    );
   });
 
   test('a refused write of the name keeps what was typed, and the next accepted one stores it', async ({
@@ -674,9 +770,9 @@ test.describe('faults', () => {
   test('a refused deletion keeps every entry listed, and the next accepted one deletes', async ({
     page,
   }) => {
-    const stored = [diaryEntry(1, 'Eintrag 1'), diaryEntry(2, 'Eintrag 2')];
+    const stored = entriesWithPictures([1, 2], jpeg);
     await controlWrites(page);
-    await openSeenApp(page, { diary: stored });
+    await openAppWithDiary(page, { hasSeenTutorial: 'true' }, stored);
     await waitForOverlayGone(page);
     await chooseMenuEntry(page, 'Tagebuch');
     const diary = visiblePage(page, 'diary-page');
@@ -690,11 +786,20 @@ test.describe('faults', () => {
     };
     await remove();
     await expect(diary.locator('.diary-page__summary')).toHaveText(['Eintrag 2', 'Eintrag 1']);
-    expect(await readStored(page, 'diary')).toEqual(stored);
+    await expect(page.locator('ion-toast').last()).toHaveJSProperty(
+      'message',
+      'Der Speicher des Geräts ist voll. Die Einträge konnten nicht gelöscht werden.',
+    );
+    const refused = await readDiary(page);
+    expect(refused.records).toEqual(stored.records);
+    expect(Object.keys(refused.pictures)).toEqual(['bild-1', 'bild-2']);
 
     await setFlag(page, 'refuseWrites', false);
     await remove();
     await expect(diary.locator('.diary-page__summary')).toHaveText(['Eintrag 2']);
-    expect(contents(await readStored<DiaryEntry[]>(page, 'diary'))).toEqual([[2, 'Eintrag 2']]);
+    const deleted = await readDiary(page);
+    expect(contents(deleted.records.map((r) => r.value as DiaryEntry))).toEqual([[2, 'Eintrag 2']]);
+    expect(Object.keys(deleted.pictures)).toEqual(['bild-2']);
+    expect(Object.keys(deleted.thumbnails)).toEqual(['bild-2']);
   });
 });

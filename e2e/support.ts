@@ -163,3 +163,9 @@ export function luminance(r: number, g: number, b: number): number {
 /** The contrast ratio of two relative luminances, 1 to 21. */
 export const ratio = (a: number, b: number): number =>
   (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+
+/** The question of a shipped FAQ entry, by id. */
+export function faqQuestion(id: number): string {
+  const faq = shippedContent<{ id: number; Frage: string }>('faq.json').find((f) => f.id === id);
+  return faq?.Frage ?? `no FAQ ${id}`;
+}

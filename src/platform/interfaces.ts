@@ -62,8 +62,14 @@ export interface DiaryStore {
   /** Replaces every record by these, leaving the pictures alone. */
   replaceAll(records: readonly DiaryRecord[]): Promise<void>;
   putPicture(picture: PictureFiles): Promise<void>;
-  /** Removes every picture for whose id `keep` answers false. */
-  sweepPictures(keep: (id: string) => boolean): Promise<void>;
+  /**
+   * Removes every picture that no record names (by `picturesOf`) and for whose id `keep` answers
+   * false, reading the records in the same step, so a picture saved meanwhile always stays.
+   */
+  sweepPictures(
+    picturesOf: (stored: unknown) => string[],
+    keep: (id: string) => boolean,
+  ): Promise<void>;
   picture(id: string, size: PictureSize): Promise<Blob | null>;
   /** An address an <img> can show the picture from, or null when it is not stored. */
   pictureUrl(id: string, size: PictureSize): Promise<string | null>;

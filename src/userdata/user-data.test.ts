@@ -284,6 +284,27 @@ describe('the diary of an older version', () => {
   });
 });
 
+describe('pictures that no record names', () => {
+  it('are removed once the diary was first read, and pictures of entries and running restores stay', async () => {
+    const diary = new MemoryDiaryStore();
+    const { userData } = setUp({}, new Date('2025-06-01T12:00:00'), { diary });
+    const now = new Date('2025-06-01T12:00:00').getTime();
+    const files = (id: string) => ({ id, full: new Blob([id]), thumb: new Blob([id]) });
+    for (const id of [
+      'verwaist',
+      'benannt',
+      `staged-${now - 1000}-a`,
+      `staged-${now - 2 * 86_400_000}-b`,
+    ])
+      await diary.putPicture(files(id));
+    await diary.add((key) => ({ ...entry(key), picture: 'benannt' }));
+
+    await userData.getDiary();
+    await settle();
+    expect([...diary.pictures.keys()].sort()).toEqual(['benannt', `staged-${now - 1000}-a`]);
+  });
+});
+
 describe('snapshot and restore', () => {
   it('replaces everything stored, announces it, and sweeps the pictures nothing names', async () => {
     const { userData, diary, store, bus } = setUp({ favs: ['12'], hasSeenTutorial: 'true' });

@@ -118,6 +118,7 @@ export class UserData {
   private recovery: Promise<void> | null = null;
   private migration: Promise<void> | null = null;
   private askedToPersist = false;
+  private swept = false;
 
   constructor(deps: UserDataDeps) {
     this.deps = deps;
@@ -243,6 +244,12 @@ export class UserData {
   async getDiary(): Promise<DiaryEntry[]> {
     await this.diaryReady();
     const records = await this.deps.diary.list();
+    // Only after the first list was read: the sweep reads the whole diary too, and the first rows
+    // should not wait for that.
+    if (!this.swept) {
+      this.swept = true;
+      this.sweep().catch(ignore);
+    }
     return records.flatMap(({ key, value }) => readDiaryRecord(key, value) ?? []);
   }
 
@@ -501,15 +508,14 @@ export class UserData {
       await this.deps.diary.replaceAll(move.records);
       await this.keys.run(StoreKeys.diary, () => this.store.remove(StoreKeys.diary));
     }
-    this.sweep().catch(ignore);
   }
 
   /** Removes pictures that no record names, and that no restore still running may name. */
   private async sweep(drop: ReadonlySet<string> = new Set()): Promise<void> {
-    const named = new Set((await this.deps.diary.list()).flatMap(({ value }) => picturesOf(value)));
     const now = this.now().getTime();
     await this.deps.diary.sweepPictures(
-      (id) => named.has(id) || (!drop.has(id) && !isAbandonedStage(id, now)),
+      picturesOf,
+      (id) => !drop.has(id) && !isAbandonedStage(id, now),
     );
   }
 

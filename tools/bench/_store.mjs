@@ -10,8 +10,9 @@ export const BARE_DB = 'mampino-bench';
 
 /**
  * Runs in the page before the app: `window.benchStore` with plain reads and writes of an "keyval"
- * object store, and the commit times of the app's own writes by key. Only `put` is wrapped, so
- * the app's writes cost one extra function call.
+ * object store, and the commit times of the app's own writes: by key in "keyval", by the object
+ * store's name in the others ("diary", "pictures"). Only `put` and `add` are wrapped, so the app's
+ * writes cost one extra function call.
  */
 function installStoreTools(appDb) {
   const open = (name) =>
@@ -43,19 +44,22 @@ function installStoreTools(appDb) {
 
   const commits = [];
   const waiters = [];
-  const nativePut = IDBObjectStore.prototype.put;
-  IDBObjectStore.prototype.put = function (value, key) {
-    const request = nativePut.call(this, value, key);
-    const tx = this.transaction;
-    if (tx.db.name === appDb) {
-      tx.addEventListener('complete', () => {
-        const at = performance.now();
-        commits.push({ key, at });
-        for (const waiter of [...waiters]) waiter(key, at);
-      });
-    }
-    return request;
-  };
+  for (const method of ['put', 'add']) {
+    const original = IDBObjectStore.prototype[method];
+    IDBObjectStore.prototype[method] = function (value, key) {
+      const request = original.call(this, value, key);
+      const tx = this.transaction;
+      if (tx.db.name === appDb) {
+        const target = this.name === 'keyval' ? key : this.name;
+        tx.addEventListener('complete', () => {
+          const at = performance.now();
+          commits.push({ key: target, at });
+          for (const waiter of [...waiters]) waiter(target, at);
+        });
+      }
+      return request;
+    };
+  }
 
   const read = (db, key) =>
     new Promise((resolve, reject) => {
@@ -81,7 +85,10 @@ function installStoreTools(appDb) {
         await write(db, key, value);
         return performance.now() - begin;
       }),
-    /** The time at which a write of the app under `key` committed, the first at or after `since`. */
+    /**
+     * The time at which a write of the app under `key` (or into the object store of that name)
+     * committed, the first at or after `since`.
+     */
     commitOf: (key, since) =>
       new Promise((resolve) => {
         const earlier = commits.find((c) => c.key === key && c.at >= since);
@@ -123,7 +130,8 @@ export async function servePictures(page, url, files) {
 
 /**
  * Milliseconds from the first `eventType` event that `act` causes (caught before the page's own
- * listeners) to the commit of the app's write under `key` that follows it.
+ * listeners) to the commit of the app's write under `key` (or into the object store `key`) that
+ * follows it.
  */
 export async function timeToCommit(page, eventType, key, act) {
   await page.evaluate((type) => {

@@ -1,5 +1,6 @@
 import { html, nothing } from 'lit';
 import { ifDefined } from 'lit/directives/if-defined.js';
+import { ref } from 'lit/directives/ref.js';
 import { defineCustomElement as checkbox } from '@ionic/core/components/ion-checkbox.js';
 import { documentTextOutline } from 'ionicons/icons';
 import type { PageParams } from '../../app/page-registry';
@@ -21,6 +22,13 @@ import './diary-thumb';
 
 defineComponents(checkbox);
 
+/**
+ * Rows rendered at first, and added each time the end of the rendered rows comes within a screen
+ * or so of the visible part: a year of entries opens as fast as a few.
+ */
+const ROW_STEP = 24;
+const MORE_AHEAD = '800px 0px';
+
 /** The diary: every entry with its date, picture and summary; writing, opening, bulk deleting. */
 export class DiaryPage extends AppPage<PageParams<'diary-page'>> {
   static override properties = {
@@ -31,6 +39,7 @@ export class DiaryPage extends AppPage<PageParams<'diary-page'>> {
     showBulkActions: { state: true },
     selectedEntries: { state: true },
     lastBackup: { state: true },
+    rowLimit: { state: true },
   };
 
   private readonly userData = inject('userData');
@@ -40,6 +49,8 @@ export class DiaryPage extends AppPage<PageParams<'diary-page'>> {
   });
   /** Bumped by every replacement of the list, so that an older read never overwrites a newer one. */
   private listVersion = 0;
+  private moreObserver?: IntersectionObserver;
+  private moreMarker?: Element;
 
   declare order: SortOrder;
   declare internalEntries: DiaryEntry[];
@@ -53,6 +64,8 @@ export class DiaryPage extends AppPage<PageParams<'diary-page'>> {
   declare lastBackup: string | null | undefined;
   /** One export or backup at a time. */
   private busy = false;
+  /** How many of the sorted entries are rendered as rows. */
+  declare rowLimit: number;
 
   constructor() {
     super();
@@ -62,6 +75,7 @@ export class DiaryPage extends AppPage<PageParams<'diary-page'>> {
     this.failed = false;
     this.showBulkActions = false;
     this.selectedEntries = {};
+    this.rowLimit = ROW_STEP;
   }
 
   get entries(): DiaryEntry[] {
@@ -70,6 +84,21 @@ export class DiaryPage extends AppPage<PageParams<'diary-page'>> {
 
   get hasSelectedEntry(): number {
     return Object.values(this.selectedEntries).filter(Boolean).length;
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.moreObserver?.disconnect();
+    this.moreObserver = undefined;
+  }
+
+  protected override updated(): void {
+    // A marker still near the screen after more rows came in reports so again once observed anew.
+    const marker = this.moreMarker;
+    if (marker && this.moreObserver) {
+      this.moreObserver.unobserve(marker);
+      this.moreObserver.observe(marker);
+    }
   }
 
   protected override pageWillEnter(): void {
@@ -92,6 +121,27 @@ export class DiaryPage extends AppPage<PageParams<'diary-page'>> {
         this.loaded = true;
       },
     );
+  }
+
+  private watchMore(marker?: Element): void {
+    if (this.moreMarker) this.moreObserver?.unobserve(this.moreMarker);
+    this.moreMarker = marker;
+    if (!marker) return;
+    if (this.moreObserver) {
+      this.moreObserver.observe(marker);
+      return;
+    }
+    const content = this.querySelector('ion-content');
+    void (content ? content.getScrollElement() : Promise.resolve(null)).then((root) => {
+      if (!this.isConnected || this.moreObserver) return;
+      this.moreObserver = new IntersectionObserver(
+        (entries) => {
+          if (entries.some((entry) => entry.isIntersecting)) this.rowLimit += ROW_STEP;
+        },
+        { root, rootMargin: MORE_AHEAD },
+      );
+      if (this.moreMarker) this.moreObserver.observe(this.moreMarker);
+    });
   }
 
   private handleToggle(id: number | null, event: CustomEvent<{ checked: boolean }>): void {
@@ -217,8 +267,13 @@ export class DiaryPage extends AppPage<PageParams<'diary-page'>> {
         ${
           hasEntries
             ? html`<ion-list class="diary-page__list" lines="full">
-                ${this.entries.map((entry) => this.renderRow(entry))}
+                ${this.entries.slice(0, this.rowLimit).map((entry) => this.renderRow(entry))}
               </ion-list>`
+            : nothing
+        }
+        ${
+          this.internalEntries.length > this.rowLimit
+            ? html`<div class="diary-page__more" ${ref((el) => this.watchMore(el))}></div>`
             : nothing
         }
       </ion-content>

@@ -35,6 +35,18 @@ export class DiaryThumb extends LitElement {
 
   override connectedCallback(): void {
     super.connectedCallback();
+    // The margin counts only when the observer watches the list's own scroller: seen from the
+    // viewport, rows outside the scroller are clipped away whatever the margin.
+    const content = this.closest('ion-content');
+    const root = content ? content.getScrollElement() : Promise.resolve(null);
+    root.then(
+      (scroller) => this.observe(scroller),
+      () => this.observe(null),
+    );
+  }
+
+  private observe(root: Element | null): void {
+    if (!this.isConnected || this.observer) return;
     this.observer = new IntersectionObserver(
       (entries) => {
         const near = entries.some((entry) => entry.isIntersecting);
@@ -43,7 +55,7 @@ export class DiaryThumb extends LitElement {
         if (near) this.load();
         else this.release();
       },
-      { rootMargin: AHEAD },
+      { root, rootMargin: AHEAD },
     );
     this.observer.observe(this);
   }

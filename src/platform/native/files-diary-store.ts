@@ -65,8 +65,9 @@ export class FilesDiaryStore implements DiaryStore {
     return this.inTurn(async () => {
       const keys = await this.keys();
       const key = Math.max(0, ...keys.filter((k): k is number => typeof k === 'number')) + 1;
-      if (picture) await this.writePicture(picture);
-      await writeTextAtomically(this.files, entryPath(key), JSON.stringify(build(key)));
+      await this.withPicture(picture, () =>
+        writeTextAtomically(this.files, entryPath(key), JSON.stringify(build(key))),
+      );
       return key;
     });
   }
@@ -77,8 +78,9 @@ export class FilesDiaryStore implements DiaryStore {
       if (stored === undefined) return false;
       const next = change(stored);
       if (!next) return false;
-      if (picture) await this.writePicture(picture);
-      await writeTextAtomically(this.files, entryPath(key), JSON.stringify(next.value));
+      await this.withPicture(picture, () =>
+        writeTextAtomically(this.files, entryPath(key), JSON.stringify(next.value)),
+      );
       for (const id of next.dropPictures ?? []) await this.deletePicture(id);
       return true;
     });
@@ -111,12 +113,17 @@ export class FilesDiaryStore implements DiaryStore {
     return this.inTurn(() => this.writePicture(picture));
   }
 
-  sweepPictures(keep: (id: string) => boolean): Promise<void> {
+  sweepPictures(
+    picturesOf: (stored: unknown) => string[],
+    keep: (id: string) => boolean,
+  ): Promise<void> {
     return this.inTurn(async () => {
+      const named = new Set((await this.readAll()).flatMap(({ value }) => picturesOf(value)));
       for (const size of ['full', 'thumb'] as const) {
         for (const name of await this.names(folders[size])) {
           const id = decodeURIComponent(name.replace(/\.jpg$/, ''));
-          if (!keep(id)) await deleteIfThere(this.files, `${folders[size]}/${name}`);
+          if (!named.has(id) && !keep(id))
+            await deleteIfThere(this.files, `${folders[size]}/${name}`);
         }
       }
     });
@@ -155,6 +162,21 @@ export class FilesDiaryStore implements DiaryStore {
     return this.queue.run('diary', task);
   }
 
+  /**
+   * Writes the picture before the record that names it; when the record cannot be written, the
+   * picture goes again, so a refused save leaves nothing (a crash leaves it for the sweep).
+   */
+  private async withPicture(picture: PictureFiles | undefined, writeRecord: () => Promise<void>) {
+    if (!picture) return writeRecord();
+    await this.writePicture(picture);
+    try {
+      await writeRecord();
+    } catch (error) {
+      await this.deletePicture(picture.id).catch(() => undefined);
+      throw error;
+    }
+  }
+
   private async writePicture(picture: PictureFiles): Promise<void> {
     for (const size of ['full', 'thumb'] as const) {
       await this.files.writeFile({
@@ -181,14 +203,27 @@ export class FilesDiaryStore implements DiaryStore {
     }
   }
 
+  /** The keys of the entry files, also of those only in a temporary file that a rename left. */
   private async keys(): Promise<DiaryKey[]> {
-    return (await this.names(entriesDir)).map(keyOf).filter((key): key is DiaryKey => key !== null);
+    const names = new Set((await this.names(entriesDir)).map((name) => name.replace(/\.tmp$/, '')));
+    return [...names].map(keyOf).filter((key): key is DiaryKey => key !== null);
   }
 
-  /** The stored record; a file that does not parse is kept as its text, never taken for none. */
+  /**
+   * The stored record; a file that does not parse is kept as its text, never taken for none. Where
+   * the rename deleted the old file first, the complete new record is still in the temporary one;
+   * a temporary file that does not parse is a first write that never finished.
+   */
   private async readRecord(key: DiaryKey): Promise<unknown> {
     const text = await readText(this.files, entryPath(key));
-    if (text === undefined) return undefined;
+    if (text === undefined) {
+      const pending = await readText(this.files, `${entryPath(key)}.tmp`);
+      try {
+        return pending === undefined ? undefined : (JSON.parse(pending) as unknown);
+      } catch {
+        return undefined;
+      }
+    }
     try {
       return JSON.parse(text) as unknown;
     } catch {

@@ -2,27 +2,41 @@ import { describe, expect, it, vi } from 'vitest';
 import type { FilesystemPlugin } from '@capacitor/filesystem';
 import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import { describeKeyValueStore } from '../testing/key-value-store-contract';
+import { describeDiaryStore } from '../testing/diary-store-contract';
+import { FilesDiaryStore } from './files-diary-store';
 import { FilesystemStore } from './filesystem-store';
 import { GalleryPicker } from './gallery-picker';
 import { FILE_CHUNK, NativeFileSharer } from './file-sharer';
 import { NotificationScheduler } from './notification-scheduler';
 import { LauncherStoreOpener, SystemBrowser } from './openers';
 
-/** An in-memory stand-in for the Filesystem plugin; `failRename` simulates a crash before it. */
+/**
+ * An in-memory stand-in for the Filesystem plugin: text files by path, folders implied by the
+ * paths. `failRename` simulates a crash before the rename, `failReads` a read that fails for
+ * another reason than a missing file, `failWrites` a refused write (a full disk) of the paths it
+ * matches.
+ */
 class FakeFiles {
   files = new Map<string, string>();
   failRename = false;
   /** Like some platforms: the old file goes before the new one takes its name. */
   deleteBeforeRename = false;
+  failReads = false;
+  failWrites: RegExp | null = null;
+  /** Writes, renames and deletions that changed a file. */
+  changes = 0;
 
   readFile = vi.fn(async ({ path }: { path: string }) => {
+    if (this.failReads) throw new Error('Input/output error');
     const data = this.files.get(path);
     if (data === undefined) throw new Error('File does not exist');
     return { data };
   });
 
   writeFile = vi.fn(async ({ path, data }: { path: string; data: string }) => {
+    if (this.failWrites?.test(path)) throw new Error('No space left on device');
     this.files.set(path, data);
+    this.changes += 1;
     return { uri: path };
   });
 
@@ -33,12 +47,120 @@ class FakeFiles {
     if (data === undefined) throw new Error('File does not exist');
     this.files.set(to, data);
     this.files.delete(from);
+    this.changes += 1;
+  });
+
+  deleteFile = vi.fn(async ({ path }: { path: string }) => {
+    if (!this.files.delete(path)) throw new Error('File does not exist');
+    this.changes += 1;
+  });
+
+  readdir = vi.fn(async ({ path }: { path: string }) => {
+    if (this.failReads) throw new Error('Input/output error');
+    const prefix = `${path}/`;
+    const names = [...this.files.keys()]
+      .filter((file) => file.startsWith(prefix) && !file.slice(prefix.length).includes('/'))
+      .map((file) => file.slice(prefix.length));
+    if (names.length === 0) throw new Error('Folder does not exist');
+    return {
+      files: names.map((name) => ({ name, type: 'file', size: 0, ctime: 0, mtime: 0, uri: name })),
+    };
+  });
+
+  stat = vi.fn(async ({ path }: { path: string }) => {
+    if (this.failReads) throw new Error('Input/output error');
+    if (!this.files.has(path)) throw new Error('File does not exist');
+    return {
+      type: 'file',
+      size: this.files.get(path)!.length,
+      ctime: 0,
+      mtime: 0,
+      uri: `file:///data/${path}`,
+    };
   });
 }
 
 const asFiles = (fake: FakeFiles) => fake as unknown as FilesystemPlugin;
 
-describeKeyValueStore('native files', () => new FilesystemStore(asFiles(new FakeFiles())));
+describeKeyValueStore('native files', {
+  create: () => new FilesystemStore(asFiles(new FakeFiles())),
+  faulty: () => {
+    const fake = new FakeFiles();
+    return {
+      store: new FilesystemStore(asFiles(fake)),
+      breakReads: (broken) => {
+        fake.failReads = broken;
+      },
+      writes: () => fake.changes,
+    };
+  },
+});
+
+describeDiaryStore('native files', {
+  create: () => new FilesDiaryStore(asFiles(new FakeFiles()), (uri) => uri),
+  faulty: () => {
+    const fake = new FakeFiles();
+    return {
+      store: new FilesDiaryStore(asFiles(fake), (uri) => uri),
+      breakReads: (broken) => {
+        fake.failReads = broken;
+      },
+      refuseRecords: (refused) => {
+        fake.failWrites = refused ? /^diary\/entries\// : null;
+      },
+    };
+  },
+});
+
+describe('FilesDiaryStore', () => {
+  const diaryOn = (fake: FakeFiles) => new FilesDiaryStore(asFiles(fake), (uri) => uri);
+
+  it('keeps an entry file that does not parse as its text, and a new entry never takes its key', async () => {
+    const fake = new FakeFiles();
+    fake.files.set('diary/entries/3.json', '{"id":3,"content":"Hal');
+    const store = diaryOn(fake);
+    expect(await store.list()).toEqual([{ key: 3, value: '{"id":3,"content":"Hal' }]);
+    expect(await store.add((key) => ({ id: key }))).toBe(4);
+    expect(fake.files.get('diary/entries/3.json')).toBe('{"id":3,"content":"Hal');
+  });
+
+  it('keeps an edited entry whose old file the rename deleted before it failed', async () => {
+    const fake = new FakeFiles();
+    const store = diaryOn(fake);
+    await store.add((key) => ({ id: key, content: 'alt' }));
+    fake.deleteBeforeRename = true;
+    fake.failRename = true;
+    await expect(store.update(1, () => ({ value: { id: 1, content: 'neu' } }))).rejects.toThrow();
+    expect(await diaryOn(fake).list()).toEqual([{ key: 1, value: { id: 1, content: 'neu' } }]);
+    fake.failRename = false;
+    expect(await diaryOn(fake).add((key) => ({ id: key }))).toBe(2);
+  });
+
+  it('sends one entry or one picture per bridge call', async () => {
+    const fake = new FakeFiles();
+    const store = diaryOn(fake);
+    for (let day = 1; day <= 30; day += 1) {
+      await store.add((key) => ({ id: key }), {
+        id: `bild-${day}`,
+        full: new Blob(['x'.repeat(1000)]),
+        thumb: new Blob(['y'.repeat(100)]),
+      });
+    }
+    fake.readFile.mockClear();
+    fake.writeFile.mockClear();
+    await store.add((key) => ({ id: key }), {
+      id: 'neu',
+      full: new Blob(['x'.repeat(1000)]),
+      thumb: new Blob(['y'.repeat(100)]),
+    });
+    expect(fake.readFile).not.toHaveBeenCalled();
+    expect(fake.writeFile.mock.calls.map(([call]) => call.path)).toEqual([
+      'diary/pictures/neu.jpg',
+      'diary/thumbs/neu.jpg',
+      'diary/entries/31.json.tmp',
+    ]);
+  });
+});
 
 describe('FilesystemStore', () => {
   it('writes a temporary file and renames it over the old one', async () => {
@@ -71,6 +193,22 @@ describe('FilesystemStore', () => {
     await expect(store.set('diary', ['new'])).rejects.toThrow();
     expect(await new FilesystemStore(asFiles(fake)).get('diary')).toEqual(['new']);
   });
+
+  it.each([
+    ['a half-written value', '{"name":"Mi'],
+    ['an empty file', ''],
+  ])(
+    'rejects %s under the key, never reading it as no value, and no update writes over it',
+    async (_case, text) => {
+      const fake = new FakeFiles();
+      fake.files.set('store/settings.json', text);
+      const store = new FilesystemStore(asFiles(fake));
+      await expect(store.get('settings')).rejects.toThrow();
+      await expect(store.update('settings', () => ({ name: 'Neu' }))).rejects.toThrow();
+      expect(fake.writeFile).not.toHaveBeenCalled();
+      expect(fake.files.get('store/settings.json')).toBe(text);
+    },
+  );
 
   it('reads a half-written first value as no value', async () => {
     const fake = new FakeFiles();

@@ -10,7 +10,7 @@ import { compareKeys } from '../native/files-diary-store';
 
 /**
  * In-memory `DiaryStore` for tests. `failWrites` makes every change reject without storing
- * anything, `failReads` every read; `pictureWrites` counts the pictures handed to the store.
+ * anything, `failReads` every read, also those of a change; `pictureWrites` counts the pictures handed to the store.
  */
 export class MemoryDiaryStore implements DiaryStore {
   readonly records = new Map<DiaryKey, unknown>();
@@ -29,6 +29,7 @@ export class MemoryDiaryStore implements DiaryStore {
   }
 
   async add(build: (key: number) => unknown, picture?: PictureFiles): Promise<number> {
+    this.checkRead();
     this.checkWrite();
     const numbers = [...this.records.keys()].filter((k): k is number => typeof k === 'number');
     const key = Math.max(0, ...numbers) + 1;
@@ -39,6 +40,7 @@ export class MemoryDiaryStore implements DiaryStore {
   }
 
   async update(key: DiaryKey, change: DiaryRecordChange, picture?: PictureFiles): Promise<boolean> {
+    this.checkRead();
     this.checkWrite();
     if (!this.records.has(key)) return false;
     const next = change(structuredClone(this.records.get(key)));
@@ -53,6 +55,7 @@ export class MemoryDiaryStore implements DiaryStore {
     keys: readonly DiaryKey[],
     picturesOf: (stored: unknown) => string[],
   ): Promise<void> {
+    this.checkRead();
     this.checkWrite();
     for (const key of keys) {
       if (!this.records.has(key)) continue;
@@ -72,9 +75,15 @@ export class MemoryDiaryStore implements DiaryStore {
     this.storePicture(picture);
   }
 
-  async sweepPictures(keep: (id: string) => boolean): Promise<void> {
+  async sweepPictures(
+    picturesOf: (stored: unknown) => string[],
+    keep: (id: string) => boolean,
+  ): Promise<void> {
+    this.checkRead();
     this.checkWrite();
-    for (const id of [...this.pictures.keys()]) if (!keep(id)) this.pictures.delete(id);
+    const named = new Set([...this.records.values()].flatMap(picturesOf));
+    for (const id of [...this.pictures.keys()])
+      if (!named.has(id) && !keep(id)) this.pictures.delete(id);
   }
 
   async picture(id: string, size: PictureSize): Promise<Blob | null> {

@@ -12,6 +12,7 @@ export class MemoryStore implements KeyValueStore {
   failWrites: Error | null = null;
   failReads: Error | null = null;
   private gate: Promise<void> | null = null;
+  private updating: Promise<unknown> = Promise.resolve();
   private openGate?: () => void;
 
   constructor(initial: Record<string, unknown> = {}) {
@@ -32,9 +33,14 @@ export class MemoryStore implements KeyValueStore {
     this.values.set(key, copy);
   }
 
-  async update(key: string, change: (stored: unknown) => unknown): Promise<void> {
-    const next = change(await this.get(key));
-    if (next !== undefined) await this.set(key, next);
+  /** One update after the other, so that none reads a value another is about to replace. */
+  update(key: string, change: (stored: unknown) => unknown): Promise<void> {
+    const run = this.updating.then(async () => {
+      const next = change(await this.get(key));
+      if (next !== undefined) await this.set(key, next);
+    });
+    this.updating = run.catch(() => undefined);
+    return run;
   }
 
   async remove(key: string): Promise<void> {

@@ -8,6 +8,7 @@ import type {
   StoreChanges,
 } from '../interfaces';
 import { AppStores, appDatabase } from './idb-store';
+import type { IDBPTransaction } from 'idb';
 import type { KeyvalDatabase, WriteTransaction } from './keyval-db';
 
 const { diary, pictures, thumbnails } = AppStores;
@@ -28,13 +29,10 @@ export class IdbDiaryStore implements DiaryStore {
 
   async list(): Promise<DiaryRecord[]> {
     const db = await this.database.open();
+    // Keys and values in two requests of one transaction: a cursor costs a round trip per record.
     const tx = db.transaction(diary);
-    const records: DiaryRecord[] = [];
-    for (let cursor = await tx.store.openCursor(); cursor; cursor = await cursor.continue()) {
-      records.push({ key: cursor.key as DiaryKey, value: cursor.value });
-    }
-    await tx.done;
-    return records;
+    const [keys, values] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll(), tx.done]);
+    return keys.map((key, i) => ({ key: key as DiaryKey, value: values[i] as unknown }));
   }
 
   async add(build: (key: number) => unknown, picture?: PictureFiles): Promise<number> {
@@ -90,13 +88,28 @@ export class IdbDiaryStore implements DiaryStore {
     await this.database.transact(all, (tx) => putPicture(tx, picture));
   }
 
-  async sweepPictures(keep: (id: string) => boolean): Promise<void> {
-    await this.database.transact(all, async (tx) => {
+  async sweepPictures(
+    picturesOf: (stored: unknown) => string[],
+    keep: (id: string) => boolean,
+  ): Promise<void> {
+    const unwanted = async (tx: IDBPTransaction<unknown, string[], IDBTransactionMode>) => {
+      const named = new Set((await tx.objectStore(diary).getAll()).flatMap(picturesOf));
+      const found: [string, string][] = [];
       for (const name of [pictures, thumbnails]) {
         for (const id of await tx.objectStore(name).getAllKeys()) {
-          if (typeof id === 'string' && !keep(id)) await tx.objectStore(name).delete(id);
+          if (typeof id === 'string' && !named.has(id) && !keep(id)) found.push([name, id]);
         }
       }
+      return found;
+    };
+    // Looking costs no other reader a wait; only when there is something to remove does the sweep
+    // take the stores for writing, and it then looks again in that same step.
+    const db = await this.database.open();
+    const look = db.transaction(all);
+    const [seen] = await Promise.all([unwanted(look), look.done]);
+    if (seen.length === 0) return;
+    await this.database.transact(all, async (tx) => {
+      for (const [name, id] of await unwanted(tx)) await tx.objectStore(name).delete(id);
     });
   }
 

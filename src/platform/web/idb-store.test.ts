@@ -1,6 +1,7 @@
 import 'fake-indexeddb/auto';
 import { openDB } from 'idb';
 import { describe, expect, it } from 'vitest';
+import { faultsOf } from '../testing/idb-faults';
 import { describeKeyValueStore } from '../testing/key-value-store-contract';
 import { IdbKeyValueStore } from './idb-store';
 import { KeyvalDatabase } from './keyval-db';
@@ -8,7 +9,28 @@ import { KeyvalDatabase } from './keyval-db';
 let databases = 0;
 const fresh = () => new KeyvalDatabase(`store-test-${++databases}`);
 
-describeKeyValueStore('IndexedDB', () => new IdbKeyValueStore(fresh()));
+describeKeyValueStore('IndexedDB', {
+  create: () => new IdbKeyValueStore(fresh()),
+  faulty: () => {
+    const database = fresh();
+    const faults = faultsOf(database.name);
+    return {
+      store: new IdbKeyValueStore(database),
+      breakReads: (broken) => {
+        faults.breakReads = broken;
+      },
+      writes: () => faults.writes,
+    };
+  },
+  // Two connections to one database, as two windows of the app open.
+  twins: () => {
+    const name = fresh().name;
+    return [
+      new IdbKeyValueStore(new KeyvalDatabase(name)),
+      new IdbKeyValueStore(new KeyvalDatabase(name)),
+    ];
+  },
+});
 
 describe('IdbKeyValueStore', () => {
   it('keeps the JSON value itself under its key in the object store "keyval" of "mampino"', async () => {

@@ -1,0 +1,118 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { DiaryEntry } from '../src/core/types';
+import { openAppWithDiary, pickPicture, readDiary, yearEntry } from './harness/diary';
+import { chooseMenuEntry, visiblePage, waitForOverlayGone } from './support';
+
+/**
+ * A year of daily entries, each with its own picture (drawn in the page, 200×150): the list shows
+ * thumbnails only for the rows near the screen, and saving, editing and deleting still work.
+ */
+
+const sideways = new URL('./fixtures/sideways-60x40.jpg', import.meta.url).pathname;
+const days = 365;
+
+const list = (page: Page) => visiblePage(page, 'diary-page');
+const editor = (page: Page) => visiblePage(page, 'diary-create-page');
+const rows = (page: Page) => list(page).locator('ion-item');
+const row = (page: Page, text: string): Locator =>
+  rows(page).filter({
+    has: page.locator('.diary-page__summary', { hasText: new RegExp(`^${text}\\s*$`) }),
+  });
+const thumbs = (page: Page) => list(page).locator('img.diary-page__thumb');
+/** How many shown thumbnails have their picture decoded. */
+const decodedThumbs = (page: Page) =>
+  thumbs(page).evaluateAll(
+    (imgs) => imgs.filter((img) => (img as HTMLImageElement).naturalWidth > 0).length,
+  );
+
+test.describe.configure({ timeout: 60_000 });
+
+test('a year of entries with pictures is listed with thumbnails near the screen, and saved into, edited and deleted from', async ({
+  page,
+}) => {
+  await openAppWithDiary(
+    page,
+    { hasSeenTutorial: 'true' },
+    { records: [], year: { count: days, width: 200, height: 150 } },
+  );
+  await waitForOverlayGone(page);
+  await chooseMenuEntry(page, 'Tagebuch');
+
+  // Newest first; the first rows show their thumbnails; rows far below are not even rendered yet.
+  await expect(list(page).locator('.diary-page__summary').first()).toHaveText(`Tag ${days} `);
+  expect(await rows(page).count()).toBeLessThan(100);
+  await expect(row(page, `Tag ${days}`).locator('img.diary-page__thumb')).toHaveAttribute(
+    'src',
+    /^blob:/,
+  );
+  await expect.poll(() => decodedThumbs(page)).toBeGreaterThanOrEqual(10);
+  const loaded = await thumbs(page).count();
+  expect(loaded).toBeLessThan(60);
+  await expect(row(page, 'Tag 1')).toHaveCount(0);
+
+  // Scrolled to the end, every row is there, the oldest load theirs and the newest give theirs back.
+  await expect(async () => {
+    await list(page)
+      .locator('ion-content')
+      .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+    await expect(row(page, 'Tag 1')).toHaveCount(1, { timeout: 500 });
+  }).toPass({ timeout: 20_000 });
+  await expect(rows(page)).toHaveCount(days);
+  await expect(row(page, 'Tag 1').locator('img.diary-page__thumb')).toHaveAttribute(
+    'src',
+    /^blob:/,
+  );
+  await expect(row(page, `Tag ${days}`).locator('img')).toHaveCount(0);
+  expect(await thumbs(page).count()).toBeLessThan(60);
+
+  // Editing one entry in the middle shows its full picture and changes only its text.
+  await row(page, 'Tag 200').click();
+  const full = editor(page).locator('.diary-create-page__picture img');
+  await expect.poll(() => full.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(200);
+  await editor(page).getByRole('textbox', { name: 'Dein Eintrag:' }).fill('Tag 200 geändert');
+  await editor(page).getByRole('button', { name: 'Eintrag speichern' }).click();
+  await expect(editor(page)).toHaveCount(0);
+  await expect(row(page, 'Tag 200 geändert')).toHaveCount(1);
+
+  // A new entry with a picture goes after the highest id and is listed first, with its thumbnail.
+  await list(page).getByRole('button', { name: 'Eintrag hinzufügen' }).click();
+  await editor(page).getByRole('textbox', { name: 'Dein Eintrag:' }).fill('Ein neuer Tag');
+  await pickPicture(page, editor(page), sideways);
+  await editor(page).getByRole('button', { name: 'Eintrag speichern' }).click();
+  await expect(editor(page)).toHaveCount(0);
+  await expect(rows(page)).toHaveCount(days + 1);
+  await list(page)
+    .locator('ion-content')
+    .evaluate((content: HTMLIonContentElement) => content.scrollToTop(0));
+  await expect(list(page).locator('.diary-page__summary').first()).toHaveText('Ein neuer Tag ');
+  await expect(row(page, 'Ein neuer Tag').locator('img.diary-page__thumb')).toHaveAttribute(
+    'src',
+    /^blob:/,
+  );
+
+  const saved = await readDiary(page);
+  const added = saved.records.at(-1)?.value as DiaryEntry;
+  expect(added).toMatchObject({ id: days + 1, content: 'Ein neuer Tag' });
+  expect(saved.pictures[added.picture!]?.type).toBe('image/jpeg');
+  expect(Object.keys(saved.pictures)).toHaveLength(days + 1);
+
+  // Two deleted entries take their pictures with them.
+  await list(page).getByRole('button', { name: 'Bearbeiten' }).click();
+  await row(page, 'Ein neuer Tag').click();
+  await row(page, 'Tag 364').click();
+  await page.getByRole('button', { name: 'Ausgewählte löschen' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Löschen' }).click();
+  await expect(rows(page)).toHaveCount(days - 1);
+  await expect(list(page).locator('.diary-page__summary').first()).toHaveText(`Tag ${days} `);
+
+  const stored = await readDiary(page);
+  expect(stored.records).toHaveLength(days - 1);
+  const byKey = new Map(stored.records.map((r) => [r.key, r.value as DiaryEntry]));
+  expect(byKey.get(200)).toEqual({ ...yearEntry(200), content: 'Tag 200 geändert' });
+  expect(byKey.get(199)).toEqual(yearEntry(199));
+  expect(byKey.has(364)).toBe(false);
+  expect(byKey.has(days + 1)).toBe(false);
+  const named = [...byKey.values()].map((entry) => entry.picture).sort();
+  expect(Object.keys(stored.pictures).sort()).toEqual(named);
+  expect(Object.keys(stored.thumbnails).sort()).toEqual(named);
+});

@@ -1,0 +1,223 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+import type { DiaryEntry } from '../../src/core/types';
+
+/** An entry of the single "diary" value of older versions, which held its picture as a data text. */
+export type LegacyDiaryEntry = Omit<DiaryEntry, 'picture'> & { image: string | null };
+
+/**
+ * The diary as the app stores it in database "mampino": object store "diary" with one record per
+ * entry under its id, "pictures" and "thumbnails" with one JPEG Blob each under the picture's id.
+ */
+export const DiaryStores = ['diary', 'pictures', 'thumbnails'] as const;
+
+/** An entry of the old value as it is stored once moved into its record: the picture named, not held. */
+export function movedEntry(entry: LegacyDiaryEntry, picture: unknown): Record<string, unknown> {
+  const moved: Record<string, unknown> = { ...entry, picture };
+  delete moved.image;
+  return moved;
+}
+
+export interface DiaryRecordSeed {
+  key: number | string;
+  value: unknown;
+}
+
+/** A JPEG given as Base64 (with or without its data prefix), or one drawn in the page. */
+export type PictureSeed = string | { drawn: { width: number; height: number; hue: number } };
+
+export interface DiarySeed {
+  records: DiaryRecordSeed[];
+  pictures?: { id: string; full: PictureSeed; thumb?: PictureSeed }[];
+  /** Also this many entries 1…n, one a day from 2025-01-01, each with a picture drawn in the page. */
+  year?: { count: number; width: number; height: number };
+}
+
+export interface StoredPicture {
+  type: string;
+  size: number;
+}
+
+export interface StoredDiary {
+  records: DiaryRecordSeed[];
+  pictures: Record<string, StoredPicture>;
+  thumbnails: Record<string, StoredPicture>;
+}
+
+/** One entry of a seeded year: its record and the id of its picture. */
+export const yearEntry = (day: number) => ({
+  id: day,
+  createdAt: new Date(Date.UTC(2025, 0, day, 11)).toISOString().replace('.000Z', '+00:00'),
+  content: `Tag ${day}`,
+  questions: [],
+  picture: `jahr-${day}`,
+});
+
+/**
+ * Writes key-value entries and the diary in the new layout before the app starts, then opens the
+ * app. Pictures to draw are made in the page as real JPEG Blobs (canvas), so no picture is shipped.
+ */
+export async function openAppWithDiary(
+  page: Page,
+  stored: Record<string, unknown>,
+  diary: DiarySeed,
+  path = '/',
+): Promise<void> {
+  await page.goto('/__blank__');
+  await page.evaluate(
+    async ({ stored, diary, stores, yearEntries }) => {
+      type Seed = PictureSeed;
+      const jpeg = async (seed: Seed): Promise<Blob> => {
+        if (typeof seed === 'string') {
+          const text = seed.replace(/^data:image\/jpeg;base64,/, '');
+          const bytes = Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+          return new Blob([bytes], { type: 'image/jpeg' });
+        }
+        const { width, height, hue } = seed.drawn;
+        const canvas = new OffscreenCanvas(width, height);
+        const context = canvas.getContext('2d')!;
+        context.fillStyle = `hsl(${hue % 360} 60% 60%)`;
+        context.fillRect(0, 0, width, height);
+        context.fillStyle = '#fff';
+        context.font = `${Math.round(height / 3)}px sans-serif`;
+        context.fillText(String(hue), width / 8, height / 1.6);
+        return canvas.convertToBlob({ type: 'image/jpeg', quality: 0.8 });
+      };
+      const pictures = [...(diary.pictures ?? [])];
+      const records = [...diary.records];
+      for (const entry of yearEntries) {
+        const { width, height } = diary.year!;
+        records.push({ key: entry.id, value: entry });
+        pictures.push({
+          id: entry.picture,
+          full: { drawn: { width, height, hue: entry.id } },
+          thumb: {
+            drawn: { width: Math.round(width / 2), height: Math.round(height / 2), hue: entry.id },
+          },
+        });
+      }
+      const blobs = await Promise.all(
+        pictures.map(async ({ id, full, thumb }) => ({
+          id,
+          full: await jpeg(full),
+          thumb: await jpeg(thumb ?? full),
+        })),
+      );
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open('mampino', 1);
+        request.onupgradeneeded = () => {
+          for (const name of ['keyval', ...stores]) request.result.createObjectStore(name);
+        };
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      await new Promise<void>((resolve, reject) => {
+        const tx = db.transaction(['keyval', ...stores], 'readwrite');
+        for (const [key, value] of Object.entries(stored)) tx.objectStore('keyval').put(value, key);
+        for (const { key, value } of records) tx.objectStore('diary').put(value, key);
+        for (const { id, full, thumb } of blobs) {
+          tx.objectStore('pictures').put(full, id);
+          tx.objectStore('thumbnails').put(thumb, id);
+        }
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+    },
+    {
+      stored,
+      diary,
+      stores: [...DiaryStores],
+      yearEntries: Array.from({ length: diary.year?.count ?? 0 }, (_, i) => yearEntry(i + 1)),
+    },
+  );
+  await page.goto(path);
+}
+
+/** The diary records and the pictures as stored (type and size of each Blob). */
+export function readDiary(page: Page): Promise<StoredDiary> {
+  return page.evaluate(
+    async (stores) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open('mampino');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      const present = stores.filter((name) => db.objectStoreNames.contains(name));
+      const result: StoredDiary = { records: [], pictures: {}, thumbnails: {} };
+      if (present.length < stores.length) {
+        db.close();
+        return result;
+      }
+      const tx = db.transaction(present);
+      const all = (name: string) =>
+        new Promise<{ keys: IDBValidKey[]; values: unknown[] }>((resolve, reject) => {
+          const store = tx.objectStore(name);
+          const keys = store.getAllKeys();
+          const values = store.getAll();
+          values.onsuccess = () => resolve({ keys: keys.result, values: values.result });
+          values.onerror = () => reject(values.error);
+        });
+      const diary = await all('diary');
+      result.records = diary.keys.map((key, i) => ({
+        key: key as number | string,
+        value: diary.values[i],
+      }));
+      for (const name of ['pictures', 'thumbnails'] as const) {
+        const { keys, values } = await all(name);
+        keys.forEach((key, i) => {
+          const blob = values[i];
+          result[name][String(key)] =
+            blob instanceof Blob
+              ? { type: blob.type, size: blob.size }
+              : { type: typeof blob, size: -1 };
+        });
+      }
+      db.close();
+      return result;
+    },
+    [...DiaryStores],
+  );
+}
+
+/** The stored diary records' values, in key order. */
+export async function readDiaryRecords<T = unknown>(page: Page): Promise<T[]> {
+  return (await readDiary(page)).records.map((record) => record.value as T);
+}
+
+/** One stored picture as Base64, or null when it is not stored. */
+export function readPictureBase64(
+  page: Page,
+  id: string,
+  size: 'pictures' | 'thumbnails' = 'pictures',
+): Promise<string | null> {
+  return page.evaluate(
+    async ({ id, size }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open('mampino');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      const blob = await new Promise<unknown>((resolve, reject) => {
+        const request = db.transaction(size).objectStore(size).get(id);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      db.close();
+      if (!(blob instanceof Blob)) return null;
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      let binary = '';
+      for (let i = 0; i < bytes.length; i += 0x8000)
+        binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      return btoa(binary);
+    },
+    { id, size },
+  );
+}
+
+/** Picks the JPEG file for the entry in the open editor, as the file input offers, and waits for it. */
+export async function pickPicture(page: Page, editor: Locator, file: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await editor.getByRole('button', { name: 'Bild auswählen' }).click();
+  await (await chooser).setFiles(file);
+  await expect(editor.locator('.diary-create-page__picture img')).toBeVisible();
+}
