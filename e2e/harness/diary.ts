@@ -108,7 +108,7 @@ export async function openAppWithDiary(
           for (const name of ['keyval', ...stores]) request.result.createObjectStore(name);
         };
         request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
+        request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
       });
       await new Promise<void>((resolve, reject) => {
         const tx = db.transaction(['keyval', ...stores], 'readwrite');
@@ -119,7 +119,7 @@ export async function openAppWithDiary(
           tx.objectStore('thumbnails').put(thumb, id);
         }
         tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error);
+        tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
       });
       db.close();
     },
@@ -140,7 +140,7 @@ export function readDiary(page: Page): Promise<StoredDiary> {
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
         const request = indexedDB.open('mampino');
         request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
+        request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
       });
       const present = stores.filter((name) => db.objectStoreNames.contains(name));
       const result: StoredDiary = { records: [], pictures: {}, thumbnails: {} };
@@ -155,7 +155,7 @@ export function readDiary(page: Page): Promise<StoredDiary> {
           const keys = store.getAllKeys();
           const values = store.getAll();
           values.onsuccess = () => resolve({ keys: keys.result, values: values.result });
-          values.onerror = () => reject(values.error);
+          values.onerror = () => reject(values.error ?? new Error('IndexedDB request failed'));
         });
       const diary = await all('diary');
       result.records = diary.keys.map((key, i) => ({
@@ -166,7 +166,7 @@ export function readDiary(page: Page): Promise<StoredDiary> {
         const { keys, values } = await all(name);
         keys.forEach((key, i) => {
           const blob = values[i];
-          result[name][String(key)] =
+          result[name][typeof key === 'string' ? key : JSON.stringify(key)] =
             blob instanceof Blob
               ? { type: blob.type, size: blob.size }
               : { type: typeof blob, size: -1 };
@@ -195,12 +195,12 @@ export function readPictureBase64(
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
         const request = indexedDB.open('mampino');
         request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
+        request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
       });
       const blob = await new Promise<unknown>((resolve, reject) => {
         const request = db.transaction(size).objectStore(size).get(id);
         request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
+        request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
       });
       db.close();
       if (!(blob instanceof Blob)) return null;

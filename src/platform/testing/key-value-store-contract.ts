@@ -74,7 +74,7 @@ export function describeKeyValueStore(name: string, subject: KeyValueStoreSubjec
       const seen: unknown[] = [];
       const append = (item: string) => (stored: unknown) => {
         seen.push(stored);
-        return [...(Array.isArray(stored) ? stored : []), item];
+        return [...(Array.isArray(stored) ? (stored as unknown[]) : []), item];
       };
       await store.update('favs', append('12'));
       await store.update('favs', append('7'));

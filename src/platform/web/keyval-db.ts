@@ -31,7 +31,7 @@ export class KeyvalDatabase {
 
   /** Runs `work` in one strict read-write transaction on "keyval"; resolves once it has committed. */
   write<T>(work: (store: WriteStore) => Promise<T>): Promise<T> {
-    return this.transact([KEYVAL], (tx) => work(tx.objectStore(KEYVAL) as unknown as WriteStore));
+    return this.transact([KEYVAL], (tx) => work(tx.objectStore(KEYVAL)));
   }
 
   /**
@@ -97,5 +97,5 @@ export class KeyvalDatabase {
   }
 }
 
-export type WriteStore = IDBPObjectStore<unknown, [typeof KEYVAL], typeof KEYVAL, 'readwrite'>;
+export type WriteStore = IDBPObjectStore<unknown, string[], typeof KEYVAL, 'readwrite'>;
 export type WriteTransaction = IDBPTransaction<unknown, string[], 'readwrite'>;
