@@ -21,6 +21,25 @@ export default tseslint.config(
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked.map((config) => ({
+    ...config,
+    files: ['src/**/*.ts', 'e2e/**/*.ts'],
+  })),
+  {
+    files: ['src/**/*.ts', 'e2e/**/*.ts'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/consistent-type-imports': 'error',
+      // Interface methods are async so that a throw inside becomes a rejection, await or not.
+      '@typescript-eslint/require-await': 'off',
+      // Lit calls template listeners with the element as `this`; tests hand spies around.
+      '@typescript-eslint/unbound-method': 'off',
+    },
+  },
   {
     files: ['src/**/*.ts'],
     plugins: { lit, 'lit-a11y': litA11y, wc },

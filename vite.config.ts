@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import { VitePWA } from 'vite-plugin-pwa';
+import { overviewBubbles, preloadOverview } from './tools/build/first-screen';
 
 export default defineConfig({
   base: './',
@@ -8,11 +9,14 @@ export default defineConfig({
     assetsInlineLimit: 0,
   },
   plugins: [
+    overviewBubbles(),
+    preloadOverview(),
     VitePWA({
       // A new build's worker waits until no window runs the old one (nothing here asks it to skip
       // waiting), so a running session keeps the files its pages load on demand.
       registerType: 'prompt',
-      injectRegister: 'script',
+      // Deferred: the worker's registration must not hold back the first paint.
+      injectRegister: 'script-defer',
       manifest: {
         name: 'Mampino – Babys erstes Jahr',
         short_name: 'Mampino',

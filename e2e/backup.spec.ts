@@ -44,19 +44,19 @@ function storedDiary(page: Page) {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const request = indexedDB.open('mampino');
       request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
+      request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
     });
     const all = (store: string) =>
       new Promise<unknown[]>((resolve, reject) => {
         const request = db.transaction(store).objectStore(store).getAll();
         request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
+        request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
       });
     const one = (store: string, key: string) =>
       new Promise<Blob>((resolve, reject) => {
         const request = db.transaction(store).objectStore(store).get(key);
         request.onsuccess = () => resolve(request.result as Blob);
-        request.onerror = () => reject(request.error);
+        request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
       });
     const hex = async (blob: Blob) =>
       [...new Uint8Array(await crypto.subtle.digest('SHA-256', await blob.arrayBuffer()))]
@@ -85,7 +85,9 @@ const sha256 = (dataText: string) =>
 
 const storedState = async (page: Page, keys = ['settings', 'favs', 'faqFavs', 'recipeFavs']) =>
   Object.fromEntries(
-    await Promise.all(keys.map(async (key) => [key, await readStored(page, key)])),
+    await Promise.all(
+      keys.map(async (key): Promise<[string, unknown]> => [key, await readStored(page, key)]),
+    ),
   );
 
 test.describe('a file that is no backup', () => {
@@ -350,7 +352,7 @@ test.describe('a backup', () => {
         new Promise<void>((resolve, reject) => {
           const request = indexedDB.deleteDatabase('mampino');
           request.onsuccess = () => resolve();
-          request.onerror = () => reject(request.error);
+          request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
         }),
     );
     await page.goto('/');

@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { STORE_LINKS } from '../src/content/store-links';
 import {
+  MODULE_FILES,
   androidStorePage,
   openSeenApp,
   recordWindowOpen,
@@ -385,8 +386,11 @@ for (const [width, height, diameter] of [
     }) => {
       await openHome(page);
       for (const index of [1, 2, 7, 12]) {
-        await goTo(page, index);
-        await page.waitForTimeout(400);
+        // Month 1 is measured as the wait overlay leaves it: its labels are right from the start.
+        if (index !== 1) {
+          await goTo(page, index);
+          await page.waitForTimeout(400);
+        }
         for (const title of await visibleTitles(page)) {
           const shape = await bubble(page, title).evaluate((el) => {
             const text = el.querySelector('curved-text')!.shadowRoot!.querySelector('text')!;
@@ -440,6 +444,33 @@ for (const [width, height, diameter] of [
     });
   });
 }
+
+test.describe('right after the wait overlay goes', () => {
+  test('a tap on a bubble opens it', async ({ page }) => {
+    await openSeenApp(page);
+    await waitForOverlayGone(page);
+    // Dispatched at once, without waiting for the bubble to be ready: whatever still lay over it
+    // (the splash) would take the tap.
+    const box = (await bubble(page, 'Stillen ist das Beste').boundingBox())!;
+    const point = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(() => stackNames(page)).toEqual(['home-page', 'chapter-list-page']);
+  });
+
+  test('the first touch finds every bubble there, and its pan brings the next month in full', async ({
+    page,
+  }) => {
+    await openSeenApp(page);
+    await waitForOverlayGone(page);
+    const cdp = await touchPan(page, 300, 200, { release: false });
+    expect(await home(page).locator('.home-page__bubble').count()).toBe(40);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect(currentSlot(page)).toHaveAttribute('aria-label', 'Monat 2');
+    await expect.poll(() => visibleTitles(page)).toHaveLength(5);
+  });
+});
 
 test.describe('opening a bubble', () => {
   for (const [label, title, page_, params] of [
@@ -533,7 +564,7 @@ test.describe('sibling-app texts', () => {
 });
 
 test('a content file that cannot be read still ends the wait and says so', async ({ page }) => {
-  await page.route('**/assets/legacy/modules.json', (route) => route.fulfill({ status: 404 }));
+  await page.route(MODULE_FILES, (route) => route.fulfill({ status: 404 }));
   await openSeenApp(page);
   await waitForOverlayGone(page);
   await expect(home(page).getByText('Die Inhalte konnten nicht geladen werden.')).toBeVisible();

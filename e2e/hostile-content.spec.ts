@@ -10,6 +10,7 @@ import {
   chooseMenuEntry,
   openSeenApp,
   recordWindowOpen,
+  routeModules,
   stackNames,
   visiblePage,
   waitForOverlayGone,
@@ -68,9 +69,7 @@ async function expectSanitised(view: Locator): Promise<void> {
 test('hostile content renders as text and markup only, and none of its links does anything', async ({
   page,
 }) => {
-  await page.route('**/assets/legacy/modules.json', (route) =>
-    route.fulfill({ json: hostileModules }),
-  );
+  await routeModules(page, hostileModules);
   await page.route('**/assets/legacy/faq.json', (route) => route.fulfill({ json: hostileFaqs }));
   const opened = await recordWindowOpen(page);
   await openSeenApp(page);

@@ -17,12 +17,12 @@ const count = (text: string, part: string) => text.split(part).length - 1;
 
 /** The text a browser shows for a fragment, blanks folded. */
 const shownText = (view: Locator) =>
-  view.evaluate((el) => el.textContent!.replace(/\s+/g, ' ').trim());
+  view.evaluate((el) => el.textContent.replace(/\s+/g, ' ').trim());
 const rawText = (page: Page, fragment: string) =>
   page.evaluate((html) => {
     const template = document.createElement('template');
     template.innerHTML = html;
-    return template.content.textContent!.replace(/\s+/g, ' ').trim();
+    return template.content.textContent.replace(/\s+/g, ' ').trim();
   }, fragment);
 
 async function openSlides(page: Page, module: ContentModule): Promise<Locator> {

@@ -23,10 +23,14 @@ async function walkTour(page: Page): Promise<void> {
   const tour = visiblePage(page, 'tutorial-page');
   const bullets = tour.locator('.swiper-pagination-bullet');
   await expect(bullets).toHaveCount(5);
-  // Until the start-up splash has faded out it takes every touch.
+  // Until the start-up splash has gone it takes every touch.
   await page.locator('#splash').waitFor({ state: 'detached' });
+  const box = (await tour.locator('swiper-container').boundingBox())!;
   for (const shown of [1, 2, 3]) {
     await swipeToSlide(page, tour.locator('swiper-container'), bullets, shown);
+    // A swipe that comes while the slide still moves in is lost.
+    const slide = tour.locator('swiper-slide').nth(shown);
+    await expect.poll(async () => (await slide.boundingBox())!.x).toBe(box.x);
   }
   await tour.getByRole('button', { name: 'Überspringen' }).click();
   await waitForOverlayGone(page);

@@ -396,7 +396,8 @@ async function controlWrites(page: Page): Promise<void> {
       if (flags.refuseWrites)
         throw new DOMException('Der Speicher ist voll.', 'QuotaExceededError');
       const request = put.call(this, value, key);
-      flags.puts[String(key)] = (flags.puts[String(key)] ?? 0) + 1;
+      const name = typeof key === 'string' ? key : JSON.stringify(key);
+      flags.puts[name] = (flags.puts[name] ?? 0) + 1;
       if (flags.reloadOnDiaryWrite && key === 'diary') location.reload();
       return request;
     };

@@ -1,5 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import {
+  MODULE_FILES,
   chooseMenuEntry,
   openApp,
   openSeenApp,
@@ -8,7 +9,7 @@ import {
   waitForOverlayGone,
 } from './support';
 
-const menuTitles = (page: import('@playwright/test').Page) =>
+const menuTitles = (page: Page) =>
   page.locator('ion-menu .side-menu__entry-title').allTextContents();
 
 test('a first start shows the tour as the bottom page, without the wait overlay, and seven menu entries', async ({
@@ -28,7 +29,7 @@ test('a later start keeps the overlay until the month overview has its bubbles',
 }) => {
   let release: () => void = () => undefined;
   const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/assets/legacy/modules.json', async (route) => {
+  await page.route(MODULE_FILES, async (route) => {
     await held;
     await route.continue();
   });

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Locator, type Page } from '@playwright/test';
+import { overviewBubblesFile } from '../src/content/overview-bubbles';
 
 /** Writes values into the app's IndexedDB store before the app starts, then opens the app. */
 export async function openApp(
@@ -13,13 +14,13 @@ export async function openApp(
       const request = indexedDB.open('mampino', 1);
       request.onupgradeneeded = () => request.result.createObjectStore('keyval');
       request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
+      request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
     });
     await new Promise<void>((resolve, reject) => {
       const tx = db.transaction('keyval', 'readwrite');
       for (const [key, value] of Object.entries(values)) tx.objectStore('keyval').put(value, key);
       tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
+      tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
     });
     db.close();
   }, stored);
@@ -42,7 +43,7 @@ export function readStored<T = unknown>(
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
         const request = indexedDB.open(database);
         request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
+        request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
       });
       if (!db.objectStoreNames.contains('keyval')) {
         db.close();
@@ -51,7 +52,7 @@ export function readStored<T = unknown>(
       const value = await new Promise<unknown>((resolve, reject) => {
         const request = db.transaction('keyval').objectStore('keyval').get(key);
         request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
+        request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
       });
       db.close();
       return value as never;
@@ -66,7 +67,7 @@ export function readAllStored<T = unknown>(page: Page, database: string): Promis
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const request = indexedDB.open(database);
       request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
+      request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
     });
     if (!db.objectStoreNames.contains('keyval')) {
       db.close();
@@ -75,7 +76,7 @@ export function readAllStored<T = unknown>(page: Page, database: string): Promis
     const values = await new Promise<unknown[]>((resolve, reject) => {
       const request = db.transaction('keyval').objectStore('keyval').getAll();
       request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
+      request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
     });
     db.close();
     return values as never;
@@ -128,6 +129,17 @@ export async function recordWindowOpen(page: Page): Promise<() => Promise<string
 /** The store's web page of an Android package: what the web build opens for a store link. */
 export const androidStorePage = (androidPackage: string): string =>
   `https://play.google.com/store/apps/details?id=${androidPackage}`;
+
+/** The module file and the bubble file that the build makes from it for the month overview. */
+export const MODULE_FILES = '**/assets/legacy/{modules,bubbles}.json';
+
+/** Serves `modules` as the module file, and its bubbles as the bubble file built from it. */
+export async function routeModules(page: Page, modules: unknown): Promise<void> {
+  await page.route('**/assets/legacy/modules.json', (route) => route.fulfill({ json: modules }));
+  await page.route('**/assets/legacy/bubbles.json', (route) =>
+    route.fulfill({ contentType: 'application/json', body: overviewBubblesFile(modules) }),
+  );
+}
 
 /** A record list of the shipped content, read from the source tree. */
 export function shippedContent<T>(file: 'modules.json' | 'faq.json'): T[] {

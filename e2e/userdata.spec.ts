@@ -159,7 +159,7 @@ test('with notifications allowed, a due reminder is shown at start and leaves th
         const request = indexedDB.open('mampino-reminders', 1);
         request.onupgradeneeded = () => request.result.createObjectStore('keyval');
         request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
+        request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
       });
       const tx = db.transaction('keyval', 'readwrite');
       for (const reminder of reminders) tx.objectStore('keyval').put(reminder, reminder.id);

@@ -1,3 +1,5 @@
+// First, so that the store opens before the modules below are evaluated.
+import { platformReady } from './main-platform';
 import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
@@ -8,11 +10,10 @@ import { Capacitor } from '@capacitor/core';
 import { loadingController } from '@ionic/core/components';
 import { AppRoot, initialSettings, type WaitOverlay } from './app/app-root';
 import { ProfileStore } from './app/profile-store';
-import { AppRootElement } from './app/app-root-element';
 import { startBackKey } from './app/back-key';
-// Imported for its side effect too: the import above is a type only and would be dropped.
 import './app/app-root-element';
 import { EventBus } from './core/event-bus';
+import { afterFirstScreen, overlayGone } from './app/first-screen';
 import { IonNavDriver } from './app/ion-nav-driver';
 import { MarketLinkService } from './app/market-link-service';
 import { PageNames } from './app/page-registry';
@@ -22,22 +23,11 @@ import { DataService } from './content/data-service';
 import { loadPage } from './pages';
 import { RecipeService } from './pages/recipe-calculator/recipe-service';
 import { readRecipes } from './pages/recipe-calculator/stored-recipes';
-import type { Platform } from './platform/interfaces';
-import { createWebPlatform } from './platform/web';
-import { FetchAssetReader } from './platform/web/fetch-assets';
 import { showAlert, toast } from './ui/feedback';
 import { registerIcons } from './ui/icons';
 import { defineSharedComponents, setUpIonic } from './ui/ionic';
 import type { BackupService } from './userdata/backup/backup-service';
 import { storeFailureMessage, UserData } from './userdata/user-data';
-
-async function createPlatform(): Promise<Platform> {
-  if (Capacitor.isNativePlatform()) {
-    const { createNativePlatform } = await import('./platform/native');
-    return createNativePlatform(new FetchAssetReader());
-  }
-  return createWebPlatform();
-}
 
 function createWaitOverlay(): WaitOverlay {
   let overlay: Promise<HTMLIonLoadingElement> | undefined;
@@ -52,8 +42,7 @@ function createWaitOverlay(): WaitOverlay {
       try {
         await (await overlay).dismiss();
       } finally {
-        // The rest of the toolkit loads once the first screen is up: its code stays off the start.
-        defineSharedComponents().catch(() => undefined);
+        overlayGone();
       }
     },
   };
@@ -67,10 +56,14 @@ const reportFailure = (error: unknown): void => toast(storeFailureMessage(error)
 
 async function main(): Promise<void> {
   setUpIonic();
+  // The rest of the toolkit loads once the first screen is up: its code stays off the start.
+  afterFirstScreen()
+    .then(defineSharedComponents)
+    .catch(() => undefined);
   // A returning user's first screen is the month overview: its module loads while the store is read.
   loadPage(PageNames.home).catch(() => undefined);
   registerIcons();
-  const platform = await createPlatform();
+  const platform = await platformReady;
   const bus = new EventBus();
   const userData = new UserData({
     store: platform.store,
@@ -86,7 +79,7 @@ async function main(): Promise<void> {
   });
   const dataService = new DataService(platform.assets, userData);
 
-  const element = document.createElement('app-root') as AppRootElement;
+  const element = document.createElement('app-root');
   document.body.append(element);
   await element.updateComplete;
   const nav = new PageStack(new IonNavDriver(element.nav), loadPage);

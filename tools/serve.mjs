@@ -5,6 +5,6 @@ import { createStaticServer } from './static-server.mjs';
 const root = resolve(process.argv[2] ?? 'dist');
 const port = Number(process.argv[3] ?? 4173);
 
-createStaticServer(() => root).listen(port, '127.0.0.1', () => {
+createStaticServer(root).listen(port, '127.0.0.1', () => {
   console.log(`Serving ${root} at http://127.0.0.1:${port}/`);
 });

@@ -1,14 +1,20 @@
 import { LitElement, html, nothing } from 'lit';
+import { property, state } from 'lit/decorators.js';
 import { menuController } from '@ionic/core/components';
+import { defineSharedComponents } from '../ui/ionic';
 import type { AppRoot } from './app-root';
+import { afterFirstScreen } from './first-screen';
 import './side-menu';
 import './side-menu.css';
 
 /** The app's outermost element: the side menu beside the one page stack. */
 export class AppRootElement extends LitElement {
-  static override properties = { root: { attribute: false } };
-
-  declare root?: AppRoot;
+  @property({ attribute: false }) root?: AppRoot;
+  /**
+   * The side menu's content, with its fields and their components, is made only after the first
+   * screen: nobody can open the menu before that, and making it would hold that screen back.
+   */
+  @state() menuReady: boolean = false;
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -26,12 +32,19 @@ export class AppRootElement extends LitElement {
     this.addEventListener('page-back', (event) =>
       this.root?.goBack((event.target as Element | null)?.closest('.ion-page') ?? undefined),
     );
+    // Without the shared components (a failed fetch) the menu's entries still work.
+    afterFirstScreen()
+      .then(defineSharedComponents)
+      .catch(() => undefined)
+      .finally(() => {
+        this.menuReady = true;
+      });
   }
 
   override render() {
     return html`<ion-app>
       <ion-menu content-id="main-nav" menu-id="main" type="overlay" .swipeGesture=${false}>
-        ${this.root ? html`<side-menu .root=${this.root}></side-menu>` : nothing}
+        ${this.root && this.menuReady ? html`<side-menu .root=${this.root}></side-menu>` : nothing}
       </ion-menu>
       <ion-nav id="main-nav" .swipeGesture=${false} .animated=${true}></ion-nav>
     </ion-app>`;

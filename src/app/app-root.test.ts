@@ -105,6 +105,18 @@ describe('AppRoot start-up', () => {
     expect(overlay.show).toHaveBeenCalledTimes(1);
   });
 
+  it('keeps the splash over the overview until its first "loader:hide", then hides it once', async () => {
+    const { root, bus, platform } = setUp({ tour: 'true' });
+    root.start();
+    await settle();
+    expect(platform.splash.hide).not.toHaveBeenCalled();
+    expect(platform.statusBar.setDefaultStyle).toHaveBeenCalled();
+    bus.publish(Topics.loaderHide);
+    bus.publish(Topics.loaderHide);
+    await settle();
+    expect(platform.splash.hide).toHaveBeenCalledTimes(1);
+  });
+
   it('starts on the overview when the tour flag cannot be read', async () => {
     const { root, nav } = setUp({ tourFails: true });
     root.start();

@@ -89,10 +89,16 @@ export class AppRoot {
     this.deps.overlay.show('Bitte warten ...').catch(() => undefined);
   }
 
+  /** The splash goes with the overlay: over the month overview it stays until that is drawn. */
   hideLoading(): void {
     if (this.overlayState !== 'shown') return;
     this.overlayState = 'gone';
     this.deps.overlay.hide().catch(() => undefined);
+    const { platform } = this.deps;
+    platform
+      .ready()
+      .then(() => platform.splash.hide())
+      .catch(() => undefined);
   }
 
   subscribeEvents(): void {
@@ -111,7 +117,7 @@ export class AppRoot {
     const { platform } = this.deps;
     platform
       .ready()
-      .then(() => Promise.all([platform.splash.hide(), platform.statusBar.setDefaultStyle()]))
+      .then(() => platform.statusBar.setDefaultStyle())
       .catch(() => undefined);
   }
 

@@ -1,11 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import {
-  BACK_KEY_PRIORITY,
-  BackKey,
-  startBackKey,
-  type BackTargets,
-  type NativeApp,
-} from './back-key';
+import { BACK_KEY_PRIORITY, BackKey, startBackKey, type BackTargets } from './back-key';
 import type { PageName } from './page-registry';
 import { PageStack } from './page-stack';
 import { FakeDriver } from './testing/fake-nav-driver';
@@ -156,7 +150,7 @@ describe('startBackKey in the native app', () => {
     const { win, app, pressKey } = nativeShell();
     const driver = new FakeDriver();
     const stack = await stackOf(driver, ['faq-list-page']);
-    startBackKey(stack, win, app as unknown as NativeApp);
+    startBackKey(stack, win, app);
     expect(app.addListener).toHaveBeenCalledWith('backButton', expect.any(Function));
 
     expect(pressKey()).toBe(BACK_KEY_PRIORITY);

@@ -1,4 +1,5 @@
 import { LitElement } from 'lit';
+import { property } from 'lit/decorators.js';
 import { inject } from './services';
 import type { ContentModule } from '../content/types';
 import { rowList } from '../ui/row-list';
@@ -6,9 +7,7 @@ import { OWN_STORE_LINK, rowAction } from './chapter-rows';
 
 /** Rows of modules, each opening its module: the slides, the tour or this app's store page. */
 export class ChapterListView extends LitElement {
-  static override properties = { chapters: { attribute: false } };
-
-  declare chapters: readonly ContentModule[] | undefined;
+  @property({ attribute: false }) chapters: readonly ContentModule[] | undefined;
 
   protected override createRenderRoot(): HTMLElement {
     return this;

@@ -1,6 +1,8 @@
-import { LitElement, html, nothing } from 'lit';
+import { LitElement, nothing } from 'lit';
+import { property, state } from 'lit/decorators.js';
 import { inject } from './services';
 import type { ContentModule } from '../content/types';
+import { iconButton } from '../ui/icon-button';
 import { Glyphs } from '../ui/icons';
 import './dad-button.css';
 
@@ -9,24 +11,11 @@ import './dad-button.css';
  * the extra are read once, when the button is first attached; it shows only with both.
  */
 export class DadButton extends LitElement {
-  static override properties = {
-    chapterName: { attribute: false },
-    dadExtra: { state: true },
-    daddyMode: { state: true },
-  };
-
-  declare chapterName: string;
-  declare dadExtra: ContentModule | undefined;
-  declare daddyMode: boolean;
+  @property({ attribute: false }) chapterName: string = '';
+  @state() dadExtra: ContentModule | undefined = undefined;
+  @state() daddyMode: boolean = false;
 
   private created = false;
-
-  constructor() {
-    super();
-    this.chapterName = '';
-    this.dadExtra = undefined;
-    this.daddyMode = false;
-  }
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -55,13 +44,12 @@ export class DadButton extends LitElement {
 
   override render() {
     if (!this.daddyMode || !this.dadExtra) return nothing;
-    return html`<ion-button
-      class="round-button dad-button"
-      aria-label="Papa-Modus"
-      @click=${() => this.openDadExtra()}
-    >
-      <ion-icon slot="icon-only" name=${Glyphs.daddyMode} aria-hidden="true"></ion-icon>
-    </ion-button>`;
+    return iconButton({
+      label: 'Papa-Modus',
+      icon: Glyphs.daddyMode,
+      className: 'round-button dad-button',
+      onClick: () => this.openDadExtra(),
+    });
   }
 }
 

@@ -28,6 +28,6 @@ export class IonNavDriver implements NavDriver {
 
   private async attachElement(view: PageView): Promise<void> {
     const active = await this.nav.getActive();
-    view.element = active?.element as HTMLElement | undefined;
+    view.element = active?.element;
   }
 }

@@ -1,4 +1,6 @@
 import { LitElement, html, nothing } from 'lit';
+import { property } from 'lit/decorators.js';
+import { classMap } from 'lit/directives/class-map.js';
 import { live } from 'lit/directives/live.js';
 import { formatIsoDay, pickDate } from '../ui/date-picker';
 import { glyphName } from '../ui/icons';
@@ -9,9 +11,7 @@ import { ProfileController } from './profile-store';
 
 /** The side menu: the profile block above the menu entries. */
 export class SideMenu extends LitElement {
-  static override properties = { root: { attribute: false } };
-
-  declare root: AppRoot;
+  @property({ attribute: false }) root!: AppRoot;
   private profile?: ProfileController;
 
   protected override willUpdate(): void {
@@ -46,7 +46,7 @@ export class SideMenu extends LitElement {
     return html`<ion-content class="side-menu">
       <section class="side-menu__profile">
         <button
-          class="side-menu__avatar ${avatar ? '' : 'side-menu__avatar--empty'}"
+          class=${classMap({ 'side-menu__avatar': true, 'side-menu__avatar--empty': !avatar })}
           aria-label="Profilbild auswählen"
           @click=${() => void this.root.takePicture()}
         >
@@ -90,11 +90,17 @@ export class SideMenu extends LitElement {
   private renderEntry(entry: MenuEntry) {
     const glyph = entry.customIcon ? glyphName(entry.customIcon) : undefined;
     return html`<button
-      class="side-menu__entry ${entry.cssClass === 'separator-after' ? 'side-menu__entry--separator' : ''}"
+      class=${classMap({
+        'side-menu__entry': true,
+        'side-menu__entry--separator': entry.cssClass === 'separator-after',
+      })}
       @click=${() => this.handleEntry(entry)}
     >
       <span
-        class="side-menu__entry-icon ${glyph === 'btns-btn-papamode' ? 'side-menu__entry-icon--large' : ''}"
+        class=${classMap({
+          'side-menu__entry-icon': true,
+          'side-menu__entry-icon--large': glyph === 'btns-btn-papamode',
+        })}
       >
         <ion-icon name=${glyph ?? entry.icon} aria-hidden="true"></ion-icon>
       </span>

@@ -1,10 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { FakeAssets } from '../platform/testing';
-import { setUp as setUpUserData } from '../userdata/user-data.fixture';
+import { setUp as setUpUserData } from '../userdata/testing/user-data-fixture';
 import { DataService } from './data-service';
 import { filterFaqs } from './faq-filter';
-import { MODULES_PATH, type ContentModule, type FaqEntry } from './types';
+import { overviewBubblesFile } from './overview-bubbles';
+import { BUBBLES_PATH, MODULES_PATH, type ContentModule, type FaqEntry } from './types';
 
 const record = (
   nr: string,
@@ -38,8 +39,10 @@ const fixture = [
   { 'Nr.': '176', Art: 'Modul' },
 ];
 
+/** The module file and the bubble file that the build makes from it. */
 function setUp(modules: unknown = fixture, stored: Record<string, unknown> = {}) {
   const assets = new FakeAssets({ [MODULES_PATH]: modules });
+  assets.setText(BUBBLES_PATH, overviewBubblesFile(modules));
   const { userData, store } = setUpUserData(stored);
   return { service: new DataService(assets, userData), assets, store };
 }
@@ -107,13 +110,19 @@ describe('DataService on a small module file', () => {
     const second = await service.getAllBubbles();
     expect(second[0]).not.toBe(first[0]);
     expect(second[0]?.favorite).toBeUndefined();
-    expect(assets.readCount(MODULES_PATH)).toBe(2);
+    expect(assets.readCount(BUBBLES_PATH)).toBe(2);
   });
 
   it.each<[string, (assets: FakeAssets) => void]>([
     ['a missing file', (assets) => assets.files.clear()],
-    ['a file that is no JSON', (assets) => assets.setText(MODULES_PATH, '[{"Nr.": "1",')],
-    ['a file without a list', (assets) => assets.setJson(MODULES_PATH, { 'Nr.': '1' })],
+    [
+      'a file that is no JSON',
+      (assets) => [MODULES_PATH, BUBBLES_PATH].forEach((p) => assets.setText(p, '[{"Nr.": "1",')),
+    ],
+    [
+      'a file without a list',
+      (assets) => [MODULES_PATH, BUBBLES_PATH].forEach((p) => assets.setJson(p, { 'Nr.': '1' })),
+    ],
   ])('resolves every query with [] for %s', async (_case, spoil) => {
     const { service, assets } = setUp(fixture, { favs: ['1'] });
     spoil(assets);
@@ -136,7 +145,8 @@ describe('DataService on a small module file', () => {
 });
 
 describe('DataService on the shipped module file', () => {
-  const service = () => setUp(JSON.parse(readFileSync(`public/${MODULES_PATH}`, 'utf8'))).service;
+  const shipped = (): unknown => JSON.parse(readFileSync(`public/${MODULES_PATH}`, 'utf8'));
+  const service = () => setUp(shipped()).service;
   const range = (from: number, to: number) =>
     Array.from({ length: to - from + 1 }, (_, i) => String(from + i));
 
@@ -168,6 +178,27 @@ describe('DataService on the shipped module file', () => {
       TitelElement: 'Allergie-Risiko-Check',
     });
     expect(await numbers(s.getModulesByIds(['40']))).toEqual(['40']);
+  });
+
+  it('finds in the built bubble file exactly the bubble records of the module file, whole', async () => {
+    const modules = shipped() as ContentModule[];
+    const fromModules = modules.filter((m) => m.Art === 'Bubble');
+    expect(await service().getAllBubbles()).toEqual(fromModules);
+    expect(overviewBubblesFile(modules).length).toBeLessThan(JSON.stringify(modules).length / 10);
+  });
+});
+
+describe('the bubble file', () => {
+  it.each<[string, unknown, unknown[]]>([
+    ['keeps bubbles whole, in file order', fixture, fixture.filter((m) => m.Art === 'Bubble')],
+    [
+      'skips what is no record',
+      [null, 3, 'x', { Art: 'Bubble', 'Nr.': '9' }],
+      [{ Art: 'Bubble', 'Nr.': '9' }],
+    ],
+    ['is an empty list for a file without a list', { Art: 'Bubble' }, []],
+  ])('%s', (_case, modules, expected) => {
+    expect(JSON.parse(overviewBubblesFile(modules))).toEqual(expected);
   });
 });
 

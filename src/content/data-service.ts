@@ -1,6 +1,7 @@
 import type { AssetReader } from '../platform/interfaces';
+import { isBubble } from './overview-bubbles';
 import { readRecords } from './read-records';
-import { MODULES_PATH, type ContentModule } from './types';
+import { BUBBLES_PATH, MODULES_PATH, type ContentModule } from './types';
 
 /** Where the favourites come from: the user's store. */
 export interface FavoriteSource {
@@ -23,8 +24,9 @@ export class DataService {
     readonly userData: FavoriteSource,
   ) {}
 
+  /** Read from the bubble file that the build makes from the module file: the same records. */
   getAllBubbles(): Promise<ContentModule[]> {
-    return this.query((module) => module.Art === 'Bubble');
+    return readRecords(this.assets, BUBBLES_PATH, isBubble);
   }
 
   /** The modules of a bubble's chapter; blanks around the title and the chapter names do not count. */

@@ -1,7 +1,8 @@
 /** One record of the module file: a bubble, a chapter module or a father's extra. */
 export interface ContentModule {
   'Nr.': string;
-  Art: 'Bubble' | 'Modul' | 'Dadextra' | string;
+  /** "Bubble", "Modul" or "Dadextra"; any other text is a record of no kind the app shows. */
+  Art: string;
   BubbleBild: string;
   Rahmenfarbe: string;
   ModulTyp: string;
@@ -39,6 +40,8 @@ export interface MonthlyNotice {
 }
 
 export const MODULES_PATH = 'assets/legacy/modules.json';
+/** The bubble records of the module file, written beside it by the build. */
+export const BUBBLES_PATH = 'assets/legacy/bubbles.json';
 export const FAQ_PATH = 'assets/legacy/faq.json';
 export const NOTICES_PATH = 'assets/legacy/notifications.json';
 

@@ -23,7 +23,7 @@ export class EventBus {
     ...payload: TopicPayloads[T] extends undefined ? [] : [TopicPayloads[T]]
   ): void {
     for (const handler of [...(this.handlers.get(topic) ?? [])]) {
-      handler(payload[0] as TopicPayloads[Topic]);
+      handler(payload[0]);
     }
   }
 }

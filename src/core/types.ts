@@ -7,7 +7,8 @@ export interface Settings {
   notification: boolean;
   diaryNotification: boolean;
   avatar: string | null;
-  gender: Gender | string;
+  /** A `Gender`, or what an older version stored. */
+  gender: string;
 }
 
 export interface DiaryQuestion {

@@ -16,13 +16,18 @@ const loaders: Record<PageName, () => Promise<unknown>> = {
   'settings-page': () => import('./settings/settings-page'),
 };
 
+/**
+ * The pages that can be the first screen make do with its components and define any other they
+ * use themselves: the shared ones would hold that screen back.
+ */
+const firstScreens = new Set<PageName>(['home-page', 'tutorial-page']);
+
 /** Loads a page's module on first use, so the first screen carries only what it needs. */
 export const loadPage: PageLoader = async (name) => {
   try {
-    // The month overview makes do with the first screen's components; any other page may not.
     await Promise.all([
       loaders[name](),
-      name === 'home-page' ? undefined : defineSharedComponents(),
+      firstScreens.has(name) ? undefined : defineSharedComponents(),
     ]);
   } catch (error) {
     // Code that cannot be fetched (no network on a session the offline cache does not serve) would

@@ -174,9 +174,9 @@ export interface Platform {
   external: ExternalLinkOpener;
   splash: SplashScreen;
   statusBar: StatusBar;
+  files: FileSharer;
   /** Asks the device to keep the app's storage under pressure; resolves whether it will. */
   persistStorage(): Promise<boolean>;
-  files: FileSharer;
   /** Resolves when the platform reports that it is ready. */
   ready(): Promise<void>;
 }

@@ -1,4 +1,5 @@
 import { LitElement, css, html, svg, type PropertyValues } from 'lit';
+import { property } from 'lit/decorators.js';
 
 let instances = 0;
 
@@ -9,12 +10,6 @@ let instances = 0;
  * wide; the middle of the label sits on that line, its ends follow the arc beyond it.
  */
 export class CurvedText extends LitElement {
-  static override properties = {
-    text: {},
-    radius: { type: Number },
-    reverse: { type: Boolean, reflect: true },
-  };
-
   static override styles = css`
     :host {
       --curved-text-baseline: 0.95em;
@@ -36,18 +31,11 @@ export class CurvedText extends LitElement {
     }
   `;
 
-  declare text: string;
-  declare radius: number;
-  declare reverse: boolean;
+  @property() text: string = '';
+  @property({ type: Number }) radius: number = 0;
+  @property({ type: Boolean, reflect: true }) reverse: boolean = false;
 
   private readonly arcId = `curved-text-${++instances}`;
-
-  constructor() {
-    super();
-    this.text = '';
-    this.radius = 0;
-    this.reverse = false;
-  }
 
   protected override updated(changed: PropertyValues<this>): void {
     if (changed.has('radius')) this.style.width = this.radius > 0 ? `${2 * this.radius}px` : '';

@@ -1,4 +1,5 @@
 import { modalController } from '@ionic/core/components';
+import { defineSharedComponents } from './ionic';
 
 /**
  * Opens a wheel date picker (day, month, year) in a sheet with "Abbrechen" and "Speichern".
@@ -8,6 +9,12 @@ export async function pickDate(
   current: string | null | undefined,
   label: string,
 ): Promise<string | null> {
+  // The wheel is the largest component and only this picker uses it: it loads on first use.
+  const [, wheel] = await Promise.all([
+    defineSharedComponents(),
+    import('@ionic/core/components/ion-datetime.js'),
+  ]);
+  wheel.defineCustomElement();
   const datetime = document.createElement('ion-datetime');
   datetime.presentation = 'date';
   datetime.color = 'secondary';

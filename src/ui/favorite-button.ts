@@ -1,17 +1,13 @@
-import { html, type TemplateResult } from 'lit';
+import type { TemplateResult } from 'lit';
+import { iconButton } from './icon-button';
 
 /** The small round star of a header bar: filled and pressed while the favourite is set. */
 export function favoriteButton(favorite: boolean, onToggle: () => void): TemplateResult {
-  return html`<ion-button
-    class="round-button"
-    aria-label="Favorit"
-    aria-pressed=${favorite ? 'true' : 'false'}
-    @click=${onToggle}
-  >
-    <ion-icon
-      slot="icon-only"
-      name=${favorite ? 'star' : 'star-outline'}
-      aria-hidden="true"
-    ></ion-icon>
-  </ion-button>`;
+  return iconButton({
+    label: 'Favorit',
+    icon: favorite ? 'star' : 'star-outline',
+    className: 'round-button',
+    pressed: favorite,
+    onClick: onToggle,
+  });
 }

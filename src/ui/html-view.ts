@@ -1,5 +1,6 @@
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
 import { LitElement } from 'lit';
+import { property } from 'lit/decorators.js';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { STORE_LINK_SCHEMES } from '../content/store-links';
 import './html-view.css';
@@ -43,17 +44,11 @@ export function sanitizeFragment(fragment: string): string {
  * link's target as written, to `onLink` and as a bubbling `link-tap` event; a page uses one of them.
  */
 export class HtmlView extends LitElement {
-  static override properties = {
-    content: {},
-    onLink: { attribute: false },
-  };
-
-  declare content: string;
-  declare onLink: ((target: string) => void) | undefined;
+  @property() content: string = '';
+  @property({ attribute: false }) onLink: ((target: string) => void) | undefined;
 
   constructor() {
     super();
-    this.content = '';
     this.addEventListener('click', this.handleClick);
   }
 

@@ -2,24 +2,22 @@ import { initialize, isPlatform, mdTransitionAnimation } from '@ionic/core/compo
 import { defineCustomElement as app } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as button } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as content } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as datetime } from '@ionic/core/components/ion-datetime.js';
 import { defineCustomElement as footer } from '@ionic/core/components/ion-footer.js';
 import { defineCustomElement as header } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as icon } from 'ionicons/components/ion-icon.js';
-import { defineCustomElement as input } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as loading } from '@ionic/core/components/ion-loading.js';
 import { defineCustomElement as menu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as nav } from '@ionic/core/components/ion-nav.js';
 import { defineCustomElement as toolbar } from '@ionic/core/components/ion-toolbar.js';
 
 /**
- * Configures the toolkit and defines the components of the first screen: the shell with the side
- * menu's fields, the month overview's bars and the start-up wait overlay. The components that
- * other pages and overlays share follow with `defineSharedComponents`; a page that alone uses a
+ * Configures the toolkit and defines the components of the first screen: the shell, the month
+ * overview's bars and the start-up wait overlay. The components that other pages, overlays and
+ * the side menu's content share follow with `defineSharedComponents`; a page that alone uses a
  * component defines it itself (see `defineComponents`).
  *
- * The name field and the date wheel belong to the first set because the side menu makes them and
- * sets their properties at once, and an element that is defined only after that loses them.
+ * Whatever makes a toolkit element and sets its properties waits for its definition first: an
+ * element defined only after that loses them.
  */
 export function setUpIonic(): void {
   initialize({
@@ -32,31 +30,19 @@ export function setUpIonic(): void {
     hardwareBackButton: isPlatform('hybrid'),
     innerHTMLTemplatesEnabled: false,
   });
-  defineComponents(
-    app,
-    nav,
-    menu,
-    header,
-    toolbar,
-    button,
-    icon,
-    content,
-    footer,
-    loading,
-    input,
-    datetime,
-  );
+  defineComponents(app, nav, menu, header, toolbar, button, icon, content, footer, loading);
 }
 
 let shared: Promise<void> | undefined;
 
 /**
  * Loads and defines the components shared beyond the first screen: the pushed pages' bars, lists
- * and cards, alerts, toasts and the date picker's sheet. Their code stays off the start; an
- * overlay asked for earlier waits for its element's definition by itself.
+ * and cards, the name field, alerts, toasts and the date picker's sheet. Their code stays
+ * off the start; an overlay asked for earlier waits for its element's definition by itself.
  */
 export function defineSharedComponents(): Promise<void> {
   shared ??= Promise.all([
+    import('@ionic/core/components/ion-input.js'),
     import('@ionic/core/components/ion-buttons.js'),
     import('@ionic/core/components/ion-back-button.js'),
     import('@ionic/core/components/ion-card.js'),

@@ -1,5 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { menuController } from '@ionic/core/components';
+import { iconButton } from './icon-button';
 import { Glyphs } from './icons';
 
 /** Header bar of a pushed page: back button without text, optional title and end buttons. */
@@ -12,14 +13,13 @@ export function pageHeader(
       <ion-buttons slot="start">
         ${
           back
-            ? html`<ion-button
-                class="page-header__back"
-                fill="clear"
-                aria-label="Zurück"
-                @click=${goBack}
-              >
-                <ion-icon slot="icon-only" name=${Glyphs.back} aria-hidden="true"></ion-icon>
-              </ion-button>`
+            ? iconButton({
+                label: 'Zurück',
+                icon: Glyphs.back,
+                className: 'page-header__back',
+                fill: 'clear',
+                onClick: goBack,
+              })
             : nothing
         }
       </ion-buttons>
@@ -34,15 +34,14 @@ export function pageFooter(end: TemplateResult | typeof nothing = nothing): Temp
   return html`<ion-footer class="page-footer">
     <ion-toolbar>
       <div class="page-footer__bar">
-        <ion-button
-          class="page-footer__menu"
-          fill="clear"
-          color="secondary"
-          aria-label="Menü"
-          @click=${toggleMenu}
-        >
-          <ion-icon slot="icon-only" name="menu" aria-hidden="true"></ion-icon>
-        </ion-button>
+        ${iconButton({
+          label: 'Menü',
+          icon: 'menu',
+          className: 'page-footer__menu',
+          fill: 'clear',
+          color: 'secondary',
+          onClick: toggleMenu,
+        })}
         <div class="page-footer__end">${end}</div>
       </div>
     </ion-toolbar>

@@ -1,3 +1,4 @@
+import { base64ToBytes } from '../platform/base64';
 import type { DiaryKey, DiaryRecord, PictureFiles } from '../platform/interfaces';
 import { isPicture, isRecord, isWholeNumber } from './stored-shapes';
 import { JPEG_DATA_PREFIX } from '../core/types';
@@ -12,10 +13,7 @@ export function picturesOf(stored: unknown): string[] {
 /** JPEG bytes of a "data:image/jpeg;base64," text or of bare Base64. */
 export function jpegBlob(base64: string): Blob {
   const text = base64.startsWith(JPEG_DATA_PREFIX) ? base64.slice(JPEG_DATA_PREFIX.length) : base64;
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
-  return new Blob([bytes], { type: 'image/jpeg' });
+  return new Blob([base64ToBytes(text)], { type: 'image/jpeg' });
 }
 
 export interface LegacyMove {

@@ -7,7 +7,7 @@ import { useTimeZone } from '../platform/testing';
 import { KeyvalDatabase } from '../platform/web/keyval-db';
 import { WebReminderScheduler } from '../platform/web/reminder-scheduler';
 import { diaryReminders, monthlyReminders } from './reminders';
-import { notices, settle, setUp, withBirthday } from './user-data.fixture';
+import { notices, settle, setUp, withBirthday } from './testing/user-data-fixture';
 
 useTimeZone('Europe/Berlin');
 

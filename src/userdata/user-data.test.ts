@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FAQ_PATH, type FaqEntry } from '../content/types';
 import { useTimeZone } from '../platform/testing';
-import { settle, setUp, withBirthday } from './user-data.fixture';
+import { settle, setUp, withBirthday } from './testing/user-data-fixture';
 import { defaultSettings, type DiaryEntry } from '../core/types';
 import { EntryGoneError, type UserData } from './user-data';
 import { Topics } from '../core/topics';

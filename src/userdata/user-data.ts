@@ -118,7 +118,6 @@ export class UserData {
   private recovery: Promise<void> | null = null;
   private migration: Promise<void> | null = null;
   private askedToPersist = false;
-  private readonly failed = (error: unknown): void => this.deps.reportFailure?.(error);
 
   constructor(deps: UserDataDeps) {
     this.deps = deps;
@@ -139,11 +138,15 @@ export class UserData {
   }
 
   addFavorite(nr: string): void {
-    this.update(StoreKeys.favs, (favs) => [...storedList(favs), nr]).catch(this.failed);
+    this.update(StoreKeys.favs, (favs) => [...storedList(favs), nr]).catch((error: unknown) =>
+      this.deps.reportFailure?.(error),
+    );
   }
 
   removeFavorite(nr: string): void {
-    this.update(StoreKeys.favs, (favs) => withoutFirst(favs, nr)).catch(this.failed);
+    this.update(StoreKeys.favs, (favs) => withoutFirst(favs, nr)).catch((error: unknown) =>
+      this.deps.reportFailure?.(error),
+    );
   }
 
   async hasFaqFavorite(id: number): Promise<boolean> {
@@ -151,11 +154,15 @@ export class UserData {
   }
 
   addFaqFavorite(id: number): void {
-    this.update(StoreKeys.faqFavs, (favs) => [...storedList(favs), id]).catch(this.failed);
+    this.update(StoreKeys.faqFavs, (favs) => [...storedList(favs), id]).catch((error: unknown) =>
+      this.deps.reportFailure?.(error),
+    );
   }
 
   removeFaqFavorite(id: number): void {
-    this.update(StoreKeys.faqFavs, (favs) => withoutFirst(favs, id)).catch(this.failed);
+    this.update(StoreKeys.faqFavs, (favs) => withoutFirst(favs, id)).catch((error: unknown) =>
+      this.deps.reportFailure?.(error),
+    );
   }
 
   async getSettings(): Promise<Settings> {

@@ -11,7 +11,7 @@ export const PHONE = { width: 390, height: 844 };
 
 const serveScript = fileURLToPath(new URL('../serve.mjs', import.meta.url));
 
-function freePort() {
+export function freePort() {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once('error', reject);
@@ -38,7 +38,8 @@ export async function serve(dist) {
 
 /**
  * Serves `dist`, starts the browser and hands `body` an environment whose `newPhone()` opens a
- * fresh throttled phone page; everything is closed afterwards.
+ * fresh throttled phone page (`newPhone({ serviceWorkers: 'allow' })` with the app's service
+ * worker on); everything is closed afterwards.
  */
 export async function withBench(dist, body) {
   const server = await serve(dist);
@@ -46,7 +47,7 @@ export async function withBench(dist, body) {
   try {
     return await body({
       url: server.url,
-      async newPhone() {
+      async newPhone({ serviceWorkers = 'block' } = {}) {
         const context = await browser.newContext({
           viewport: PHONE,
           deviceScaleFactor: 2,
@@ -54,7 +55,7 @@ export async function withBench(dist, body) {
           hasTouch: true,
           locale: 'de-DE',
           timezoneId: 'Europe/Berlin',
-          serviceWorkers: 'block',
+          serviceWorkers,
         });
         const page = await context.newPage();
         const cdp = await context.newCDPSession(page);

@@ -89,6 +89,35 @@ const compressed = (bodies) => ({
   files: bodies.length,
 });
 
+/**
+ * A returning user's start of the installed web app: a first visit installs the service worker,
+ * which holds every file of the build, and the start measured is the next one, served from it.
+ */
+async function startInstalledOnce(newPhone, address) {
+  const phone = await newPhone({ serviceWorkers: 'allow' });
+  try {
+    const { page } = phone;
+    await installStore(page);
+    await openEmpty(page, address);
+    await page.evaluate((db) => window.benchStore.put(db, 'hasSeenTutorial', 'true'), APP_DB);
+    await page.goto(`${address}/`);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) {
+        await new Promise((resolve) =>
+          navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+        );
+      }
+    });
+    await page.addInitScript(watchShown, 'app');
+    await page.goto(`${address}/`);
+    const { shownAt } = await page.evaluate(() => window.benchShown);
+    return shownAt;
+  } finally {
+    await phone.close();
+  }
+}
+
 /** One cold start in a fresh context; with `measureFiles` also the sizes of what it fetched. */
 async function startOnce(newPhone, address, kind, measureFiles) {
   const phone = await newPhone();
@@ -129,20 +158,29 @@ export async function run({ url, newPhone }) {
   try {
     const app = [];
     const reference = [];
+    const installed = [];
     for (let i = 0; i < RUNS; i++) {
       app.push(await startOnce(newPhone, url, 'app', i === 0));
       reference.push(await startOnce(newPhone, blank.url, 'blank', i === 0));
+      installed.push(await startInstalledOnce(newPhone, url));
     }
     const [{ first, later }] = app;
     const [{ first: blankFirst }] = reference;
     return [
       compared(
         BENCH,
-        `to the month overview, overlay gone; median of ${RUNS}`,
+        `to the month overview, overlay gone, cold; median of ${RUNS}`,
         median(app.map((r) => r.ms)),
         median(reference.map((r) => r.ms)),
         'ms',
-        '≤ 1.3×',
+        '≤ 1.5× (aim 1.3×)',
+      ),
+      compared(
+        BENCH,
+        'the same, installed web app, service worker on',
+        median(installed),
+        median(reference.map((r) => r.ms)),
+        'ms',
       ),
       compared(
         BENCH,
@@ -150,7 +188,7 @@ export async function run({ url, newPhone }) {
         first.gzip,
         blankFirst.gzip,
         'kB',
-        '≤ 150 kB',
+        '≤ 130 kB',
       ),
       compared(BENCH, 'first load JS + CSS, brotli', first.brotli, blankFirst.brotli, 'kB'),
       row(

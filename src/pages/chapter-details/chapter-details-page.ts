@@ -1,4 +1,5 @@
 import { html, nothing } from 'lit';
+import { classMap } from 'lit/directives/class-map.js';
 import type { SwiperContainer } from 'swiper/element';
 import type { PageParams } from '../../app/page-registry';
 import { inject } from '../../app/services';
@@ -26,7 +27,6 @@ export class ChapterDetailsPage extends AppPage<PageParams<'chapter-details-page
   private mark?: FavoriteMark;
   private slides: Slide[] = [];
 
-  private readonly handleLink = (target: string): void => this.marketLinks.handleAppLink(target);
   readonly storeWatch = new StoreWatch(this, [StoreKeys.favs], () => {
     const { chapter, mark } = this;
     if (!chapter || !mark) return;
@@ -38,6 +38,8 @@ export class ChapterDetailsPage extends AppPage<PageParams<'chapter-details-page
       () => undefined,
     );
   });
+
+  private readonly handleLink = (target: string): void => this.marketLinks.handleAppLink(target);
 
   protected override pageCreated(): void {
     const given = this.params?.chapter;
@@ -98,7 +100,10 @@ export class ChapterDetailsPage extends AppPage<PageParams<'chapter-details-page
     const paged = hasPager(chapter);
     return html`<swiper-container
       init="false"
-      class="chapter-details-page__slides ${paged ? 'chapter-details-page__slides--paged' : ''}"
+      class=${classMap({
+        'chapter-details-page__slides': true,
+        'chapter-details-page__slides--paged': paged,
+      })}
     >
       ${this.slides.map(
         (slide) =>

@@ -1,4 +1,5 @@
 import { html, nothing } from 'lit';
+import { state } from 'lit/decorators.js';
 import type { PageParams } from '../../app/page-registry';
 import { inject } from '../../app/services';
 import type { ContentModule } from '../../content/types';
@@ -12,9 +13,7 @@ import '../../app/chapter-list-view';
 
 /** The modules of one chapter, of a bubble or of a list opened by name, under the list's title. */
 export class ChapterListPage extends AppPage<PageParams<'chapter-list-page'>> {
-  static override properties = { chapters: { state: true } };
-
-  declare chapters: ContentModule[] | undefined;
+  @state() chapters: ContentModule[] | undefined;
 
   private bubble?: ContentModule;
   private chapterName = '';

@@ -1,4 +1,5 @@
 import { html, nothing } from 'lit';
+import { state } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
 import { defineCustomElement as textarea } from '@ionic/core/components/ion-textarea.js';
 import type { PageParams } from '../../app/page-registry';
@@ -33,12 +34,6 @@ export class DiaryCreatePage
   extends AppPage<PageParams<'diary-create-page'>>
   implements LeaveGuard
 {
-  static override properties = {
-    entry: { state: true },
-    known: { state: true },
-    pictureUrl: { state: true },
-  };
-
   private readonly userData = inject('userData');
   private readonly nav = inject('nav');
   private readonly platform = inject('platform');
@@ -50,11 +45,11 @@ export class DiaryCreatePage
   private kept!: DiaryEntry;
 
   /** The page's own copy: the caller's record stays as stored until the store confirms. */
-  declare entry: DiaryEntry;
+  @state() entry!: DiaryEntry;
   /** What has been read so far for the prompts: the baby's name and month of life. */
-  declare known: { name?: string; age?: number };
+  @state() known: { name?: string; age?: number } = {};
   /** Where the picture shown comes from: the stored one, or one just picked. */
-  declare pictureUrl: string | null;
+  @state() pictureUrl: string | null = null;
   /** A picture picked here and not yet stored, as Base64 JPEG or as the bytes read from the store. */
   private newPicture: string | Blob | null = null;
   /** The stored picture's bytes once shown, so the entry can be kept whole if it is gone elsewhere. */

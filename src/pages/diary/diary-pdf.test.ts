@@ -8,9 +8,9 @@ useTimeZone('Europe/Berlin');
 
 const jpeg = async (width: number, height: number) =>
   new Blob([
-    (await sharp({ create: { width, height, channels: 3, background: '#88aacc' } })
+    await sharp({ create: { width, height, channels: 3, background: '#88aacc' } })
       .jpeg()
-      .toBuffer()) as BlobPart,
+      .toBuffer(),
   ]);
 
 const entry = (createdAt: string, fields: Partial<PdfEntry> = {}): PdfEntry => ({

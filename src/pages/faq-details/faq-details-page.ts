@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit';
+import { state } from 'lit/decorators.js';
 import type { PageParams } from '../../app/page-registry';
 import { inject } from '../../app/services';
 import { StoreWatch } from '../../app/store-watch';
@@ -14,20 +15,12 @@ import { favoriteButton } from '../../ui/favorite-button';
 
 /** One question with its answer, and the star that marks the question. */
 export class FaqDetailsPage extends AppPage<PageParams<'faq-details-page'>> {
-  static override properties = {
-    faq: { state: true },
-  };
-
   private readonly userData = inject('userData');
   private readonly marketLinks = inject('marketLinks');
 
   /** The caller's entry object: the favourite flag set here stays on it. */
-  declare faq: FaqEntry;
+  @state() faq!: FaqEntry;
   private mark?: FavoriteMark;
-
-  private readonly handleLink = (target: string): void => {
-    this.marketLinks.handleAppLink(target);
-  };
 
   readonly storeWatch = new StoreWatch(this, [StoreKeys.faqFavs], () => {
     const faq = this.faq;
@@ -40,6 +33,10 @@ export class FaqDetailsPage extends AppPage<PageParams<'faq-details-page'>> {
       () => undefined,
     );
   });
+
+  private readonly handleLink = (target: string): void => {
+    this.marketLinks.handleAppLink(target);
+  };
 
   protected override pageCreated(): void {
     if (!this.params) return;

@@ -1,4 +1,5 @@
 import { html, nothing } from 'lit';
+import { state } from 'lit/decorators.js';
 import { defineCustomElement as searchbar } from '@ionic/core/components/ion-searchbar.js';
 import type { SearchbarCustomEvent } from '@ionic/core/components';
 import type { PageParams } from '../../app/page-registry';
@@ -17,24 +18,17 @@ const NOTHING_FOUND = 'Keine Frage gefunden.';
 
 /** All questions, narrowed by a search over question and answer. */
 export class FaqListPage extends AppPage<PageParams<'faq-list-page'>> {
-  static override properties = {
-    faqs: { state: true },
-    searchText: { state: true },
-  };
-
   private readonly userData = inject('userData');
   private readonly nav = inject('nav');
 
   /** Loaded once; searches narrow this list and never read the file again. */
   originFaqs: FaqEntry[];
-  declare faqs: FaqEntry[];
-  declare private searchText: string;
+  @state() faqs: FaqEntry[] = [];
+  @state() private searchText: string = '';
 
   constructor() {
     super();
     this.originFaqs = [];
-    this.faqs = [];
-    this.searchText = '';
   }
 
   protected override pageCreated(): void {

@@ -1,6 +1,8 @@
 import { html, nothing } from 'lit';
+import { state } from 'lit/decorators.js';
 import type { PageParams } from '../../app/page-registry';
 import { inject } from '../../app/services';
+import { Latest } from '../../core/latest';
 import type { ContentModule, FaqEntry } from '../../content/types';
 import { AppPage } from '../../ui/app-page';
 import { pageFooter, pageHeader } from '../../ui/page-chrome';
@@ -11,35 +13,22 @@ import './favorites-list-page.css';
 
 /** Everything the user has marked: chapters, questions and recipes. */
 export class FavoritesListPage extends AppPage<PageParams<'favorites-list-page'>> {
-  static override properties = {
-    favorites: { state: true },
-    faqFavorites: { state: true },
-    recipeFavorites: { state: true },
-  };
-
   private readonly dataService = inject('dataService');
   private readonly userData = inject('userData');
   private readonly recipes = inject('recipeService');
   private readonly nav = inject('nav');
+  /** One series of reads per list: a read of an earlier visit never overwrites a later one. */
+  private readonly reads = { modules: new Latest(), faqs: new Latest(), recipes: new Latest() };
 
-  declare favorites: ContentModule[];
-  declare faqFavorites: FaqEntry[];
-  declare recipeFavorites: Recipe[];
-
-  constructor() {
-    super();
-    this.favorites = [];
-    this.faqFavorites = [];
-    this.recipeFavorites = [];
-  }
+  @state() favorites: ContentModule[] = [];
+  @state() faqFavorites: FaqEntry[] = [];
+  @state() recipeFavorites: Recipe[] = [];
 
   /** Reloaded at every appearance, so what was unmarked on a page above is gone on return. */
   protected override pageWillEnter(): void {
-    const load = <T>(query: Promise<T>, apply: (value: T) => void) =>
-      void query.then(apply).catch(() => undefined);
-    load(this.dataService.getFavorites(), (list) => (this.favorites = list));
-    load(this.userData.getFaqFavorites(), (list) => (this.faqFavorites = list));
-    load(this.recipes.getFavorites(), (list) => (this.recipeFavorites = list));
+    this.reads.modules.run(this.dataService.getFavorites(), (list) => (this.favorites = list));
+    this.reads.faqs.run(this.userData.getFaqFavorites(), (list) => (this.faqFavorites = list));
+    this.reads.recipes.run(this.recipes.getFavorites(), (list) => (this.recipeFavorites = list));
   }
 
   openFaq(faq: FaqEntry): void {

@@ -1,7 +1,10 @@
 import { html, nothing, type PropertyValues, type TemplateResult } from 'lit';
+import { state } from 'lit/decorators.js';
+import { classMap } from 'lit/directives/class-map.js';
 import { styleMap } from 'lit/directives/style-map.js';
 import { createGesture, type Gesture, type GestureDetail } from '@ionic/core/components';
 import { PageNames } from '../../app/page-registry';
+import { afterFirstScreen, firstPageDrawn } from '../../app/first-screen';
 import { inject } from '../../app/services';
 import { Topics } from '../../core/topics';
 import { contentImagePath, type ContentModule } from '../../content/types';
@@ -57,14 +60,6 @@ const translate = (vw: number) => `translateX(${vw}vw)`;
  * birth and after the first year.
  */
 export class HomePage extends AppPage {
-  static override properties = {
-    currentIndex: { state: true },
-    bubbles: { state: true },
-    loadFailed: { state: true },
-    radius: { state: true },
-    birthdate: { state: true },
-  };
-
   readonly months = MONTHS;
   /** Per bubble, its offset in vw when the pan under way began; empty between pans. */
   originTranslateX: readonly number[] = [];
@@ -91,23 +86,21 @@ export class HomePage extends AppPage {
   private panWidth = 0;
   /** A click that ends a mouse pan must not open the bubble under the pointer. */
   private swallowClick = false;
+  /**
+   * Positions in `bubbles` of the bubbles drawn so far. Until the first screen is up only those
+   * of the slides shown are drawn; every bubble keeps its place box, so offsets and pans see all.
+   */
+  private readonly drawn = new Set<number>();
 
-  declare currentIndex: number;
-  declare bubbles: ContentModule[] | undefined;
-  declare loadFailed: boolean;
-  /** Radius of the label arcs; 0 until the labels are laid out. */
-  declare radius: number;
+  @state() currentIndex: number = 1;
+  @state() bubbles: ContentModule[] | undefined = undefined;
+  @state() loadFailed: boolean = false;
+  /** Radius of the label arcs, chosen once from the window width when the page is created. */
+  @state() radius: number = 0;
   /** The stored birthday, which puts the marker "jetzt" on the baby's own month. */
-  declare birthdate: string;
-
-  constructor() {
-    super();
-    this.currentIndex = 1;
-    this.bubbles = undefined;
-    this.loadFailed = false;
-    this.radius = 0;
-    this.birthdate = '';
-  }
+  @state() birthdate: string = '';
+  /** Whether every bubble and month label is drawn, not just those of the slides shown so far. */
+  @state() allDrawn: boolean = false;
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -122,6 +115,10 @@ export class HomePage extends AppPage {
 
   protected override pageCreated(): void {
     this.followBirthday();
+    this.radius = labelRadius(window.innerWidth);
+    afterFirstScreen()
+      .then(() => this.drawAll())
+      .catch(() => undefined);
     this.dataService
       .getAllBubbles()
       .catch((): ContentModule[] => [])
@@ -144,6 +141,13 @@ export class HomePage extends AppPage {
     this.requestUpdate();
   }
 
+  protected override willUpdate(): void {
+    if (this.allDrawn || !this.bubbles) return;
+    this.bubbles.forEach((bubble, i) => {
+      if (isOnSlide(bubble, this.currentIndex)) this.drawn.add(i);
+    });
+  }
+
   protected override updated(changed: PropertyValues<this>): void {
     if (changed.has('bubbles')) {
       this.bubbleBoxes = [...this.querySelectorAll<HTMLElement>('.home-page__place')];
@@ -157,6 +161,8 @@ export class HomePage extends AppPage {
 
   private readonly handlePointerDown = (): void => {
     this.swallowClick = false;
+    // A touch that comes before the rest is drawn finds every bubble there for the pan it starts.
+    this.drawAll();
   };
 
   private handleBubbleClick(event: MouseEvent, bubble: ContentModule): void {
@@ -221,13 +227,17 @@ export class HomePage extends AppPage {
     else if (step.turn === 'previous') this.swipeRight();
   }
 
-  /** Sets the titles and the strip's month labels along their arcs, then ends the start-up wait. */
+  /**
+   * Ends the start-up wait once the bubbles are drawn. Their titles and the strip's month labels
+   * are curved from their first render: each is an SVG arc along which the browser sets the glyphs
+   * itself, in whatever font and at whatever bubble size, so nothing has to be on screen first.
+   */
   circleLabels(): void {
-    setTimeout(() => {
-      this.radius = labelRadius(window.innerWidth);
-      const hide = () => this.bus.publish(Topics.loaderHide);
-      this.updateComplete.then(hide, hide);
-    }, 10);
+    const hide = () => {
+      firstPageDrawn();
+      this.bus.publish(Topics.loaderHide);
+    };
+    this.updateComplete.then(hide, hide);
   }
 
   openChapterList(bubble: ContentModule): void {
@@ -265,6 +275,11 @@ export class HomePage extends AppPage {
       },
       () => undefined,
     );
+  }
+
+  /** Draws the bubbles and month labels that the first screen left out. */
+  drawAll(): void {
+    this.allDrawn = true;
   }
 
   private placedOffsets(): number[] {
@@ -384,15 +399,16 @@ export class HomePage extends AppPage {
     const month = slot > 0 && slot < LAST_INDEX;
     const now = slot === baby;
     return html`<button
-      class="home-page__slot ${current ? 'home-page__slot--current' : ''}"
+      class=${classMap({ 'home-page__slot': true, 'home-page__slot--current': current })}
       aria-label=${now ? `${slotName(slot)}, jetzt` : slotName(slot)}
       aria-current=${current ? 'true' : nothing}
       @click=${() => this.goToIndex(slot)}
     >
       ${
         // Placed below the number by the stylesheet, but first in the text: the visible words
-        // then read "Monat 2." in the order of the name "Monat 2".
-        month
+        // then read "Monat 2." in the order of the name "Monat 2". Only the shown one is needed
+        // for the first screen.
+        month && (current || this.allDrawn)
           ? html`<curved-text
               class="home-page__month-label"
               text="Monat"
@@ -420,7 +436,9 @@ export class HomePage extends AppPage {
     return html`${index === 0 ? this.renderBeforeBirth() : nothing}
       <div class="home-page__stage">
         <div class="home-page__track">
-          ${this.bubbles?.map((bubble) => this.renderBubble(bubble))}
+          ${this.bubbles?.map((bubble, i) =>
+            this.renderBubble(bubble, this.allDrawn || this.drawn.has(i)),
+          )}
         </div>
       </div>
       ${
@@ -431,8 +449,7 @@ export class HomePage extends AppPage {
       ${index === LAST_INDEX ? this.renderAfterFirstYear() : nothing}`;
   }
 
-  private renderBubble(bubble: ContentModule): TemplateResult {
-    const title = bubble.TitelElement;
+  private renderBubble(bubble: ContentModule, drawn: boolean): TemplateResult {
     // The offset goes on a bare box around the button: its style is cheap to recompute. Bubbles
     // beside the slide are out of sight, so focus and screen readers must not reach them either.
     return html`<div
@@ -440,27 +457,32 @@ export class HomePage extends AppPage {
       style=${styleMap({ '--row-top': `${rowTop(bubble.cssClass)}%` })}
       ?inert=${!isOnSlide(bubble, this.currentIndex)}
     >
-      <button
-        class="home-page__bubble"
-        style=${styleMap({ '--frame': frameColour(bubble.Rahmenfarbe) })}
-        aria-label=${title}
-        @click=${(event: MouseEvent) => this.handleBubbleClick(event, bubble)}
-      >
-        <img
-          class="home-page__picture"
-          src=${contentImagePath(bubble.BubbleBild)}
-          alt=""
-          decoding="async"
-          draggable="false"
-        />
-        <curved-text
-          class="home-page__title"
-          .text=${title}
-          .radius=${this.radius}
-          aria-hidden="true"
-        ></curved-text>
-      </button>
+      ${drawn ? this.renderBubbleButton(bubble) : nothing}
     </div>`;
+  }
+
+  private renderBubbleButton(bubble: ContentModule): TemplateResult {
+    const title = bubble.TitelElement;
+    return html`<button
+      class="home-page__bubble"
+      style=${styleMap({ '--frame': frameColour(bubble.Rahmenfarbe) })}
+      aria-label=${title}
+      @click=${(event: MouseEvent) => this.handleBubbleClick(event, bubble)}
+    >
+      <img
+        class="home-page__picture"
+        src=${contentImagePath(bubble.BubbleBild)}
+        alt=""
+        decoding="async"
+        draggable="false"
+      />
+      <curved-text
+        class="home-page__title"
+        .text=${title}
+        .radius=${this.radius}
+        aria-hidden="true"
+      ></curved-text>
+    </button>`;
   }
 
   private renderBeforeBirth(): TemplateResult {

@@ -119,10 +119,13 @@ export function juiceAmount(recipe: Recipe): number {
   return (recipe.meat === CEREAL_FLAKES ? 3.5 : 1.5) * recipe.qty;
 }
 
-const germanNumber = new Intl.NumberFormat('de-DE', {
-  maximumFractionDigits: 1,
-  useGrouping: false,
-});
+let germanNumber: Intl.NumberFormat | undefined;
+
+/** Made on first use: building a formatter costs tens of milliseconds on a slow phone at start. */
+function formatGerman(value: number): string {
+  germanNumber ??= new Intl.NumberFormat('de-DE', { maximumFractionDigits: 1, useGrouping: false });
+  return germanNumber.format(value);
+}
 
 /** The recipe as lines of text, each ended by a line feed. */
 export function recipeString(recipe: Recipe, lists: IngredientLists = INGREDIENTS): string {
@@ -132,7 +135,7 @@ export function recipeString(recipe: Recipe, lists: IngredientLists = INGREDIENT
     `${potatoeAmount(recipe)} g ${lists.potatoeList[recipe.potatoe ?? -1] ?? ''}`,
     `${meatAmount(recipe)} g ${lists.meatList[recipe.meat ?? -1] ?? ''}`,
     `${recipe.qty} EL Öl`,
-    `${germanNumber.format(juiceAmount(recipe))} EL Fruchtsaft oder Obstpüree als Nachtisch`,
+    `${formatGerman(juiceAmount(recipe))} EL Fruchtsaft oder Obstpüree als Nachtisch`,
   ];
   return lines.map((line) => `${line}\n`).join('');
 }

@@ -1,12 +1,19 @@
 import { html } from 'lit';
+import { state } from 'lit/decorators.js';
 import { menuController } from '@ionic/core/components';
+import { defineCustomElement as buttons } from '@ionic/core/components/ion-buttons.js';
 import type { SwiperContainer } from 'swiper/element';
+import { firstPageDrawn } from '../../app/first-screen';
 import type { PageParams } from '../../app/page-registry';
 import { inject } from '../../app/services';
 import { AppPage } from '../../ui/app-page';
+import { defineComponents } from '../../ui/ionic';
 import { pageHeader } from '../../ui/page-chrome';
 import { startSlideShow } from '../../ui/slide-show';
 import './tutorial-page.css';
+
+// The bar's button group: as a first screen the tour does not wait for the shared components.
+defineComponents(buttons);
 
 const TOUR = [
   'Wische dich von Monat zu Monat durch das 1. Lebensjahr.',
@@ -18,23 +25,17 @@ const TOUR = [
 
 /** The first-start tour; leaving it by its button starts the app afresh on the month overview. */
 export class TutorialPage extends AppPage<PageParams<'tutorial-page'>> {
-  static override properties = { showSkip: { state: true } };
-
-  declare showSkip: boolean;
+  @state() showSkip: boolean = true;
 
   private readonly nav = inject('nav');
   /** A tour opened above other pages can also be left by the back button. */
   private readonly showBack = this.nav.getViews().length > 1;
   private starting = false;
 
-  constructor() {
-    super();
-    this.showSkip = true;
-  }
-
   protected override firstUpdated(): void {
     const slides = this.querySelector<SwiperContainer>('swiper-container');
     if (slides) startSlideShow(slides, { pager: true });
+    firstPageDrawn();
   }
 
   protected override pageWillEnter(): void {
@@ -76,9 +77,18 @@ export class TutorialPage extends AppPage<PageParams<'tutorial-page'>> {
           @swiperslidechange=${(event: Event) => this.onSlideChangeStart(event.currentTarget as SwiperContainer)}
         >
           ${TOUR.map(
-            (slide) =>
+            // Sized up front (as tools/pictures/tour-shots.mjs takes them), and the first one
+            // fetched first: it is the largest thing a first visit paints.
+            (slide, index) =>
               html`<swiper-slide class="tutorial-page__slide">
-                <img class="tutorial-page__picture" src=${slide.picture} alt="" />
+                <img
+                  class="tutorial-page__picture"
+                  src=${slide.picture}
+                  width="600"
+                  height="720"
+                  fetchpriority=${index === 0 ? 'high' : 'auto'}
+                  alt=""
+                />
                 <p class="tutorial-page__text">${slide.text}</p>
               </swiper-slide>`,
           )}

@@ -7,6 +7,7 @@ import type {
   PictureFiles,
   PictureSize,
 } from '../interfaces';
+import { base64ToBytes, bytesToBase64 } from '../base64';
 import { SerialQueue } from '../../core/serial';
 import {
   deleteIfThere,
@@ -37,20 +38,10 @@ const picturePath = (id: string, size: PictureSize) =>
   `${folders[size]}/${encodeURIComponent(id)}.jpg`;
 
 async function toBase64(blob: Blob): Promise<string> {
-  const bytes = new Uint8Array(await blob.arrayBuffer());
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(binary);
+  return bytesToBase64(new Uint8Array(await blob.arrayBuffer()));
 }
 
-function fromBase64(text: string): Blob {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
-  return new Blob([bytes], { type: 'image/jpeg' });
-}
+const fromBase64 = (text: string): Blob => new Blob([base64ToBytes(text)], { type: 'image/jpeg' });
 
 /**
  * The diary as files in the app's data directory: one small JSON file per entry, one JPEG file per

@@ -7,8 +7,9 @@ import { LocalNotifications } from '@capacitor/local-notifications';
 import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
+import { domReady } from '../dom-ready';
 import type { AssetReader, Platform, StoreChanges } from '../interfaces';
-import { canvasPictureTools } from '../web/photo-picker';
+import { canvasPictureTools } from '../canvas-pictures';
 import { NativeFileSharer } from './file-sharer';
 import { FilesDiaryStore } from './files-diary-store';
 import { FilesystemStore } from './filesystem-store';
@@ -24,13 +25,7 @@ const oneWindow: StoreChanges = { announce: () => undefined, subscribe: () => ()
  * ship inside the app bundle and are read with the reader the web build uses as well.
  */
 export function createNativePlatform(assets: AssetReader): Platform {
-  const ready = new Promise<void>((resolve) => {
-    if (document.readyState === 'loading') {
-      document.addEventListener('DOMContentLoaded', () => resolve(), { once: true });
-    } else {
-      resolve();
-    }
-  });
+  const ready = domReady();
   return {
     assets,
     store: new FilesystemStore(Filesystem),

@@ -163,7 +163,7 @@ describe('GalleryPicker', () => {
       chooseFromGallery: vi.fn(async () => ({ results: [{ uri: 'file:///p.jpg' }] })),
     };
     const reader = files('QUJD');
-    const picker = new GalleryPicker(camera as never, reader as never);
+    const picker = new GalleryPicker(camera as never, reader);
     expect(await picker.pick(2048)).toBe('QUJD');
     expect(camera.chooseFromGallery).toHaveBeenCalledWith(
       expect.objectContaining({
@@ -180,11 +180,9 @@ describe('GalleryPicker', () => {
     const cancel = {
       chooseFromGallery: vi.fn(async () => Promise.reject(new Error('User cancelled photos app'))),
     };
-    expect(await new GalleryPicker(cancel as never, files('') as never).pick(512)).toBeNull();
+    expect(await new GalleryPicker(cancel, files('')).pick(512)).toBeNull();
     const broken = { chooseFromGallery: vi.fn(async () => Promise.reject(new Error('No access'))) };
-    await expect(new GalleryPicker(broken as never, files('') as never).pick(512)).rejects.toThrow(
-      'No access',
-    );
+    await expect(new GalleryPicker(broken, files('')).pick(512)).rejects.toThrow('No access');
   });
 });
 
@@ -230,10 +228,7 @@ describe('NativeFileSharer', () => {
         return {};
       }),
     };
-    const sharer = new NativeFileSharer(
-      files as unknown as ConstructorParameters<typeof NativeFileSharer>[0],
-      share,
-    );
+    const sharer = new NativeFileSharer(files, share);
     return { sharer, written, share };
   }
 

@@ -4,9 +4,11 @@ import { WebFileSharer } from './file-sharer';
 import { IdbDiaryStore } from './idb-diary-store';
 import { appDatabase, IdbKeyValueStore } from './idb-store';
 import { webAppStore, webExternalLinks, webPlatformInfo } from './openers';
-import { canvasPictureTools, WebPhotoPicker } from './photo-picker';
+import { canvasPictureTools } from '../canvas-pictures';
+import { WebPhotoPicker } from './photo-picker';
 import { browserNotifier, WebReminderScheduler } from './reminder-scheduler';
-import { domReady, persistWebStorage, webSplash, webStatusBar } from './shell';
+import { domReady } from '../dom-ready';
+import { persistWebStorage, webSplash, webStatusBar } from './shell';
 import { BroadcastStoreChanges } from './store-channel';
 
 /** The browser implementations of every device capability. */
@@ -20,7 +22,10 @@ export function createWebPlatform(): Platform {
       if (document.visibilityState === 'visible') void reminders.check();
     });
   });
+  // Opened now, not at the first read: the start's first reads then find it open. A failed open
+  // is tried again by that read.
   const database = appDatabase();
+  database.open().catch(() => undefined);
   const changes = new BroadcastStoreChanges();
   return {
     assets: new FetchAssetReader(),

@@ -48,7 +48,9 @@ export class KeyvalDatabase {
     const done = tx.done.then(
       () => undefined,
       (error: unknown) => {
-        throw error ?? tx.error ?? new DOMException('The write was aborted', 'AbortError');
+        throw error instanceof Error
+          ? error
+          : (tx.error ?? new DOMException('The write was aborted', 'AbortError'));
       },
     );
     const [result] = await Promise.all([

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { isIosAgent, isWebAddress, storeUrl } from './openers';
-import { fitLongSide } from './photo-picker';
+import { fitLongSide } from '../canvas-pictures';
 
 describe('web openers', () => {
   it('builds the store web page by store id on iOS and by package name elsewhere', () => {

@@ -52,7 +52,7 @@ describe('WebReminderScheduler', () => {
       smallIcon: 'res://ic_popup_reminder',
       largeIcon: 'res://icon',
     });
-    expect((await db.get('keyval', 2)).at).toBe('2025-04-15T12:00:00+02:00');
+    expect(((await db.get('keyval', 2)) as { at: string }).at).toBe('2025-04-15T12:00:00+02:00');
     db.close();
   });
 

@@ -1,22 +1,13 @@
 import type { SplashScreen, StatusBar } from '../interfaces';
 
-/** The inline splash of index.html, faded out and removed. */
+/**
+ * The inline splash of index.html, removed at once: the screen beneath is drawn by then, and a
+ * fade would only hold it back.
+ */
 export const webSplash: SplashScreen = {
-  async hide() {
-    const splash = document.getElementById('splash');
-    if (!splash) return;
-    // Touches already reach the page while the splash fades.
-    splash.style.pointerEvents = 'none';
-    if (typeof splash.animate === 'function') {
-      await splash
-        .animate([{ opacity: 1 }, { opacity: 0 }], {
-          duration: 250,
-          easing: 'ease-out',
-          fill: 'forwards',
-        })
-        .finished.catch(() => undefined);
-    }
-    splash.remove();
+  hide() {
+    document.getElementById('splash')?.remove();
+    return Promise.resolve();
   },
 };
 
@@ -24,13 +15,6 @@ export const webSplash: SplashScreen = {
 export const webStatusBar: StatusBar = {
   async setDefaultStyle() {},
 };
-
-export function domReady(): Promise<void> {
-  if (document.readyState !== 'loading') return Promise.resolve();
-  return new Promise((resolve) =>
-    document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }),
-  );
-}
 
 /**
  * Asks the browser to keep the app's storage when space runs short, once it holds something that

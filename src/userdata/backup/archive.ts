@@ -124,9 +124,10 @@ function readEntry(
 
 async function pictureEntry(zip: ZipReader, name: unknown, what: string): Promise<ZipEntry | null> {
   if (name === null || name === undefined) return null;
-  const entry = typeof name === 'string' ? zip.entries.get(name) : undefined;
-  if (!entry || !name.toString().startsWith(PICTURE_FOLDER) || !(await isJpeg(zip, entry)))
-    throw new BackupError(BackupMessages.badPicture(String(name), what));
+  if (typeof name !== 'string') throw new BackupError(BackupMessages.badPicture('', what));
+  const entry = zip.entries.get(name);
+  if (!entry || !name.startsWith(PICTURE_FOLDER) || !(await isJpeg(zip, entry)))
+    throw new BackupError(BackupMessages.badPicture(name, what));
   return entry;
 }
 

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { readRecipes } from '../../pages/recipe-calculator/stored-recipes';
 import { MemoryStore, useTimeZone } from '../../platform/testing';
 import { StoreKeys } from '../store-keys';
-import { setUp, withBirthday } from '../user-data.fixture';
+import { setUp, withBirthday } from '../testing/user-data-fixture';
 import type { UserData } from '../user-data';
 import { defaultSettings, JPEG_DATA_PREFIX, type Recipe } from '../../core/types';
 import { BackupError, BackupMessages, describeBackup, MANIFEST_NAME } from './archive';
@@ -84,7 +84,9 @@ async function backupOf(store: FakeBackupStore) {
 
 async function manifestOf(file: Blob): Promise<Record<string, unknown>> {
   const zip = await ZipReader.open(file);
-  return JSON.parse(new TextDecoder().decode(await zip.bytes(zip.entries.get(MANIFEST_NAME)!)));
+  return JSON.parse(
+    new TextDecoder().decode(await zip.bytes(zip.entries.get(MANIFEST_NAME)!)),
+  ) as Record<string, unknown>;
 }
 
 /** An archive with the given manifest and files, as a hand-made or damaged backup would be. */

@@ -1,11 +1,16 @@
-import { EventBus } from '../core/event-bus';
-import { Topics } from '../core/topics';
-import { NOTICES_PATH, type MonthlyNotice } from '../content/types';
-import type { ReminderScheduler, StoreChanges } from '../platform/interfaces';
-import { FakeAssets, FakeScheduler, MemoryDiaryStore, MemoryStore } from '../platform/testing';
-import { readRecipes } from '../pages/recipe-calculator/stored-recipes';
-import { defaultSettings, type Settings } from '../core/types';
-import { UserData } from './user-data';
+import { EventBus } from '../../core/event-bus';
+import { Topics } from '../../core/topics';
+import { NOTICES_PATH, type MonthlyNotice } from '../../content/types';
+import type { ReminderScheduler, StoreChanges } from '../../platform/interfaces';
+import {
+  FakeAssets,
+  FakeScheduler,
+  MemoryDiaryStore,
+  MemoryStore,
+} from '../../platform/testing/index';
+import { readRecipes } from '../../pages/recipe-calculator/stored-recipes';
+import { defaultSettings, type Settings } from '../../core/types';
+import { UserData } from '../user-data';
 
 /** Notices for the months 2 to 12; month 2 names the baby twice, month 5 never. */
 export const notices: MonthlyNotice[] = Array.from({ length: 11 }, (_, index) => {

@@ -1,0 +1,35 @@
+import { html, type TemplateResult } from 'lit';
+import { ifDefined } from 'lit/directives/if-defined.js';
+
+export interface IconButtonOptions {
+  /** The accessible name: the button shows only its icon. */
+  label: string;
+  icon: string;
+  onClick: (event: Event) => void;
+  className?: string;
+  fill?: 'clear' | 'outline' | 'solid';
+  color?: string;
+  shape?: 'round';
+  /** For a toggle: its state, as `aria-pressed`. */
+  pressed?: boolean;
+  /** For a control that opens a section: its state, as `aria-expanded`. */
+  expanded?: boolean;
+}
+
+const state = (flag: boolean | undefined) => (flag === undefined ? undefined : String(flag));
+
+/** A toolkit button that shows only an icon, named for assistive technology. */
+export function iconButton(options: IconButtonOptions): TemplateResult {
+  return html`<ion-button
+    class=${ifDefined(options.className)}
+    fill=${ifDefined(options.fill)}
+    color=${ifDefined(options.color)}
+    shape=${ifDefined(options.shape)}
+    aria-label=${options.label}
+    aria-pressed=${ifDefined(state(options.pressed))}
+    aria-expanded=${ifDefined(state(options.expanded))}
+    @click=${options.onClick}
+  >
+    <ion-icon slot="icon-only" name=${options.icon} aria-hidden="true"></ion-icon>
+  </ion-button>`;
+}
