@@ -124,7 +124,7 @@ function readEntry(
 
 async function pictureEntry(zip: ZipReader, name: unknown, what: string): Promise<ZipEntry | null> {
   if (name === null || name === undefined) return null;
-  if (typeof name !== 'string') throw new BackupError(BackupMessages.badPicture('', what));
+  if (typeof name !== 'string') throw new BackupError(BackupMessages.damaged(`das Bild ${what}`));
   const entry = zip.entries.get(name);
   if (!entry || !name.startsWith(PICTURE_FOLDER) || !(await isJpeg(zip, entry)))
     throw new BackupError(BackupMessages.badPicture(name, what));

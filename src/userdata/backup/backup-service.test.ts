@@ -257,6 +257,11 @@ describe('a file that is refused', () => {
       BackupMessages.badPicture('mampino.json', 'zum Tagebucheintrag vom 01.04.2026'),
     ],
     [
+      'a picture named by something that is no text',
+      () => archive({ ...good, diary: [{ ...good.diary[0], image: 7 }] }, withPicture),
+      BackupMessages.damaged('das Bild zum Tagebucheintrag vom 01.04.2026'),
+    ],
+    [
       'a missing profile picture',
       () =>
         archive(
