@@ -714,7 +714,7 @@ test.describe('faults', () => {
     ],
   ];
   for (const [what, key, value, open] of stars) {
-    test(`a refused favourite of ${what} keeps its star as tapped, and the store as it was`, async ({
+    test(`a refused favourite of ${what} says so, keeps its star as tapped, and the store as it was`, async ({
       page,
     }) => {
       await controlWrites(page);
@@ -727,8 +727,10 @@ test.describe('faults', () => {
         .getByRole('button', { name: 'Favorit' });
       await setFlag(page, 'refuseWrites', true);
       await star.click();
-      // The confirmation does not wait for the store, by design.
-      await expect(page.locator('ion-toast')).toHaveText(['Favorit gesichert.']);
+      // The confirmation does not wait for the store, by design; the refusal follows it.
+      await expect(page.locator('ion-toast').last()).toHaveText(
+        'Der Speicher des Geräts ist voll. Lösche Fotos oder Einträge, die du nicht mehr brauchst, und versuche es noch einmal.',
+      );
       await expect(star).toHaveAttribute('aria-pressed', 'true');
       expect(await readStored(page, key)).toEqual([]);
 
