@@ -49,10 +49,18 @@ export default tseslint.config(
       ...litA11y.configs.recommended.rules,
       ...wc.configs.recommended.rules,
       'wc/guard-super-call': 'off',
+      // The order of DESIGN.md: statics, then fields (injected services, queries, state,
+      // properties), the constructor, then methods (lifecycle, handlers, operations, render).
       '@typescript-eslint/member-ordering': [
-        'warn',
+        'error',
         {
-          default: ['static-field', 'static-method', 'field', 'constructor', 'method'],
+          default: [
+            'static-field',
+            'static-method',
+            'field',
+            'constructor',
+            ['get', 'set', 'method'],
+          ],
         },
       ],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
