@@ -4,6 +4,7 @@ import { ifDefined } from 'lit/directives/if-defined.js';
 export interface IconButtonOptions {
   /** The accessible name: the button shows only its icon. */
   label: string;
+  /** An icon's name, or the SVG data address of an icon imported from the icon set. */
   icon: string;
   onClick: (event: Event) => void;
   className?: string;
@@ -30,6 +31,10 @@ export function iconButton(options: IconButtonOptions): TemplateResult {
     aria-expanded=${ifDefined(state(options.expanded))}
     @click=${options.onClick}
   >
-    <ion-icon slot="icon-only" name=${options.icon} aria-hidden="true"></ion-icon>
+    ${
+      options.icon.startsWith('data:')
+        ? html`<ion-icon slot="icon-only" .icon=${options.icon} aria-hidden="true"></ion-icon>`
+        : html`<ion-icon slot="icon-only" name=${options.icon} aria-hidden="true"></ion-icon>`
+    }
   </ion-button>`;
 }

@@ -6,6 +6,7 @@ import type { PageParams } from '../../app/page-registry';
 import type { LeaveGuard } from '../../app/page-stack';
 import { inject } from '../../app/services';
 import { PictureLimits } from '../../platform/interfaces';
+import { iconButton } from '../../ui/icon-button';
 import { AppPage } from '../../ui/app-page';
 import { formatIsoDay, pickDate } from '../../ui/date-picker';
 import { showAlert, toast } from '../../ui/feedback';
@@ -251,27 +252,25 @@ export class DiaryCreatePage
           this.pictureUrl
             ? html`<div class="diary-create-page__picture">
                 <img src=${this.pictureUrl} alt="Bild des Eintrags" />
-                <ion-button
-                  class="round-button diary-create-page__remove"
-                  color="danger"
-                  aria-label="Bild entfernen"
-                  @click=${this.removeImg}
-                >
-                  <ion-icon slot="icon-only" name="trash" aria-hidden="true"></ion-icon>
-                </ion-button>
+                ${iconButton({
+                  label: 'Bild entfernen',
+                  icon: 'trash',
+                  className: 'round-button diary-create-page__remove',
+                  color: 'danger',
+                  onClick: () => this.removeImg(),
+                })}
               </div>`
             : nothing
         }
         <div class="diary-create-page__pick-row">
-          <ion-button
-            class="diary-create-page__pick"
-            fill="outline"
-            color="secondary"
-            aria-label="Bild auswählen"
-            @click=${this.selectPicture}
-          >
-            <ion-icon slot="icon-only" name="images" aria-hidden="true"></ion-icon>
-          </ion-button>
+          ${iconButton({
+            label: 'Bild auswählen',
+            icon: 'images',
+            className: 'diary-create-page__pick',
+            fill: 'outline',
+            color: 'secondary',
+            onClick: () => this.selectPicture(),
+          })}
         </div>
         <ion-list class="diary-create-page__rows" lines="full">
           <ion-item button detail="false" class="diary-create-page__date" @click=${this.handleDate}>
@@ -306,22 +305,19 @@ export class DiaryCreatePage
         </div>
       </ion-content>
       ${pageFooter(
-        html`<ion-button
-            class="round-button diary-create-page__discard"
-            color="danger"
-            aria-label="Verwerfen"
-            @click=${this.goBack}
-          >
-            <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
-          </ion-button>
-          <ion-button
-            class="round-button diary-create-page__save"
-            color="success"
-            aria-label="Eintrag speichern"
-            @click=${this.save}
-          >
-            <ion-icon slot="icon-only" name="checkmark" aria-hidden="true"></ion-icon>
-          </ion-button>`,
+        html`${iconButton({
+          label: 'Verwerfen',
+          icon: 'close',
+          className: 'round-button diary-create-page__discard',
+          color: 'danger',
+          onClick: () => this.goBack(),
+        })}${iconButton({
+          label: 'Eintrag speichern',
+          icon: 'checkmark',
+          className: 'round-button diary-create-page__save',
+          color: 'success',
+          onClick: () => this.save(),
+        })}`,
       )}`;
   }
 

@@ -1,10 +1,11 @@
 import { html, nothing } from 'lit';
-import { ifDefined } from 'lit/directives/if-defined.js';
+import { state } from 'lit/decorators.js';
 import { ref } from 'lit/directives/ref.js';
 import { defineCustomElement as checkbox } from '@ionic/core/components/ion-checkbox.js';
 import { documentTextOutline } from 'ionicons/icons';
 import type { PageParams } from '../../app/page-registry';
 import { inject } from '../../app/services';
+import { iconButton } from '../../ui/icon-button';
 import { AppPage } from '../../ui/app-page';
 import { showAlert, toast } from '../../ui/feedback';
 import { defineComponents } from '../../ui/ionic';
@@ -31,17 +32,6 @@ const MORE_AHEAD = '800px 0px';
 
 /** The diary: every entry with its date, picture and summary; writing, opening, bulk deleting. */
 export class DiaryPage extends AppPage<PageParams<'diary-page'>> {
-  static override properties = {
-    order: { state: true },
-    internalEntries: { state: true },
-    loaded: { state: true },
-    failed: { state: true },
-    showBulkActions: { state: true },
-    selectedEntries: { state: true },
-    lastBackup: { state: true },
-    rowLimit: { state: true },
-  };
-
   private readonly userData = inject('userData');
   private readonly nav = inject('nav');
   readonly storeWatch = new StoreWatch(this, [StoreKeys.diary], () => {
@@ -52,31 +42,20 @@ export class DiaryPage extends AppPage<PageParams<'diary-page'>> {
   private moreObserver?: IntersectionObserver;
   private moreMarker?: Element;
 
-  declare order: SortOrder;
-  declare internalEntries: DiaryEntry[];
+  @state() order: SortOrder = 'desc';
+  @state() internalEntries: DiaryEntry[] = [];
   /** False until the first read has answered, so the empty state does not flash before entries. */
-  declare loaded: boolean;
+  @state() loaded: boolean = false;
   /** The last read failed: the page says so instead of showing an empty diary. */
-  declare failed: boolean;
-  declare showBulkActions: boolean;
-  declare selectedEntries: Record<number, boolean>;
+  @state() failed: boolean = false;
+  @state() showBulkActions: boolean = false;
+  @state() selectedEntries: Record<number, boolean> = {};
   /** When the last backup was made; undefined until read. */
-  declare lastBackup: string | null | undefined;
+  @state() lastBackup: string | null | undefined;
   /** One export or backup at a time. */
   private busy = false;
   /** How many of the sorted entries are rendered as rows. */
-  declare rowLimit: number;
-
-  constructor() {
-    super();
-    this.order = 'desc';
-    this.internalEntries = [];
-    this.loaded = false;
-    this.failed = false;
-    this.showBulkActions = false;
-    this.selectedEntries = {};
-    this.rowLimit = ROW_STEP;
-  }
+  @state() rowLimit: number = ROW_STEP;
 
   get entries(): DiaryEntry[] {
     return sortEntries(this.internalEntries, this.order);
@@ -201,34 +180,31 @@ export class DiaryPage extends AppPage<PageParams<'diary-page'>> {
 
   override render() {
     const hasEntries = this.internalEntries.length > 0;
-    const editButton = html`<ion-button
-      class="round-button"
-      shape="round"
-      fill=${this.showBulkActions ? 'solid' : 'clear'}
-      color=${ifDefined(this.showBulkActions ? 'secondary' : undefined)}
-      aria-label="Bearbeiten"
-      aria-pressed=${this.showBulkActions ? 'true' : 'false'}
-      @click=${this.toggleBulkActions}
-    >
-      <ion-icon slot="icon-only" name="create" aria-hidden="true"></ion-icon>
-    </ion-button>`;
-    const exportButton = html`<ion-button
-      class="round-button"
-      shape="round"
-      fill="clear"
-      aria-label="Tagebuch exportieren"
-      @click=${this.handleExport}
-    >
-      <ion-icon slot="icon-only" .icon=${documentTextOutline} aria-hidden="true"></ion-icon>
-    </ion-button>`;
-    const deleteButton = html`<ion-button
-      class="round-button diary-page__delete"
-      color="danger"
-      aria-label="Ausgewählte löschen"
-      @click=${this.deleteEntries}
-    >
-      <ion-icon slot="icon-only" name="trash" aria-hidden="true"></ion-icon>
-    </ion-button>`;
+    const editButton = iconButton({
+      label: 'Bearbeiten',
+      icon: 'create',
+      className: 'round-button',
+      shape: 'round',
+      fill: this.showBulkActions ? 'solid' : 'clear',
+      color: this.showBulkActions ? 'secondary' : undefined,
+      pressed: this.showBulkActions,
+      onClick: () => this.toggleBulkActions(),
+    });
+    const exportButton = iconButton({
+      label: 'Tagebuch exportieren',
+      icon: documentTextOutline,
+      className: 'round-button',
+      shape: 'round',
+      fill: 'clear',
+      onClick: () => this.handleExport(),
+    });
+    const deleteButton = iconButton({
+      label: 'Ausgewählte löschen',
+      icon: 'trash',
+      className: 'round-button diary-page__delete',
+      color: 'danger',
+      onClick: () => this.deleteEntries(),
+    });
     return html`${pageHeader({ end: hasEntries ? html`${exportButton}${editButton}` : nothing })}
       <ion-content class="diary-page">
         <h1 class="app-title diary-page__title">Mein Tagebuch</h1>

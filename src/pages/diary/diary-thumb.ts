@@ -1,4 +1,5 @@
 import { LitElement, html, nothing } from 'lit';
+import { property, state } from 'lit/decorators.js';
 import { inject } from '../../app/services';
 
 /** How far outside the screen a thumbnail is loaded ahead, and kept before it is given back. */
@@ -9,25 +10,14 @@ const AHEAD = '600px 0px';
  * it has scrolled far away, so a long diary holds only the pictures around what is shown.
  */
 export class DiaryThumb extends LitElement {
-  static override properties = {
-    picture: { attribute: false },
-    url: { state: true },
-  };
-
   private readonly userData = inject('userData');
   private observer?: IntersectionObserver;
   private near = false;
   /** Bumped by every load and release, so a late answer never shows a picture given back. */
   private version = 0;
 
-  declare picture: string | null;
-  declare url: string | null;
-
-  constructor() {
-    super();
-    this.picture = null;
-    this.url = null;
-  }
+  @property({ attribute: false }) picture: string | null = null;
+  @state() url: string | null = null;
 
   protected override createRenderRoot(): HTMLElement {
     return this;

@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit';
+import { state } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
 import { defineCustomElement as checkbox } from '@ionic/core/components/ion-checkbox.js';
 import { defineCustomElement as radioGroup } from '@ionic/core/components/ion-radio-group.js';
@@ -7,6 +8,7 @@ import type { CheckboxCustomEvent, RadioGroupCustomEvent } from '@ionic/core/com
 import { shareSocialOutline } from 'ionicons/icons';
 import type { PageParams } from '../../app/page-registry';
 import { inject } from '../../app/services';
+import { iconButton } from '../../ui/icon-button';
 import { AppPage } from '../../ui/app-page';
 import { toast } from '../../ui/feedback';
 import '../../ui/html-view';
@@ -37,30 +39,19 @@ type IngredientSection = [string, string, boolean, () => void, () => TemplateRes
 
 /** Composes a mash from the three ingredient lists and saves it as a favourite. */
 export class RecipeCalculatorPage extends AppPage<PageParams<'recipe-calculator-page'>> {
-  static override properties = {
-    recipe: { state: true },
-    showVegies: { state: true },
-    showPotatoes: { state: true },
-    showMeat: { state: true },
-  };
-
   private readonly recipes = inject('recipeService');
   private readonly nav = inject('nav');
   private readonly platform = inject('platform');
 
   /** Edited in place: a recipe passed in is the caller's very record. */
-  declare recipe: Recipe;
-  declare showVegies: boolean;
-  declare showPotatoes: boolean;
-  declare showMeat: boolean;
+  @state() recipe: Recipe = newRecipe();
+  @state() showVegies: boolean = false;
+  @state() showPotatoes: boolean = false;
+  @state() showMeat: boolean = false;
   readonly ingredients: IngredientLists;
 
   constructor() {
     super();
-    this.recipe = newRecipe();
-    this.showVegies = false;
-    this.showPotatoes = false;
-    this.showMeat = false;
     this.ingredients = this.recipes.getIngredients();
   }
 
@@ -209,25 +200,23 @@ export class RecipeCalculatorPage extends AppPage<PageParams<'recipe-calculator-
 
   private renderPortions(): TemplateResult {
     return html`<div class="recipe-calculator-page__portions">
-      <ion-button
-        class="recipe-calculator-page__portion-button"
-        shape="round"
-        aria-label="Weniger Portionen"
-        @click=${this.decreaseQty}
-      >
-        <ion-icon slot="icon-only" name="remove" aria-hidden="true"></ion-icon>
-      </ion-button>
+      ${iconButton({
+        label: 'Weniger Portionen',
+        icon: 'remove',
+        className: 'recipe-calculator-page__portion-button',
+        shape: 'round',
+        onClick: () => this.decreaseQty(),
+      })}
       <span class="recipe-calculator-page__portion-count" aria-live="polite"
         >${portionLabel(this.recipe.qty)}</span
       >
-      <ion-button
-        class="recipe-calculator-page__portion-button"
-        shape="round"
-        aria-label="Mehr Portionen"
-        @click=${this.increaseQty}
-      >
-        <ion-icon slot="icon-only" name="add" aria-hidden="true"></ion-icon>
-      </ion-button>
+      ${iconButton({
+        label: 'Mehr Portionen',
+        icon: 'add',
+        className: 'recipe-calculator-page__portion-button',
+        shape: 'round',
+        onClick: () => this.increaseQty(),
+      })}
     </div>`;
   }
 
@@ -265,19 +254,14 @@ export class RecipeCalculatorPage extends AppPage<PageParams<'recipe-calculator-
               <div class="recipe-calculator-page__section-label">${label}</div>
               <div class="recipe-calculator-page__section-summary">${summary}</div>
             </div>
-            <ion-button
-              class="round-button"
-              fill="clear"
-              aria-label=${label}
-              aria-expanded=${open ? 'true' : 'false'}
-              @click=${toggle}
-            >
-              <ion-icon
-                slot="icon-only"
-                name=${open ? 'chevron-up' : 'chevron-down'}
-                aria-hidden="true"
-              ></ion-icon>
-            </ion-button>
+            ${iconButton({
+              label,
+              icon: open ? 'chevron-up' : 'chevron-down',
+              className: 'round-button',
+              fill: 'clear',
+              expanded: open,
+              onClick: toggle,
+            })}
           </div>
           ${open ? list() : nothing}
         </section>`,
