@@ -1,4 +1,5 @@
 import { html, nothing } from 'lit';
+import { OneAtATime } from '../../core/one-at-a-time';
 import { state } from 'lit/decorators.js';
 import { ref } from 'lit/directives/ref.js';
 import { defineCustomElement as checkbox } from '@ionic/core/components/ion-checkbox.js';
@@ -53,7 +54,7 @@ export class DiaryPage extends AppPage<PageParams<'diary-page'>> {
   /** When the last backup was made; undefined until read. */
   @state() lastBackup: string | null | undefined;
   /** One export or backup at a time. */
-  private busy = false;
+  private readonly actions = new OneAtATime();
   /** How many of the sorted entries are rendered as rows. */
   @state() rowLimit: number = ROW_STEP;
 
@@ -129,23 +130,13 @@ export class DiaryPage extends AppPage<PageParams<'diary-page'>> {
   }
 
   private handleExport(): void {
-    this.once(() => exportDiary(this.entries));
+    this.actions.run(() => exportDiary(this.entries));
   }
 
   private handleBackup(): void {
-    this.once(async () => {
+    this.actions.run(async () => {
       if (await createBackup()) this.readLastBackup();
     });
-  }
-
-  private once(action: () => Promise<void>): void {
-    if (this.busy) return;
-    this.busy = true;
-    action()
-      .catch(() => undefined)
-      .finally(() => {
-        this.busy = false;
-      });
   }
 
   private readLastBackup(): void {

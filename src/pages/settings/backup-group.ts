@@ -1,4 +1,5 @@
 import { html, LitElement } from 'lit';
+import { OneAtATime } from '../../core/one-at-a-time';
 import { defineCustomElement as listHeader } from '@ionic/core/components/ion-list-header.js';
 import { cloudDownloadOutline, cloudUploadOutline } from 'ionicons/icons';
 import { defineComponents } from '../../ui/ionic';
@@ -8,29 +9,19 @@ defineComponents(listHeader);
 
 /** The settings group "Daten": a backup of everything entered, and putting one back. */
 export class SettingsBackupGroup extends LitElement {
-  /** One action at a time: a second tap while a backup runs does nothing. */
-  private busy = false;
+  /** One export or backup at a time. */
+  private readonly actions = new OneAtATime();
 
   protected override createRenderRoot(): HTMLElement {
     return this;
   }
 
   private handleCreate(): void {
-    this.once(createBackup);
+    this.actions.run(createBackup);
   }
 
   private handleRestore(): void {
-    this.once(restoreBackup);
-  }
-
-  private once(action: () => Promise<unknown>): void {
-    if (this.busy) return;
-    this.busy = true;
-    action()
-      .catch(() => undefined)
-      .finally(() => {
-        this.busy = false;
-      });
+    this.actions.run(restoreBackup);
   }
 
   override render() {
