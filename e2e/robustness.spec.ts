@@ -113,34 +113,21 @@ test.describe('a stored value of the wrong shape', () => {
     await page.locator('ion-alert').getByRole('button', { name: 'Abbrechen' }).click();
   }
 
+  // One case per key: the table of shapes is a Node test of the readers; here each key's
+  // reading reaches every screen that shows it.
   const settingsCases: [string, unknown, Partial<Settings>][] = [
-    ['a text', 'Mia', {}],
-    ['a list', [{ name: 'Mia', daddy: true }], {}],
-    ['a number', 7, {}],
-    ['null', null, {}],
     [
-      'fields of the wrong type or form',
-      {
-        name: 7,
-        birthdate: '15.03.2025',
-        daddy: 'ja',
-        notification: 'nein',
-        diaryNotification: null,
-        avatar: foreign,
-        gender: ['female'],
-      },
-      {},
-    ],
-    [
-      'a PNG avatar beside good fields',
+      'fields of the wrong type or form beside good ones',
       {
         name: 'Mia',
         birthdate: '2025-03-15',
+        daddy: 'ja',
+        notification: 'nein',
         diaryNotification: false,
         avatar: png,
-        gender: 'male',
+        gender: ['female'],
       },
-      { name: 'Mia', birthdate: '2025-03-15', diaryNotification: false, gender: 'male' },
+      { name: 'Mia', birthdate: '2025-03-15', diaryNotification: false },
     ],
   ];
   for (const [label, value, good] of settingsCases) {
@@ -156,8 +143,6 @@ test.describe('a stored value of the wrong shape', () => {
   }
 
   const chapterCases: [string, unknown, string | null][] = [
-    ['a text', '13', null],
-    ['a record', { 13: true }, null],
     ['broken entries beside a good one', [13, null, { 'Nr.': '13' }, ['13'], '14'], '14'],
   ];
   for (const [label, value, good] of chapterCases) {
@@ -191,8 +176,6 @@ test.describe('a stored value of the wrong shape', () => {
   }
 
   const questionCases: [string, unknown, number | null][] = [
-    ['a text', '1', null],
-    ['a list of texts', ['1', '3'], null],
     ['broken entries beside a good one', ['1', 1.5, null, { id: 1 }, 3], 3],
   ];
   for (const [label, value, good] of questionCases) {
@@ -335,8 +318,6 @@ test.describe('a stored value of the wrong shape', () => {
 
   const recipe = { name: 'Blumenkohl-Bulgur-Hähnchen-Brei', vegies: [true], potatoe: 0, meat: 0 };
   const recipeCases: [string, unknown, boolean][] = [
-    ['a text', 'Brei', false],
-    ['a record', { id: 1, qty: 1, favorite: true, ...recipe }, false],
     [
       'broken and incomplete recipes beside a good one',
       [
