@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { openSeenApp, readAllStored, readStored, waitForOverlayGone } from './support';
+import { openMenu } from './harness/menu';
 
 interface StoredReminder {
   id: number;
@@ -50,13 +51,9 @@ const settings = (changes: Record<string, unknown> = {}) => ({
   ...changes,
 });
 
-async function openMenu(page: Page): Promise<void> {
+async function openMenuWhenReady(page: Page): Promise<void> {
   await waitForOverlayGone(page);
-  await page
-    .locator('.ion-page:not(.ion-page-hidden)')
-    .getByRole('button', { name: 'Menü', exact: true })
-    .click();
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await openMenu(page);
 }
 
 const nameField = (page: Page) => page.locator('ion-menu #side-menu-name input');
@@ -71,7 +68,7 @@ test('a name typed in the side menu is stored with the fifteen reminders and sur
   // Before the first reminder is due: the app schedules no time already past.
   await page.clock.setFixedTime(new Date('2025-09-10T10:00:00+02:00'));
   await openSeenApp(page, { settings: settings() });
-  await openMenu(page);
+  await openMenuWhenReady(page);
   await nameField(page).pressSequentially('M');
 
   await expect.poll(() => readStored(page, 'settings')).toEqual(settings({ name: 'M' }));
@@ -100,7 +97,7 @@ test('a name typed in the side menu is stored with the fifteen reminders and sur
   ]);
 
   await page.reload();
-  await openMenu(page);
+  await openMenuWhenReady(page);
   await expect(nameField(page)).toHaveValue('M');
   expect(await readStored(page, 'settings')).toEqual(settings({ name: 'M' }));
 });
@@ -114,7 +111,7 @@ test('a picked avatar is stored upright as a JPEG of at most 512 px', async ({ p
     .withMetadata({ orientation: 6 })
     .toBuffer();
   await openSeenApp(page, { settings: settings() });
-  await openMenu(page);
+  await openMenuWhenReady(page);
   await page.getByRole('button', { name: 'Profilbild auswählen' }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
