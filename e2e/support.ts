@@ -129,6 +129,11 @@ export function shippedContent<T>(file: 'modules.json' | 'faq.json'): T[] {
   return JSON.parse(readFileSync(`public/assets/legacy/${file}`, 'utf8')) as T[];
 }
 
+/** The page on top of the stack, also while a transition still shows the one beneath. */
+export function topPage(page: Page): Locator {
+  return page.locator('ion-nav > .ion-page').last();
+}
+
 /** A page of the stack that is shown (not hidden below another). */
 export function visiblePage(page: Page, name: string): Locator {
   return page.locator(`${name}.ion-page:not(.ion-page-hidden)`);
