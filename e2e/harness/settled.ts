@@ -13,8 +13,9 @@ export async function waitForSplashGone(page: Page): Promise<void> {
 /**
  * Waits until movement has come to rest. For a page: one page of the stack shown (no page
  * transition) and no animation or transition running in the document, endless ones (spinners)
- * aside. For a locator: every animation of the element, its subtree and its shadow root has
- * finished (the toolkit's controls and dialogs animate inside their shadow root).
+ * aside. For a locator: the same for the element, its subtree and its shadow root (the toolkit's
+ * controls and dialogs animate inside their shadow root), also when one animation starts as
+ * another ends.
  *
  * A movement the last input starts only begins at the next frame, so two frames pass first;
  * without that, a check right after a tap would find everything still at rest.
@@ -35,12 +36,19 @@ export async function settled(target: Page | Locator): Promise<void> {
     return;
   }
   await target.evaluate(async (el) => {
-    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-    await Promise.all(
-      [...(el.shadowRoot?.getAnimations() ?? []), ...el.getAnimations({ subtree: true })].map(
-        (a) => a.finished,
-      ),
-    );
+    const frames = () =>
+      new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    for (;;) {
+      await frames();
+      const running = [
+        ...(el.shadowRoot?.getAnimations() ?? []),
+        ...el.getAnimations({ subtree: true }),
+      ].filter(
+        (a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity,
+      );
+      if (running.length === 0) return;
+      await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
+    }
   });
 }
 
