@@ -123,9 +123,11 @@ for (const [mode, use] of modes) {
       const on = await look();
       await toggle.click();
       await expect(toggle).toHaveJSProperty('checked', false);
-      const off = await look();
-      expect([on.right, off.right]).toEqual([true, false]);
-      expect(off.colour).not.toBe(on.colour);
+      // The toolkit draws the new state at a later render; its handle moves only from then on.
+      await expect(toggle).not.toHaveClass(/toggle-checked/);
+      expect(on.right).toBe(true);
+      await expect.poll(async () => (await look()).right).toBe(false);
+      expect((await look()).colour).not.toBe(on.colour);
     });
   });
 }
