@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openSeenApp, readStored, stackNames, visiblePage, waitForOverlayGone } from './support';
+import { openMenu } from './harness/menu';
 
 /** The browser's back, as the web build's back key; resolves once the app has had the popstate. */
 async function browserBack(page: Page): Promise<void> {
@@ -14,7 +15,7 @@ test('browser back walks the slides, the list and the overview, then leaves the 
 }) => {
   await openSeenApp(page);
   await waitForOverlayGone(page);
-  await page.locator('.page-footer__menu').first().click();
+  await openMenu(page);
   await page.locator('ion-menu .side-menu__entry', { hasText: 'Informationen' }).click();
   await visiblePage(page, 'chapter-list-page')
     .locator('chapter-list-view ion-item')
@@ -48,8 +49,7 @@ test('browser back closes an alert, then a picker, then the side menu, before an
 }) => {
   await openSeenApp(page);
   await waitForOverlayGone(page);
-  await page.locator('.page-footer__menu').first().click();
-  await expect(menu(page)).toHaveClass(/show-menu/);
+  await openMenu(page);
 
   await page.locator('ion-menu').getByRole('button', { name: 'Profilbild auswählen' }).click();
   await expect(page.locator('ion-alert')).toContainText('Hinweis!');

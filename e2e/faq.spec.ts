@@ -7,13 +7,12 @@ import {
   shippedContent,
   stackNames,
   waitForOverlayGone,
+  topPage,
 } from './support';
 
 const faqs = shippedContent<FaqEntry>('faq.json');
 const question = (id: number) => faqs.find((faq) => faq.id === id)?.Frage ?? `no FAQ ${id}`;
 
-/** The page on top of the stack, also while a transition still shows the one beneath. */
-const top = (page: Page) => page.locator('ion-nav > .ion-page').last();
 const list = (page: Page) => page.locator('faq-list-page');
 const rows = (page: Page) => list(page).locator('ion-item');
 const details = (page: Page) => page.locator('faq-details-page:not(.ion-page-hidden)');
@@ -21,7 +20,7 @@ const star = (page: Page) => details(page).getByRole('button', { name: 'Favorit'
 const starIcon = (page: Page) =>
   details(page).locator('.page-header ion-buttons[slot="end"] ion-button ion-icon');
 const toastText = (page: Page) => page.locator('ion-toast').last();
-const back = (page: Page) => top(page).getByRole('button', { name: 'Zurück' }).click();
+const back = (page: Page) => topPage(page).getByRole('button', { name: 'Zurück' }).click();
 
 async function openFaqList(page: Page, stored: Record<string, unknown> = {}) {
   await openSeenApp(page, stored);

@@ -8,6 +8,9 @@ import {
   stackNames,
   waitForOverlayGone,
 } from './support';
+import { openMenu } from './harness/menu';
+import { settled } from './harness/settled';
+import { drag, tap } from './harness/touch';
 
 const HEADER = 80;
 const FOOTER = 64;
@@ -66,25 +69,10 @@ async function visibleTitles(page: Page): Promise<string[]> {
     );
 }
 
-/** A horizontal touch drag over the content area, through the browser's own touch input. */
-async function touchPan(page: Page, from: number, to: number, options: { release?: boolean } = {}) {
+/** A horizontal touch pan over the content area, counted from the first move the toolkit sees. */
+function touchPan(page: Page, from: number, to: number, options: { release?: boolean } = {}) {
   const y = 500;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (x: number) => [{ x, y }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: touch(from) });
-  // The browser holds back moves within its touch slop, and the toolkit takes the gesture only at
-  // the first move it sees; the pan counts from there.
-  const captured = from + Math.sign(to - from) * 20;
-  const steps = 8;
-  for (let i = 0; i <= steps; i++) {
-    const x = i === 0 ? captured : captured + ((to - from) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: touch(x) });
-    await page.waitForTimeout(20);
-  }
-  if (options.release !== false) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  }
-  return cdp;
+  return drag(page, { x: from, y }, { x: to, y }, { slop: 20, interval: 20, ...options });
 }
 
 async function left(locator: Locator): Promise<number> {
@@ -145,7 +133,7 @@ test('the marker "jetzt" stays on the baby\'s month wherever the strip is turned
   await marked.click();
   await expect(currentSlot(page)).toHaveAttribute('aria-label', 'Monat 4, jetzt');
 
-  await page.getByRole('button', { name: 'Menü', exact: true }).click();
+  await openMenu(page);
   await page.locator('ion-menu .side-menu__date').click();
   const picker = page.locator('ion-modal ion-datetime');
   await expect(picker).toBeVisible();
@@ -240,16 +228,14 @@ test('the strip can be dragged by hand without turning the month', async ({ page
   await openHome(page);
   const strip = home(page).locator('.home-page__strip');
   const box = (await strip.boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
   const y = box.y + 30;
-  await cdp.send('Input.dispatchTouchEvent', {
-    type: 'touchStart',
-    touchPoints: [{ x: box.x + box.width - 10, y }],
-  });
-  for (let x = box.x + box.width - 30; x > box.x; x -= 20) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  // A quick flick, its moves back to back: the one the month pan would most readily take.
+  await drag(
+    page,
+    { x: box.x + box.width - 10, y },
+    { x: box.x + 10, y },
+    { steps: Math.round(box.width / 20), interval: 0 },
+  );
   await expect.poll(() => strip.evaluate((el) => el.scrollLeft)).toBeGreaterThan(box.width / 2);
   await expect(currentSlot(page)).toHaveAttribute('aria-label', 'Monat 1');
 });
@@ -260,15 +246,15 @@ test.describe('pan', () => {
   }) => {
     await openHome(page);
     await goTo(page, 4);
-    await page.waitForTimeout(400);
+    await settled(page);
     expect(await visibleTitles(page)).toHaveLength(5);
     const single = await singleMonthBubble(page, 4);
     const before = await left(single);
     const width = page.viewportSize()!.width;
 
-    const cdp = await touchPan(page, 100, 100 + 0.3 * width, { release: false });
+    const touch = await touchPan(page, 100, 100 + 0.3 * width, { release: false });
     await expect.poll(() => left(single)).toBeCloseTo(before + 0.3 * width, -1);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await touch.end();
     await expect(currentSlot(page)).toHaveAttribute('aria-label', 'Monat 3');
     await expect.poll(() => left(single)).toBeCloseTo(before + width, -1);
   });
@@ -276,14 +262,14 @@ test.describe('pan', () => {
   test('a cancelled pan leaves the bubbles displaced and the month as it was', async ({ page }) => {
     await openHome(page);
     await goTo(page, 4);
-    await page.waitForTimeout(400);
+    await settled(page);
     const single = await singleMonthBubble(page, 4);
     const before = await left(single);
     const width = page.viewportSize()!.width;
 
-    const cdp = await touchPan(page, 300, 300 - 0.2 * width, { release: false });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] });
-    await page.waitForTimeout(400);
+    const touch = await touchPan(page, 300, 300 - 0.2 * width, { release: false });
+    await touch.cancel();
+    await settled(page);
     await expect(currentSlot(page)).toHaveAttribute('aria-label', 'Monat 4');
     expect(await left(single)).toBeCloseTo(before - 0.2 * width, -1);
   });
@@ -316,7 +302,7 @@ test.describe('pan', () => {
     await page.mouse.move(box.x + box.width / 2 - 150, box.y + box.height / 2, { steps: 10 });
     await page.mouse.up();
     await expect(currentSlot(page)).toHaveAttribute('aria-label', 'Monat 2');
-    await page.waitForTimeout(400);
+    await settled(page);
     expect(await stackNames(page)).toEqual(['home-page']);
 
     await bubble(page, 'Aktiv sein').focus();
@@ -338,7 +324,7 @@ test('at month 2 the five bubbles stand at their rows and offsets; at 7 the reci
     expect(box.width, title).toBeCloseTo(100, 1);
   };
   await goTo(page, 2);
-  await page.waitForTimeout(400);
+  await settled(page);
   expect((await visibleTitles(page)).sort()).toEqual(
     [
       'Aktiv sein',
@@ -355,7 +341,7 @@ test('at month 2 the five bubbles stand at their rows and offsets; at 7 the reci
   await expectAt('Menü für Stillmamas', 75, 36);
 
   await goTo(page, 7);
-  await page.waitForTimeout(400);
+  await settled(page);
   await expectAt('Brei-Kalkulator', 38, 48);
 
   const borders = await home(page).evaluate((el) => {
@@ -389,7 +375,7 @@ for (const [width, height, diameter] of [
         // Month 1 is measured as the wait overlay leaves it: its labels are right from the start.
         if (index !== 1) {
           await goTo(page, index);
-          await page.waitForTimeout(400);
+          await settled(page);
         }
         for (const title of await visibleTitles(page)) {
           const shape = await bubble(page, title).evaluate((el) => {
@@ -452,10 +438,7 @@ test.describe('right after the wait overlay goes', () => {
     // Dispatched at once, without waiting for the bubble to be ready: whatever still lay over it
     // (the splash) would take the tap.
     const box = (await bubble(page, 'Stillen ist das Beste').boundingBox())!;
-    const point = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await tap(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
     await expect.poll(() => stackNames(page)).toEqual(['home-page', 'chapter-list-page']);
   });
 
@@ -464,9 +447,9 @@ test.describe('right after the wait overlay goes', () => {
   }) => {
     await openSeenApp(page);
     await waitForOverlayGone(page);
-    const cdp = await touchPan(page, 300, 200, { release: false });
+    const touch = await touchPan(page, 300, 200, { release: false });
     expect(await home(page).locator('.home-page__bubble').count()).toBe(40);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await touch.end();
     await expect(currentSlot(page)).toHaveAttribute('aria-label', 'Monat 2');
     await expect.poll(() => visibleTitles(page)).toHaveLength(5);
   });
@@ -487,7 +470,7 @@ test.describe('opening a bubble', () => {
         title,
       );
       await goTo(page, start);
-      await page.waitForTimeout(400);
+      await settled(page);
       await page.getByRole('button', { name: title, exact: true }).click();
       await expect.poll(() => stackNames(page)).toEqual(['home-page', page_]);
       const opened = page.locator(page_);

@@ -8,6 +8,8 @@ import {
   visiblePage,
   waitForOverlayGone,
 } from './support';
+import { openMenu } from './harness/menu';
+import { settled } from './harness/settled';
 
 /**
  * The contrast between the lightest and the darkest pixel in the middle of a control's mark, clear
@@ -36,17 +38,6 @@ async function markContrast(page: Page, mark: Locator): Promise<number> {
     darkest = Math.min(darkest, l);
   }
   return ratio(lightest, darkest);
-}
-
-/** Waits until the toolkit's own transitions of a control, or of a dialog, have ended. */
-async function settled(control: Locator): Promise<void> {
-  await control.evaluate((el) =>
-    Promise.all(
-      [...(el.shadowRoot?.getAnimations() ?? []), ...el.getAnimations({ subtree: true })].map(
-        (a) => a.finished,
-      ),
-    ).then(() => undefined),
-  );
 }
 
 async function openCalculator(page: Page): Promise<Locator> {
@@ -132,9 +123,11 @@ for (const [mode, use] of modes) {
       const on = await look();
       await toggle.click();
       await expect(toggle).toHaveJSProperty('checked', false);
-      const off = await look();
-      expect([on.right, off.right]).toEqual([true, false]);
-      expect(off.colour).not.toBe(on.colour);
+      // The toolkit draws the new state at a later render; its handle moves only from then on.
+      await expect(toggle).not.toHaveClass(/toggle-checked/);
+      expect(on.right).toBe(true);
+      await expect.poll(async () => (await look()).right).toBe(false);
+      expect((await look()).colour).not.toBe(on.colour);
     });
   });
 }
@@ -158,7 +151,7 @@ test.describe('at twice the text size', () => {
 test('alert and picker buttons are written as words, not in capitals', async ({ page }) => {
   await openSeenApp(page);
   await waitForOverlayGone(page);
-  await page.getByRole('button', { name: 'Menü', exact: true }).click();
+  await openMenu(page);
   await page.locator('ion-menu .side-menu__date').click();
   const sheet = page.locator('ion-modal');
   await expect(sheet.getByRole('button', { name: 'Speichern' })).toBeVisible();

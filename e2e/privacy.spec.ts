@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { Recipe, Settings } from '../src/core/types';
+import { waitForSplashGone } from './harness/settled';
 import { swipeToSlide } from './harness/touch';
 import { openIllustratedChapter } from './offline-privacy-support';
 import {
@@ -23,8 +24,7 @@ async function walkTour(page: Page): Promise<void> {
   const tour = visiblePage(page, 'tutorial-page');
   const bullets = tour.locator('.swiper-pagination-bullet');
   await expect(bullets).toHaveCount(5);
-  // Until the start-up splash has gone it takes every touch.
-  await page.locator('#splash').waitFor({ state: 'detached' });
+  await waitForSplashGone(page);
   const box = (await tour.locator('swiper-container').boundingBox())!;
   for (const shown of [1, 2, 3]) {
     await swipeToSlide(page, tour.locator('swiper-container'), bullets, shown);

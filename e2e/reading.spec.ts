@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { ContentModule, FaqEntry } from '../src/content/types';
+import { waitForSplashGone } from './harness/settled';
 import { swipeLeft } from './harness/touch';
 import {
   androidStorePage,
@@ -299,8 +300,7 @@ test.describe('the tour', () => {
     page,
   }) => {
     await openApp(page);
-    // The start-up splash lies over the first moments of the tour.
-    await expect(page.locator('#splash')).toHaveCount(0);
+    await waitForSplashGone(page);
     const bullets = tour(page).locator('.swiper-pagination-bullet');
     await bullets.nth(3).click();
     const fourth = tour(page).locator('swiper-slide').nth(3);

@@ -5,10 +5,9 @@ import {
   readStored,
   stackNames,
   waitForOverlayGone,
+  topPage,
 } from './support';
 
-/** The page on top of the stack, also while a transition still shows the one beneath. */
-const top = (page: Page) => page.locator('ion-nav > .ion-page').last();
 const calculator = (page: Page) => page.locator('recipe-calculator-page:not(.ion-page-hidden)');
 const star = (page: Page) => calculator(page).getByRole('button', { name: 'Favorit' });
 const starIcon = (page: Page) =>
@@ -168,7 +167,7 @@ test("saving from the overview's bubble leaves the overview and one empty calcul
   );
   await expect.poll(() => readStored(page, 'recipeFavs')).toEqual([{ ...saved, id: 1 }]);
 
-  await top(page).getByRole('button', { name: 'Zurück' }).click();
+  await topPage(page).getByRole('button', { name: 'Zurück' }).click();
   await expect.poll(() => stackNames(page)).toEqual(['home-page']);
 });
 
@@ -178,7 +177,7 @@ test('a favourite reopened from the favourites page shows its card and a filled 
   await openSeenApp(page, { recipeFavs: [saved] });
   await waitForOverlayGone(page);
   await chooseMenuEntry(page, 'Meine Favoriten');
-  const recipes = top(page).locator('ion-card', { hasText: 'Rezepte' });
+  const recipes = topPage(page).locator('ion-card', { hasText: 'Rezepte' });
   await recipes.getByText(saved.name).click();
   await expect
     .poll(() => stackNames(page))
@@ -206,7 +205,7 @@ test('a favourite reopened from the favourites page shows its card and a filled 
   await expect.poll(() => readStored(page, 'recipeFavs')).toEqual([{ ...saved, id: 1, qty: 3 }]);
   await expect(hint(page)).toBeVisible();
 
-  await top(page).getByRole('button', { name: 'Zurück' }).click();
+  await topPage(page).getByRole('button', { name: 'Zurück' }).click();
   await expect.poll(() => stackNames(page)).toEqual(['home-page', 'recipe-calculator-page']);
   await expect(star(page)).toHaveAttribute('aria-pressed', 'true');
   await expect(calculator(page).locator('.recipe-calculator-page__section')).toHaveCount(0);

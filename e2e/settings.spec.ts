@@ -7,6 +7,7 @@ import {
   readStored,
   waitForOverlayGone,
 } from './support';
+import { openMenu } from './harness/menu';
 
 const settingsPage = (page: Page) => page.locator('settings-page');
 const nameField = (page: Page) => settingsPage(page).getByRole('textbox', { name: 'Name' });
@@ -76,7 +77,7 @@ test('each letter of the name is stored at once, and fast typing is not overwrit
   await nameField(page).pressSequentially(' Sophie Marlene');
   await expect.poll(async () => (await stored(page))?.name).toBe('Mia Sophie Marlene');
   await expect(nameField(page)).toHaveValue('Mia Sophie Marlene');
-  await page.locator('.page-footer__menu').last().click();
+  await openMenu(page);
   await expect(page.locator('ion-menu ion-input input')).toHaveValue('Mia Sophie Marlene');
 });
 

@@ -8,6 +8,7 @@ import {
   stackNames,
   waitForOverlayGone,
 } from './support';
+import { openMenu } from './harness/menu';
 
 const menuTitles = (page: Page) =>
   page.locator('ion-menu .side-menu__entry-title').allTextContents();
@@ -77,7 +78,7 @@ test('a name typed and a birthday picked in the side menu are stored and survive
 }) => {
   await openSeenApp(page);
   await waitForOverlayGone(page);
-  await page.locator('.page-footer__menu').first().click();
+  await openMenu(page);
   const name = page.locator('ion-menu ion-input input:not(.cloned-input)');
   await name.fill('');
   await name.pressSequentially('Lina');
@@ -106,7 +107,7 @@ test('a name typed and a birthday picked in the side menu are stored and survive
 test('"Abbrechen" in the birthday picker saves nothing', async ({ page }) => {
   await openSeenApp(page);
   await waitForOverlayGone(page);
-  await page.locator('.page-footer__menu').first().click();
+  await openMenu(page);
   await page.locator('ion-menu .side-menu__date').click();
   await expect(page.locator('ion-modal ion-datetime.datetime-ready')).toBeVisible();
   await page.locator('ion-modal ion-datetime').getByRole('button', { name: 'Abbrechen' }).click();

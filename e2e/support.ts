@@ -1,6 +1,9 @@
 import { readFileSync } from 'node:fs';
-import { expect, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { overviewBubblesFile } from '../src/content/overview-bubbles';
+
+export { chooseMenuEntry, openMenu } from './harness/menu';
+export { waitForOverlayGone } from './harness/settled';
 
 /** Writes values into the app's IndexedDB store before the app starts, then opens the app. */
 export async function openApp(
@@ -83,26 +86,6 @@ export function readAllStored<T = unknown>(page: Page, database: string): Promis
   }, database);
 }
 
-/** Waits until the start-up wait overlay is gone. */
-export async function waitForOverlayGone(page: Page): Promise<void> {
-  await page.locator('ion-loading').waitFor({ state: 'detached' });
-}
-
-/** Opens the side menu from the visible page's footer and chooses an entry. */
-export async function chooseMenuEntry(page: Page, title: string): Promise<void> {
-  const menu = page.locator('ion-menu');
-  // Let a menu still closing from an earlier choice finish first.
-  await expect(menu).not.toHaveClass(/show-menu/);
-  // A tap that lands while a page transition runs may not open the menu; tap again then.
-  await expect(async () => {
-    if (!(await menu.evaluate((el) => el.classList.contains('show-menu')))) {
-      await page.locator('.ion-page:not(.ion-page-hidden) .page-footer__menu').last().click();
-    }
-    await expect(menu).toHaveClass(/show-menu/, { timeout: 2000 });
-  }).toPass({ timeout: 15_000 });
-  await page.locator('ion-menu .side-menu__entry', { hasText: title }).click();
-}
-
 /** The element names of the pages on the stack, bottom first. */
 export function stackNames(page: Page): Promise<string[]> {
   return page.evaluate(() =>
@@ -144,6 +127,11 @@ export async function routeModules(page: Page, modules: unknown): Promise<void> 
 /** A record list of the shipped content, read from the source tree. */
 export function shippedContent<T>(file: 'modules.json' | 'faq.json'): T[] {
   return JSON.parse(readFileSync(`public/assets/legacy/${file}`, 'utf8')) as T[];
+}
+
+/** The page on top of the stack, also while a transition still shows the one beneath. */
+export function topPage(page: Page): Locator {
+  return page.locator('ion-nav > .ion-page').last();
 }
 
 /** A page of the stack that is shown (not hidden below another). */

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { openSeenApp, readAllStored, readStored, waitForOverlayGone } from './support';
+import { openMenu } from './harness/menu';
 
 interface StoredReminder {
   id: number;
@@ -11,6 +12,9 @@ interface StoredReminder {
   smallIcon: string;
   largeIcon: string;
 }
+
+/** A picture the app stored earlier: the smallest JPEG frame. */
+const TINY_JPEG_BASE64 = '/9j/4AAQSkZJRgABAQAAAQABAAD/2Q==';
 
 const notices = JSON.parse(readFileSync('public/assets/legacy/notifications.json', 'utf8')) as {
   Monat: number;
@@ -50,13 +54,9 @@ const settings = (changes: Record<string, unknown> = {}) => ({
   ...changes,
 });
 
-async function openMenu(page: Page): Promise<void> {
+async function openMenuWhenReady(page: Page): Promise<void> {
   await waitForOverlayGone(page);
-  await page
-    .locator('.ion-page:not(.ion-page-hidden)')
-    .getByRole('button', { name: 'Menü', exact: true })
-    .click();
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await openMenu(page);
 }
 
 const nameField = (page: Page) => page.locator('ion-menu #side-menu-name input');
@@ -71,7 +71,7 @@ test('a name typed in the side menu is stored with the fifteen reminders and sur
   // Before the first reminder is due: the app schedules no time already past.
   await page.clock.setFixedTime(new Date('2025-09-10T10:00:00+02:00'));
   await openSeenApp(page, { settings: settings() });
-  await openMenu(page);
+  await openMenuWhenReady(page);
   await nameField(page).pressSequentially('M');
 
   await expect.poll(() => readStored(page, 'settings')).toEqual(settings({ name: 'M' }));
@@ -100,7 +100,7 @@ test('a name typed in the side menu is stored with the fifteen reminders and sur
   ]);
 
   await page.reload();
-  await openMenu(page);
+  await openMenuWhenReady(page);
   await expect(nameField(page)).toHaveValue('M');
   expect(await readStored(page, 'settings')).toEqual(settings({ name: 'M' }));
 });
@@ -114,7 +114,7 @@ test('a picked avatar is stored upright as a JPEG of at most 512 px', async ({ p
     .withMetadata({ orientation: 6 })
     .toBuffer();
   await openSeenApp(page, { settings: settings() });
-  await openMenu(page);
+  await openMenuWhenReady(page);
   await page.getByRole('button', { name: 'Profilbild auswählen' }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
@@ -127,6 +127,41 @@ test('a picked avatar is stored upright as a JPEG of at most 512 px', async ({ p
   const picture = await sharp(Buffer.from(avatar.split(',')[1]!, 'base64')).metadata();
   expect([picture.format, picture.width, picture.height]).toEqual(['jpeg', 341, 512]);
   await expect(page.locator('ion-menu .side-menu__avatar img')).toBeVisible();
+});
+
+// The web picker's side of the photo picker's promises (the Node contract covers the native one):
+// a cancel and a file that is no picture end the pick without a picture, and the next pick works.
+test('a cancelled pick and a file that is no picture keep the avatar; the next pick replaces it', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  const earlier = 'data:image/jpeg;base64,' + TINY_JPEG_BASE64;
+  const photo = await sharp({
+    create: { width: 40, height: 30, channels: 3, background: '#2c7bc4' },
+  })
+    .jpeg()
+    .toBuffer();
+  await openSeenApp(page, { settings: settings({ avatar: earlier }) });
+  await openMenuWhenReady(page);
+  const avatar = async () => (await readStored<{ avatar: string }>(page, 'settings'))?.avatar;
+  // Each pick is checked once the next one has begun: a late write of the one before shows then.
+  const pick = async (files: { name: string; mimeType: string; buffer: Buffer }[]) => {
+    await page.getByRole('button', { name: 'Profilbild auswählen' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
+    expect(await avatar()).toBe(earlier);
+    await (await chooser).setFiles(files);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  };
+
+  await pick([]);
+  await pick([{ name: 'foto.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('kein Bild') }]);
+  await pick([{ name: 'foto.jpg', mimeType: 'image/jpeg', buffer: photo }]);
+  await expect.poll(avatar).not.toBe(earlier);
+  const picture = await sharp(Buffer.from((await avatar())!.split(',')[1]!, 'base64')).metadata();
+  expect([picture.format, picture.width, picture.height]).toEqual(['jpeg', 40, 30]);
+  expect(errors).toEqual([]);
 });
 
 test('with notifications allowed, a due reminder is shown at start and leaves the pending store', async ({

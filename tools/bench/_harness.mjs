@@ -5,9 +5,9 @@ import { createServer } from 'node:net';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../find-chromium.mjs';
+import { phoneContext } from '../phone-context.mjs';
 
 export const CPU_SLOWDOWN = 4;
-export const PHONE = { width: 390, height: 844 };
 
 const serveScript = fileURLToPath(new URL('../serve.mjs', import.meta.url));
 
@@ -49,12 +49,7 @@ export async function withBench(dist, body) {
       url: server.url,
       async newPhone({ serviceWorkers = 'block' } = {}) {
         const context = await browser.newContext({
-          viewport: PHONE,
-          deviceScaleFactor: 2,
-          isMobile: true,
-          hasTouch: true,
-          locale: 'de-DE',
-          timezoneId: 'Europe/Berlin',
+          ...phoneContext(),
           serviceWorkers,
         });
         const page = await context.newPage();

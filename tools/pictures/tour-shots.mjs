@@ -16,6 +16,7 @@ import { chromium } from '@playwright/test';
 import sharp from 'sharp';
 import { openApp, serve } from '../bench/_harness.mjs';
 import { findChromium } from '../find-chromium.mjs';
+import { PHONE_VIEWPORT, phoneContext } from '../phone-context.mjs';
 import { lighten, palette, seeded } from './color.mjs';
 import { IMGS } from './generate.mjs';
 import { APP } from './scenes.mjs';
@@ -34,9 +35,9 @@ const SCREEN = {
   radius: BODY.radius - BODY.bezel,
 };
 /** Screen pixels per CSS pixel of the phone. */
-const SCALE = SCREEN.width / 390;
+const SCALE = SCREEN.width / PHONE_VIEWPORT.width;
 /** A phone as wide as the usual ones, whose whole screen fits in the frame above the edge. */
-const PHONE = { width: 390, height: Math.round(SCREEN.height / SCALE) };
+const PHONE = { width: PHONE_VIEWPORT.width, height: Math.round(SCREEN.height / SCALE) };
 const JPEG = { quality: 76, progressive: true, mozjpeg: true };
 /**
  * Two renderings of an unchanged screen differ only in faint noise of edges and encoding; a real
@@ -294,12 +295,7 @@ async function buildApp() {
 
 async function shoot(browser, url, stored, shot) {
   const context = await browser.newContext({
-    viewport: PHONE,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'de-DE',
-    timezoneId: 'Europe/Berlin',
+    ...phoneContext({ viewport: PHONE }),
     serviceWorkers: 'block',
   });
   try {

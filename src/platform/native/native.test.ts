@@ -4,6 +4,8 @@ import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import { describeKeyValueStore } from '../testing/key-value-store-contract';
 import { describeDiaryStore } from '../testing/diary-store-contract';
 import { FilesDiaryStore } from './files-diary-store';
+import { describePhotoPicker, type ScriptedPicker } from '../testing/photo-picker-contract';
+import { describeReminderScheduler } from '../testing/reminder-scheduler-contract';
 import { FilesystemStore } from './filesystem-store';
 import { GalleryPicker } from './gallery-picker';
 import { FILE_CHUNK, NativeFileSharer } from './file-sharer';
@@ -227,11 +229,12 @@ function fakeNotifications(
     requestPermissions: vi.fn(async () => ({ display: answer })),
     schedule: vi.fn(
       async ({ notifications }: { notifications: { id: number; extra?: unknown }[] }) => {
-        for (const n of notifications) pending.set(n.id, n);
+        // What crosses the bridge to the platform is a copy.
+        for (const n of notifications) pending.set(n.id, structuredClone(n));
         return { notifications: notifications.map((n) => ({ id: n.id })) };
       },
     ),
-    getPending: vi.fn(async () => ({ notifications: [...pending.values()] })),
+    getPending: vi.fn(async () => ({ notifications: structuredClone([...pending.values()]) })),
     cancel: vi.fn(async ({ notifications }: { notifications: { id: number }[] }) => {
       for (const n of notifications) pending.delete(n.id);
     }),
@@ -249,8 +252,10 @@ const reminder = (id: number, type: string) => ({
   data: { type },
 });
 
+describeReminderScheduler('native notifications', () => fakeNotifications('granted').scheduler);
+
 describe('NotificationScheduler', () => {
-  it('schedules with the default icons and the type tag, lists it and cancels by id', async () => {
+  it('hands the platform each reminder with the default icons, the type tag and an inexact time', async () => {
     const { plugin, scheduler } = fakeNotifications('granted');
     await scheduler.setDefaults('res://ic_popup_reminder', 'res://icon');
     await scheduler.schedule([reminder(2, 'general'), reminder(103, 'diary')]);
@@ -263,12 +268,6 @@ describe('NotificationScheduler', () => {
       isExactNotification: false,
       schedule: { at: new Date(2027, 0, 1, 12), allowWhileIdle: true },
     });
-    expect(await scheduler.getPending()).toEqual([
-      { id: 2, data: { type: 'general' } },
-      { id: 103, data: { type: 'diary' } },
-    ]);
-    await scheduler.cancel(2);
-    expect(await scheduler.getPending()).toEqual([{ id: 103, data: { type: 'diary' } }]);
   });
 
   it('asks for permission once; a refusal is not asked again and schedules nothing', async () => {
@@ -313,16 +312,33 @@ describe('GalleryPicker', () => {
     );
     expect(reader.readFile).toHaveBeenCalledWith({ path: 'file:///p.jpg' });
   });
-
-  it('resolves null when the user cancels and rejects other failures', async () => {
-    const cancel = {
-      chooseFromGallery: vi.fn(async () => Promise.reject(new Error('User cancelled photos app'))),
-    };
-    expect(await new GalleryPicker(cancel, files('')).pick(512)).toBeNull();
-    const broken = { chooseFromGallery: vi.fn(async () => Promise.reject(new Error('No access'))) };
-    await expect(new GalleryPicker(broken, files('')).pick(512)).rejects.toThrow('No access');
-  });
 });
+
+/** The gallery plugin answers as the user does; the files plugin hands the picked file as Base64. */
+function scriptedGallery(): ScriptedPicker {
+  let next: () => Promise<{ results: { uri: string }[] }> = () => Promise.resolve({ results: [] });
+  const picked = new Map<string, string>();
+  const camera = { chooseFromGallery: () => next() };
+  const reader = {
+    readFile: async ({ path }: { path: string }) => ({ data: picked.get(path) ?? '' }),
+  };
+  return {
+    picker: new GalleryPicker(camera as never, reader),
+    choose(jpeg) {
+      const uri = `file:///photo-${picked.size}.jpg`;
+      picked.set(uri, Buffer.from(jpeg).toString('base64'));
+      next = async () => ({ results: [{ uri }] });
+    },
+    cancel() {
+      next = () => Promise.reject(new Error('User cancelled photos app'));
+    },
+    fail() {
+      next = () => Promise.reject(new Error('No access'));
+    },
+  };
+}
+
+describePhotoPicker('native gallery', scriptedGallery);
 
 describe('store and browser openers', () => {
   it.each([

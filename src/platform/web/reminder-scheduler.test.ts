@@ -2,6 +2,7 @@ import 'fake-indexeddb/auto';
 import { openDB } from 'idb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useTimeZone } from '../testing';
+import { describeReminderScheduler } from '../testing/reminder-scheduler-contract';
 import { KeyvalDatabase } from './keyval-db';
 import { WebReminderScheduler, type Notifier, type StoredReminder } from './reminder-scheduler';
 
@@ -32,6 +33,13 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+// Started, with notifications allowed: it may show what is due, and still keeps what is not.
+describeReminderScheduler('web, over IndexedDB', () => {
+  const { scheduler } = setUp();
+  void scheduler.start();
+  return scheduler;
+});
+
 describe('WebReminderScheduler', () => {
   it('keeps reminders by id in "mampino-reminders" with the default icons and a local time with offset', async () => {
     const scheduler = new WebReminderScheduler({
@@ -54,18 +62,6 @@ describe('WebReminderScheduler', () => {
     });
     expect(((await db.get('keyval', 2)) as { at: string }).at).toBe('2025-04-15T12:00:00+02:00');
     db.close();
-  });
-
-  it('replaces a reminder scheduled again, lists each with its data and cancels by id', async () => {
-    const { scheduler } = setUp();
-    await scheduler.schedule([
-      reminder(2, '2025-05-01T12:00:00'),
-      reminder(103, '2025-06-01T13:00:00', 'diary'),
-    ]);
-    await scheduler.schedule([{ ...reminder(2, '2025-05-02T12:00:00'), text: 'neu' }]);
-    await scheduler.cancel(103);
-    await scheduler.cancel(999);
-    expect(await scheduler.getPending()).toEqual([{ id: 2, data: { type: 'general' } }]);
   });
 
   it('once started, shows the due reminders, removes them and shows the next one when it falls due', async () => {

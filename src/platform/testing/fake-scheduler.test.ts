@@ -1,0 +1,4 @@
+import { describeReminderScheduler } from './reminder-scheduler-contract';
+import { FakeScheduler } from './fake-scheduler';
+
+describeReminderScheduler('fake', () => new FakeScheduler());
