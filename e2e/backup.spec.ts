@@ -9,6 +9,7 @@ import {
   visiblePage,
   waitForOverlayGone,
 } from './support';
+import { withPageIdb } from './harness/idb';
 
 const SHOTS = 'test-results/backup-shots';
 
@@ -39,25 +40,14 @@ async function pickForRestore(page: Page, file: { name: string; buffer: Buffer }
 }
 
 /** The stored diary records, each picture as the SHA-256 of its stored bytes. */
-function storedDiary(page: Page) {
+async function storedDiary(page: Page) {
+  await withPageIdb(page);
   return page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('mampino');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
-    });
+    const db = await window.idb.open('mampino');
     const all = (store: string) =>
-      new Promise<unknown[]>((resolve, reject) => {
-        const request = db.transaction(store).objectStore(store).getAll();
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
-      });
-    const one = (store: string, key: string) =>
-      new Promise<Blob>((resolve, reject) => {
-        const request = db.transaction(store).objectStore(store).get(key);
-        request.onsuccess = () => resolve(request.result as Blob);
-        request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
-      });
+      window.idb.request(db.transaction(store).objectStore(store).getAll());
+    const one = async (store: string, key: string) =>
+      (await window.idb.request(db.transaction(store).objectStore(store).get(key))) as Blob;
     const hex = async (blob: Blob) =>
       [...new Uint8Array(await crypto.subtle.digest('SHA-256', await blob.arrayBuffer()))]
         .map((b) => b.toString(16).padStart(2, '0'))

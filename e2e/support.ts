@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { overviewBubblesFile } from '../src/content/overview-bubbles';
+import { withPageIdb } from './harness/idb';
 
 export { chooseMenuEntry, openMenu } from './harness/menu';
 export { waitForOverlayGone } from './harness/settled';
@@ -12,19 +13,12 @@ export async function openApp(
   path = '/',
 ): Promise<void> {
   await page.goto('/__blank__');
+  await withPageIdb(page);
   await page.evaluate(async (values) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('mampino', 1);
-      request.onupgradeneeded = () => request.result.createObjectStore('keyval');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
-    });
-    await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction('keyval', 'readwrite');
-      for (const [key, value] of Object.entries(values)) tx.objectStore('keyval').put(value, key);
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
-    });
+    const db = await window.idb.open('mampino', 1, ['keyval']);
+    const tx = db.transaction('keyval', 'readwrite');
+    for (const [key, value] of Object.entries(values)) tx.objectStore('keyval').put(value, key);
+    await window.idb.done(tx);
     db.close();
   }, stored);
   await page.goto(path);
@@ -35,55 +29,43 @@ export function openSeenApp(page: Page, stored: Record<string, unknown> = {}): P
   return openApp(page, { hasSeenTutorial: 'true', ...stored });
 }
 
+/**
+ * The values under `keys` (all when omitted) of an object store "keyval", as `[key, value]`; a
+ * database without that store holds none.
+ */
+async function readKeyval(page: Page, database: string, keys?: string[]): Promise<unknown[][]> {
+  await withPageIdb(page);
+  return page.evaluate(
+    async ({ database, keys }) => {
+      const db = await window.idb.open(database);
+      try {
+        if (!db.objectStoreNames.contains('keyval')) return [];
+        const store = db.transaction('keyval').objectStore('keyval');
+        const wanted = keys ?? ((await window.idb.request(store.getAllKeys())) as string[]);
+        const pairs: unknown[][] = [];
+        for (const key of wanted) pairs.push([key, await window.idb.request(store.get(key))]);
+        return pairs;
+      } finally {
+        db.close();
+      }
+    },
+    { database, keys },
+  );
+}
+
 /** Reads one value of the app's IndexedDB store (undefined when absent). */
-export function readStored<T = unknown>(
+export async function readStored<T = unknown>(
   page: Page,
   key: string,
   database = 'mampino',
 ): Promise<T | undefined> {
-  return page.evaluate(
-    async ({ key, database }) => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open(database);
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
-      });
-      if (!db.objectStoreNames.contains('keyval')) {
-        db.close();
-        return undefined;
-      }
-      const value = await new Promise<unknown>((resolve, reject) => {
-        const request = db.transaction('keyval').objectStore('keyval').get(key);
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
-      });
-      db.close();
-      return value as never;
-    },
-    { key, database },
-  );
+  const [pair] = await readKeyval(page, database, [key]);
+  return pair?.[1] as T | undefined;
 }
 
 /** Every value of an IndexedDB object store "keyval", e.g. the pending reminders. */
-export function readAllStored<T = unknown>(page: Page, database: string): Promise<T[]> {
-  return page.evaluate(async (database) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open(database);
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
-    });
-    if (!db.objectStoreNames.contains('keyval')) {
-      db.close();
-      return [];
-    }
-    const values = await new Promise<unknown[]>((resolve, reject) => {
-      const request = db.transaction('keyval').objectStore('keyval').getAll();
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
-    });
-    db.close();
-    return values as never;
-  }, database);
+export async function readAllStored<T = unknown>(page: Page, database: string): Promise<T[]> {
+  return (await readKeyval(page, database)).map((pair) => pair[1] as T);
 }
 
 /** The element names of the pages on the stack, bottom first. */

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { openSeenApp, readAllStored, readStored, waitForOverlayGone } from './support';
+import { withPageIdb } from './harness/idb';
 import { openMenu } from './harness/menu';
 
 interface StoredReminder {
@@ -188,17 +189,13 @@ test('with notifications allowed, a due reminder is shown at start and leaves th
     largeIcon: 'res://icon',
   });
   await page.goto('/__blank__');
+  await withPageIdb(page);
   await page.evaluate(
     async (reminders) => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open('mampino-reminders', 1);
-        request.onupgradeneeded = () => request.result.createObjectStore('keyval');
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
-      });
+      const db = await window.idb.open('mampino-reminders', 1, ['keyval']);
       const tx = db.transaction('keyval', 'readwrite');
       for (const reminder of reminders) tx.objectStore('keyval').put(reminder, reminder.id);
-      await new Promise((resolve) => (tx.oncomplete = resolve));
+      await window.idb.done(tx);
       db.close();
     },
     [pending(2, '2025-09-30T12:00:00+02:00'), pending(3, '2025-10-31T12:00:00+01:00')],

@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { DiaryEntry } from '../../src/core/types';
+import { withPageIdb } from './idb';
 
 /** An entry of the single "diary" value of older versions, which held its picture as a data text. */
 export type LegacyDiaryEntry = Omit<DiaryEntry, 'picture'> & { image: string | null };
@@ -63,6 +64,7 @@ export async function openAppWithDiary(
   path = '/',
 ): Promise<void> {
   await page.goto('/__blank__');
+  await withPageIdb(page);
   await page.evaluate(
     async ({ stored, diary, stores, yearEntries }) => {
       type Seed = PictureSeed;
@@ -102,25 +104,15 @@ export async function openAppWithDiary(
           thumb: await jpeg(thumb ?? full),
         })),
       );
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open('mampino', 1);
-        request.onupgradeneeded = () => {
-          for (const name of ['keyval', ...stores]) request.result.createObjectStore(name);
-        };
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
-      });
-      await new Promise<void>((resolve, reject) => {
-        const tx = db.transaction(['keyval', ...stores], 'readwrite');
-        for (const [key, value] of Object.entries(stored)) tx.objectStore('keyval').put(value, key);
-        for (const { key, value } of records) tx.objectStore('diary').put(value, key);
-        for (const { id, full, thumb } of blobs) {
-          tx.objectStore('pictures').put(full, id);
-          tx.objectStore('thumbnails').put(thumb, id);
-        }
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
-      });
+      const db = await window.idb.open('mampino', 1, ['keyval', ...stores]);
+      const tx = db.transaction(['keyval', ...stores], 'readwrite');
+      for (const [key, value] of Object.entries(stored)) tx.objectStore('keyval').put(value, key);
+      for (const { key, value } of records) tx.objectStore('diary').put(value, key);
+      for (const { id, full, thumb } of blobs) {
+        tx.objectStore('pictures').put(full, id);
+        tx.objectStore('thumbnails').put(thumb, id);
+      }
+      await window.idb.done(tx);
       db.close();
     },
     {
@@ -134,14 +126,11 @@ export async function openAppWithDiary(
 }
 
 /** The diary records and the pictures as stored (type and size of each Blob). */
-export function readDiary(page: Page): Promise<StoredDiary> {
+export async function readDiary(page: Page): Promise<StoredDiary> {
+  await withPageIdb(page);
   return page.evaluate(
     async (stores) => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open('mampino');
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
-      });
+      const db = await window.idb.open('mampino');
       const present = stores.filter((name) => db.objectStoreNames.contains(name));
       const result: StoredDiary = { records: [], pictures: {}, thumbnails: {} };
       if (present.length < stores.length) {
@@ -149,14 +138,14 @@ export function readDiary(page: Page): Promise<StoredDiary> {
         return result;
       }
       const tx = db.transaction(present);
-      const all = (name: string) =>
-        new Promise<{ keys: IDBValidKey[]; values: unknown[] }>((resolve, reject) => {
-          const store = tx.objectStore(name);
-          const keys = store.getAllKeys();
-          const values = store.getAll();
-          values.onsuccess = () => resolve({ keys: keys.result, values: values.result });
-          values.onerror = () => reject(values.error ?? new Error('IndexedDB request failed'));
-        });
+      const all = async (name: string) => {
+        const store = tx.objectStore(name);
+        const [keys, values] = await Promise.all([
+          window.idb.request(store.getAllKeys()),
+          window.idb.request(store.getAll()),
+        ]);
+        return { keys, values: values as unknown[] };
+      };
       const diary = await all('diary');
       result.records = diary.keys.map((key, i) => ({
         key: key as number | string,
@@ -185,23 +174,18 @@ export async function readDiaryRecords<T = unknown>(page: Page): Promise<T[]> {
 }
 
 /** One stored picture as Base64, or null when it is not stored. */
-export function readPictureBase64(
+export async function readPictureBase64(
   page: Page,
   id: string,
   size: 'pictures' | 'thumbnails' = 'pictures',
 ): Promise<string | null> {
+  await withPageIdb(page);
   return page.evaluate(
     async ({ id, size }) => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open('mampino');
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
-      });
-      const blob = await new Promise<unknown>((resolve, reject) => {
-        const request = db.transaction(size).objectStore(size).get(id);
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
-      });
+      const db = await window.idb.open('mampino');
+      const blob: unknown = await window.idb.request(
+        db.transaction(size).objectStore(size).get(id),
+      );
       db.close();
       if (!(blob instanceof Blob)) return null;
       const bytes = new Uint8Array(await blob.arrayBuffer());
