@@ -15,6 +15,8 @@ import {
   visiblePage,
   waitForOverlayGone,
 } from './support';
+import { openMenu } from './harness/menu';
+import { settled } from './harness/settled';
 
 // The audit tool is injected as a script of its own; the app's policy admits only its own files.
 test.use({ bypassCSP: true });
@@ -79,19 +81,6 @@ const SLOTS = [
   'Nach dem ersten Lebensjahr',
 ];
 
-/** Waits until page transitions, glides and slide moves have come to rest. */
-async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)').length === 1 &&
-      document
-        .getAnimations()
-        .every(
-          (a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity,
-        ),
-  );
-}
-
 async function home(page: Page, stored: Record<string, unknown> = filled): Promise<void> {
   await openSeenApp(page, stored);
   await waitForOverlayGone(page);
@@ -107,14 +96,6 @@ async function month(page: Page, name: string): Promise<void> {
   );
 }
 
-/** Opens the side menu and waits until it has slid in, so that a screen is audited at rest. */
-async function openMenu(page: Page): Promise<void> {
-  await page.locator('.ion-page:not(.ion-page-hidden) .page-footer__menu').last().click();
-  await expect
-    .poll(() => page.evaluate(() => document.querySelector('ion-menu')!.isOpen()))
-    .toBe(true);
-}
-
 async function menuPage(
   page: Page,
   entry: string,
@@ -122,7 +103,7 @@ async function menuPage(
   stored: Record<string, unknown> = filled,
 ): Promise<void> {
   await home(page, stored);
-  await openMenu(page);
+  await openMenu(page, { atRest: true });
   await page.locator('ion-menu .side-menu__entry', { hasText: entry }).click();
   await expect(visiblePage(page, tag)).toBeVisible();
 }
@@ -368,7 +349,7 @@ const screens: Screen[] = [
     name: 'side menu',
     open: async (page) => {
       await home(page);
-      await openMenu(page);
+      await openMenu(page, { atRest: true });
     },
     controls: [
       button('Profilbild auswählen'),
@@ -382,7 +363,7 @@ const screens: Screen[] = [
     name: 'date picker',
     open: async (page) => {
       await home(page);
-      await openMenu(page);
+      await openMenu(page, { atRest: true });
       await page.getByRole('button', { name: 'Geburtstag TT.MM.JJJJ' }).click();
       // The sheet slides up from below the window.
       await expect(page.getByRole('button', { name: 'Speichern' })).toBeInViewport({ ratio: 1 });
@@ -496,7 +477,7 @@ for (const colorScheme of PALETTES) {
     for (const screen of screens) {
       test(`${screen.name}: no serious or critical finding`, async ({ page }) => {
         await screen.open(page);
-        await settle(page);
+        await settled(page);
         expect(await seriousFindings(page)).toEqual([]);
       });
     }
@@ -509,7 +490,7 @@ test.describe('names and keyboard', () => {
       page,
     }) => {
       await screen.open(page);
-      await settle(page);
+      await settled(page);
       for (const [index, control] of screen.controls.entries()) {
         const element = locate(page, control);
         await expect(element, `${control[1]}`).toHaveCount(1);
@@ -565,7 +546,7 @@ test.describe('touch targets', () => {
       page,
     }) => {
       await screen.open(page);
-      await settle(page);
+      await settled(page);
       const small: string[] = [];
       for (const control of screen.controls) {
         const box = await locate(page, control).boundingBox();
@@ -653,7 +634,7 @@ test.describe('at twice the text size', () => {
     test(`${screen.name}: opens and shows every text in full`, async ({ page }) => {
       await largeText(page);
       await screen.open(page);
-      await settle(page);
+      await settled(page);
       expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(
         '32px',
       );
@@ -679,7 +660,7 @@ test('at twice the text size a chapter opens from its bubble and a recipe is com
   await slides.getByRole('button', { name: 'Favorit' }).click();
   await expect.poll(() => readStored(page, 'favs')).toEqual(['25']);
 
-  await openMenu(page);
+  await openMenu(page, { atRest: true });
   await page.locator('ion-menu .side-menu__entry', { hasText: 'Brei-Kalkulator' }).click();
   const calc = visiblePage(page, 'recipe-calculator-page');
   for (const label of SECTIONS)
@@ -875,7 +856,7 @@ for (const colorScheme of PALETTES) {
     for (const [name, open, selector] of contrastCases) {
       test(`${name} stands out from what lies behind it`, async ({ page }) => {
         await open(page);
-        await settle(page);
+        await settled(page);
         const texts = page.locator(selector).filter({ visible: true });
         await expect(texts.first()).toBeVisible();
         const low: string[] = [];

@@ -25,6 +25,7 @@ import {
   visiblePage,
   waitForOverlayGone,
 } from './support';
+import { openMenu } from './harness/menu';
 
 const faqs = shippedContent<FaqEntry>('faq.json');
 const question = (id: number) => faqs.find((faq) => faq.id === id)?.Frage ?? `no FAQ ${id}`;
@@ -38,11 +39,6 @@ const foreign = 'http://evil.example/x.png';
 const menu = (page: Page) => page.locator('ion-menu');
 const menuEntry = (page: Page, title: string) =>
   menu(page).locator('.side-menu__entry', { hasText: title });
-
-async function openMenu(page: Page): Promise<void> {
-  await page.locator('.ion-page:not(.ion-page-hidden) .page-footer__menu').last().click();
-  await expect(menu(page)).toHaveClass(/show-menu/);
-}
 
 /** From the month overview at month 1: the slides of "Die passende Säuglingsmilch". */
 async function openMilkSlides(page: Page) {

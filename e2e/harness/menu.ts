@@ -1,7 +1,10 @@
 import { expect, type Page } from '@playwright/test';
 
-/** Opens the side menu from the visible page's footer; resolves once it is shown. */
-export async function openMenu(page: Page): Promise<void> {
+/**
+ * Opens the side menu from the visible page's footer; resolves once it is shown, or with `atRest`
+ * once it has slid in all the way (for audits of the screen as it stays).
+ */
+export async function openMenu(page: Page, options: { atRest?: boolean } = {}): Promise<void> {
   const menu = page.locator('ion-menu');
   // Let a menu still closing from an earlier choice finish first.
   await expect(menu).not.toHaveClass(/show-menu/);
@@ -12,6 +15,11 @@ export async function openMenu(page: Page): Promise<void> {
     }
     await expect(menu).toHaveClass(/show-menu/, { timeout: 2000 });
   }).toPass({ timeout: 15_000 });
+  if (options.atRest) {
+    await expect
+      .poll(() => page.evaluate(() => document.querySelector('ion-menu')!.isOpen()))
+      .toBe(true);
+  }
 }
 
 /** Opens the side menu and chooses an entry. */
