@@ -344,6 +344,8 @@ test.describe('leaving an entry without saving', () => {
     await chooseMenuEntry(page, 'FAQ');
     await expect(visiblePage(page, 'faq-list-page')).toBeVisible();
     await expect(page.locator('ion-alert')).toHaveCount(0);
+    // A back while the menu still slides out closes the menu: the pop is the next back.
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
     await page.goBack();
     await expect(visiblePage(page, 'diary-create-page')).toBeVisible();
     await expect(text).toHaveValue('Für später');

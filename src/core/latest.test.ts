@@ -24,6 +24,22 @@ describe('Latest', () => {
     expect(shown).toEqual(['neu']);
   });
 
+  it('hands an answer that came too late to what gives back its resources', async () => {
+    const latest = new Latest();
+    const givenBack: string[] = [];
+    const older = deferred<string>();
+    latest.run(
+      older.promise,
+      () => undefined,
+      undefined,
+      (v) => givenBack.push(v),
+    );
+    latest.drop();
+    older.resolve('blob:alt');
+    await settle();
+    expect(givenBack).toEqual(['blob:alt']);
+  });
+
   it('drops answers and failures of reads under way at drop()', async () => {
     const latest = new Latest();
     const seen: string[] = [];

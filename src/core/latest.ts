@@ -5,12 +5,21 @@
 export class Latest {
   private current = 0;
 
-  /** Starts tracking a read; `apply` sees its answer, `failed` its failure, only while it is the latest. */
-  run<T>(read: Promise<T>, apply: (value: T) => void, failed?: (error: unknown) => void): void {
+  /**
+   * Starts tracking a read; `apply` sees its answer, `failed` its failure, only while it is the
+   * latest. An answer that comes too late goes to `dropped`, to give back what it holds.
+   */
+  run<T>(
+    read: Promise<T>,
+    apply: (value: T) => void,
+    failed?: (error: unknown) => void,
+    dropped?: (value: T) => void,
+  ): void {
     const mine = ++this.current;
     read.then(
       (value) => {
         if (mine === this.current) apply(value);
+        else dropped?.(value);
       },
       (error: unknown) => {
         if (mine === this.current) failed?.(error);

@@ -1,4 +1,5 @@
 import { html, nothing } from 'lit';
+import { Latest } from '../../core/latest';
 import { OneAtATime } from '../../core/one-at-a-time';
 import { state } from 'lit/decorators.js';
 import { ref } from 'lit/directives/ref.js';
@@ -38,8 +39,8 @@ export class DiaryPage extends AppPage<PageParams<'diary-page'>> {
   readonly storeWatch = new StoreWatch(this, [StoreKeys.diary], () => {
     if (this.loaded) this.loadEntries();
   });
-  /** Bumped by every replacement of the list, so that an older read never overwrites a newer one. */
-  private listVersion = 0;
+  /** Every replacement of the list: an older read never overwrites a newer one. */
+  private readonly reads = new Latest();
   private moreObserver?: IntersectionObserver;
   private moreMarker?: Element;
 
@@ -87,16 +88,14 @@ export class DiaryPage extends AppPage<PageParams<'diary-page'>> {
   }
 
   private loadEntries(): void {
-    const version = ++this.listVersion;
-    this.userData.getDiary().then(
+    this.reads.run(
+      this.userData.getDiary(),
       (diary) => {
-        if (version !== this.listVersion) return;
         this.internalEntries = diary;
         this.failed = false;
         this.loaded = true;
       },
       () => {
-        if (version !== this.listVersion) return;
         this.failed = true;
         this.loaded = true;
       },
@@ -271,7 +270,7 @@ export class DiaryPage extends AppPage<PageParams<'diary-page'>> {
       }
       return;
     }
-    this.listVersion += 1;
+    this.reads.drop();
     this.internalEntries = remaining ?? [];
     this.toggleBulkActions();
   }

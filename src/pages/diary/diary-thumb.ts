@@ -1,4 +1,5 @@
 import { LitElement, html, nothing } from 'lit';
+import { Latest } from '../../core/latest';
 import { property, state } from 'lit/decorators.js';
 import { inject } from '../../app/services';
 
@@ -13,8 +14,8 @@ export class DiaryThumb extends LitElement {
   private readonly userData = inject('userData');
   private observer?: IntersectionObserver;
   private near = false;
-  /** Bumped by every load and release, so a late answer never shows a picture given back. */
-  private version = 0;
+  /** Every load and release: a late answer never shows a picture given back. */
+  private readonly reads = new Latest();
 
   @property({ attribute: false }) picture: string | null = null;
   @state() url: string | null = null;
@@ -68,19 +69,22 @@ export class DiaryThumb extends LitElement {
   private load(): void {
     const { picture } = this;
     if (!picture || this.url) return;
-    const version = ++this.version;
-    this.userData.diaryPictureUrl(picture, 'thumb').then(
+    const giveBack = (url: string | null) => {
+      if (url) this.userData.releasePictureUrl(url);
+    };
+    this.reads.run(
+      this.userData.diaryPictureUrl(picture, 'thumb'),
       (url) => {
-        if (!url) return;
-        if (version === this.version && this.near) this.url = url;
-        else this.userData.releasePictureUrl(url);
+        if (this.near) this.url = url;
+        else giveBack(url);
       },
-      () => undefined,
+      undefined,
+      giveBack,
     );
   }
 
   private release(): void {
-    this.version += 1;
+    this.reads.drop();
     if (this.url) this.userData.releasePictureUrl(this.url);
     this.url = null;
   }
