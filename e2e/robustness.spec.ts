@@ -654,7 +654,7 @@ test.describe('faults', () => {
     );
   });
 
-  test('a refused write of the name keeps what was typed, and the next accepted one stores it', async ({
+  test('a refused write of the name says so, keeps what was typed, and the next accepted one stores it', async ({
     page,
   }) => {
     const settings = { ...defaultSettings(), name: 'Mi' };
@@ -667,9 +667,12 @@ test.describe('faults', () => {
     await field.press('End');
     await field.pressSequentially('a');
     await expect(field).toHaveValue('Mia');
+    // The refusal is told, and the typed letter stays in the field.
+    await expect(page.locator('ion-toast').last()).toHaveText(
+      'Der Speicher des Geräts ist voll. Lösche Fotos oder Einträge, die du nicht mehr brauchst, und versuche es noch einmal.',
+    );
     await setFlag(page, 'refuseWrites', false);
     expect(await readStored(page, 'settings')).toEqual(settings);
-    await expect(page.locator('ion-toast')).toHaveCount(0);
 
     await field.pressSequentially('s');
     await expect.poll(() => readStored(page, 'settings')).toEqual({ ...settings, name: 'Mias' });
