@@ -263,13 +263,19 @@ test('changing the date of an entry keeps its time of day and moves it in the so
 });
 
 test.describe('leaving an entry without saving', () => {
-  test('"Verwerfen" leaves at once and keeps the stored entry and the list unchanged', async ({
-    page,
-  }) => {
+  /** The diary list with one stored entry that has a picture; resolves with what it stored. */
+  async function openDiaryWithOneEntry(page: Page): Promise<DiaryEntry[]> {
     const stored = [
       entry(4, '2024-04-20T19:45:30+02:00', { content: 'Wie es war', picture: 'bild-4' }),
     ];
     await openDiary(page, {}, withPictures(stored));
+    return stored;
+  }
+
+  test('"Verwerfen" leaves at once and keeps the stored entry and the list unchanged', async ({
+    page,
+  }) => {
+    const stored = await openDiaryWithOneEntry(page);
     await list(page).locator('ion-item').click();
     await editor(page).getByRole('textbox', { name: 'Dein Eintrag:' }).fill('Geändert');
     await editor(page).getByRole('button', { name: 'Verwerfen' }).click();
@@ -298,10 +304,7 @@ test.describe('leaving an entry without saving', () => {
     test(`${way} asks before throwing typed text away: "Abbrechen" keeps it, "Verwerfen" leaves`, async ({
       page,
     }) => {
-      const stored = [
-        entry(4, '2024-04-20T19:45:30+02:00', { content: 'Wie es war', picture: 'bild-4' }),
-      ];
-      await openDiary(page, {}, withPictures(stored));
+      const stored = await openDiaryWithOneEntry(page);
       await list(page).locator('ion-item').click();
       const text = editor(page).getByRole('textbox', { name: 'Dein Eintrag:' });
       await text.fill('Heute das erste Mal gelacht');

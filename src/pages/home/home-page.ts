@@ -5,6 +5,7 @@ import { styleMap } from 'lit/directives/style-map.js';
 import { createGesture, type Gesture, type GestureDetail } from '@ionic/core/components';
 import { PageNames } from '../../app/page-registry';
 import { afterFirstScreen, firstPageDrawn } from '../../app/first-screen';
+import { ProfileController } from '../../app/profile-store';
 import { inject } from '../../app/services';
 import { Topics } from '../../core/topics';
 import { contentImagePath, type ContentModule } from '../../content/types';
@@ -70,6 +71,8 @@ export class HomePage extends AppPage {
   private readonly bus = inject('bus');
   private readonly marketLinks = inject('marketLinks');
   private readonly platform = inject('platform');
+  /** The profile, whose birthday puts the marker "jetzt" on the baby's own month. */
+  private readonly profile = new ProfileController(this, inject('profile'));
 
   private gesture?: Gesture;
   /** The positioned boxes around the bubble buttons, in the order of `bubbles`. */
@@ -97,8 +100,6 @@ export class HomePage extends AppPage {
   @state() loadFailed: boolean = false;
   /** Radius of the label arcs, chosen once from the window width when the page is created. */
   @state() radius: number = 0;
-  /** The stored birthday, which puts the marker "jetzt" on the baby's own month. */
-  @state() birthdate: string = '';
   /** Whether every bubble and month label is drawn, not just those of the slides shown so far. */
   @state() allDrawn: boolean = false;
 
@@ -114,7 +115,6 @@ export class HomePage extends AppPage {
   }
 
   protected override pageCreated(): void {
-    this.followBirthday();
     this.radius = labelRadius(window.innerWidth);
     afterFirstScreen()
       .then(() => this.drawAll())
@@ -261,22 +261,6 @@ export class HomePage extends AppPage {
     this.marketLinks.handleAppLink(link);
   }
 
-  /** Reads the birthday once and then takes each one saved, wherever it was changed. */
-  private followBirthday(): void {
-    let saved = false;
-    // The bus keeps its subscribers for good: once the page has gone, its handler does nothing.
-    this.bus.subscribe(Topics.settingsUpdated, (settings) => {
-      saved = true;
-      if (this.isConnected) this.birthdate = settings.birthdate;
-    });
-    this.userData.getSettings().then(
-      (settings) => {
-        if (!saved) this.birthdate = settings.birthdate;
-      },
-      () => undefined,
-    );
-  }
-
   /** Draws the bubbles and month labels that the first screen left out. */
   drawAll(): void {
     this.allDrawn = true;
@@ -356,7 +340,7 @@ export class HomePage extends AppPage {
 
   private renderHeader(): TemplateResult {
     const index = this.currentIndex;
-    const baby = babySlot(this.birthdate, new Date());
+    const baby = babySlot(this.profile.value.birthdate, new Date());
     return html`<ion-header class="home-page__header">
       <div class="home-page__bar">
         ${this.renderArrow('back', 'Vorheriger Monat', index === 0, () => this.goToIndex(index - 1))}

@@ -29,29 +29,20 @@ export class SettingsBackupGroup extends LitElement {
         <ion-list-header class="settings-page__header">
           <ion-label>Daten</ion-label>
         </ion-list-header>
-        <ion-item button detail="false" @click=${this.handleCreate}>
-          <ion-label>${BackupLabels.create}</ion-label>
-          <ion-icon
-            slot="end"
-            .icon=${cloudUploadOutline}
-            color="secondary"
-            aria-hidden="true"
-          ></ion-icon>
-        </ion-item>
-        <ion-item button detail="false" @click=${this.handleRestore}>
-          <ion-label>${BackupLabels.restore}</ion-label>
-          <ion-icon
-            slot="end"
-            .icon=${cloudDownloadOutline}
-            color="secondary"
-            aria-hidden="true"
-          ></ion-icon>
-        </ion-item>
+        ${this.renderRow(BackupLabels.create, cloudUploadOutline, () => this.handleCreate())}
+        ${this.renderRow(BackupLabels.restore, cloudDownloadOutline, () => this.handleRestore())}
       </ion-list>
       <p class="settings-page__note">
         Die Sicherung ist eine Datei mit deinem Tagebuch, deinen Bildern, Favoriten und Rezepten.
         Bewahre sie gut auf: Mit ihr ziehen deine Daten auf ein neues Gerät um.
       </p>`;
+  }
+
+  private renderRow(label: string, icon: string, onClick: () => void) {
+    return html`<ion-item button detail="false" @click=${onClick}>
+      <ion-label>${label}</ion-label>
+      <ion-icon slot="end" .icon=${icon} color="secondary" aria-hidden="true"></ion-icon>
+    </ion-item>`;
   }
 }
 

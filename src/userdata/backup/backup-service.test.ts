@@ -407,6 +407,13 @@ describe('with the user store itself', () => {
     return source;
   }
 
+  /** Filled user data and the backup made of it. */
+  async function filledBackup() {
+    const source = await filledUserData();
+    const backup = new BackupService(source.userData, source.store, readRecipes, () => NOW);
+    return { source, file: (await backup.createBackup()).file };
+  }
+
   async function digests(userData: UserData) {
     const { diary } = await userData.readSnapshot();
     return Promise.all(
@@ -423,13 +430,7 @@ describe('with the user store itself', () => {
   }
 
   it('restores into another store what was backed up', async () => {
-    const source = await filledUserData();
-    const { file } = await new BackupService(
-      source.userData,
-      source.store,
-      readRecipes,
-      () => NOW,
-    ).createBackup();
+    const { source, file } = await filledBackup();
     const target = setUp({ favs: ['1'] });
     const service = new BackupService(target.userData, target.store, readRecipes);
     await service.restore(await service.check(file));
@@ -446,13 +447,7 @@ describe('with the user store itself', () => {
   });
 
   it('interrupted while storing pictures, leaves the old data', async () => {
-    const source = await filledUserData();
-    const { file } = await new BackupService(
-      source.userData,
-      source.store,
-      readRecipes,
-      () => NOW,
-    ).createBackup();
+    const { file } = await filledBackup();
     const target = setUp({ favs: ['1'] });
     await target.userData.saveDiaryEntry(newEntry('alt'), jpegText(9));
     const before = await target.userData.readSnapshot();
