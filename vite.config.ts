@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import { VitePWA } from 'vite-plugin-pwa';
-import { overviewBubbles, preloadOverview } from './tools/build/first-screen';
+import { firstPaintPlugin, overviewBubbles } from './tools/build/first-screen';
 
 export default defineConfig({
   base: './',
@@ -10,7 +10,7 @@ export default defineConfig({
   },
   plugins: [
     overviewBubbles(),
-    preloadOverview(),
+    firstPaintPlugin(),
     VitePWA({
       // A new build's worker waits until no window runs the old one (nothing here asks it to skip
       // waiting), so a running session keeps the files its pages load on demand.

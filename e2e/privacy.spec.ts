@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
 import type { Recipe, Settings } from '../src/core/types';
 import { waitForSplashGone } from './harness/settled';
@@ -180,7 +181,14 @@ test('a walk through every screen sends nothing beyond the app itself, within it
     .map((directive) => directive.trim().split(/\s+/))
     .filter((words) => words[0]);
   expect(directives.map(([name]) => name)).toContain('default-src');
-  expect(directives.flatMap(([, ...sources]) => sources).filter((s) => !ownSources.has(s))).toEqual(
+  // The one inline script, the page's first, is allowed by its hash alone.
+  const inlineHashes = (
+    await page
+      .locator('script:not([src])')
+      .evaluateAll((scripts) => scripts.map((script) => script.textContent ?? ''))
+  ).map((text) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`);
+  const allowed = new Set([...ownSources, ...inlineHashes]);
+  expect(directives.flatMap(([, ...sources]) => sources).filter((s) => !allowed.has(s))).toEqual(
     [],
   );
 

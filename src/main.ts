@@ -13,7 +13,13 @@ import { ProfileStore } from './app/profile-store';
 import { startBackKey } from './app/back-key';
 import './app/app-root-element';
 import { EventBus } from './core/event-bus';
-import { afterFirstScreen, overlayGone } from './app/first-screen';
+import { Topics } from './core/topics';
+import { afterFirstScreen, overlayGone, takeOverWith } from './app/first-screen';
+import {
+  forgetFirstScreen,
+  SNAPSHOT_ELEMENT,
+  takeOverFirstScreen,
+} from './app/first-screen-snapshot';
 import { IonNavDriver } from './app/ion-nav-driver';
 import { MarketLinkService } from './app/market-link-service';
 import { PageNames } from './app/page-registry';
@@ -56,6 +62,7 @@ const reportFailure = (error: unknown): void => toast(storeFailureMessage(error)
 
 async function main(): Promise<void> {
   setUpIonic();
+  takeOverWith(takeOverFirstScreen);
   // The rest of the toolkit loads once the first screen is up: its code stays off the start.
   afterFirstScreen()
     .then(defineSharedComponents)
@@ -78,6 +85,16 @@ async function main(): Promise<void> {
     reportFailure,
   });
   const dataService = new DataService(platform.assets, userData);
+  // The next start may open differently: its copy of the first screen would show the old one.
+  bus.subscribe(Topics.settingsUpdated, forgetFirstScreen);
+  bus.subscribe(Topics.userDataRestored, forgetFirstScreen);
+  // Shown by the page's first script, the copy of the first screen replaces the system's splash.
+  if (document.getElementById(SNAPSHOT_ELEMENT)) {
+    platform
+      .ready()
+      .then(() => platform.splash.hide())
+      .catch(() => undefined);
+  }
 
   const element = document.createElement('app-root');
   document.body.append(element);

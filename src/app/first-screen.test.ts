@@ -50,4 +50,21 @@ describe('afterFirstScreen', () => {
     screen.firstPageDrawn();
     await expect(screen.afterFirstScreen()).resolves.toBeUndefined();
   });
+
+  it('puts the live screen in the place of a shown copy, then waits for the frame that shows it', async () => {
+    const screen = await load();
+    const takeOvers: string[] = [];
+    screen.takeOverWith(() => {
+      takeOvers.push(screen.isShown() ? 'late' : 'before');
+      return true;
+    });
+    screen.firstPageDrawn();
+    screen.overlayGone();
+    await screen.settle();
+    await screen.paint();
+    expect(takeOvers).toEqual(['before']);
+    expect(screen.isShown()).toBe(false);
+    await screen.paint();
+    expect(screen.isShown()).toBe(true);
+  });
 });

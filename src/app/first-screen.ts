@@ -1,4 +1,6 @@
 let markOverlayGone: () => void = () => undefined;
+/** Puts the live first screen in the place of a copy shown before it; whether there was one. */
+let takeOver: () => boolean = () => false;
 let markPageDrawn: () => void = () => undefined;
 
 const overlayLeft = new Promise<void>((resolve) => {
@@ -13,7 +15,19 @@ const pageDrawn = new Promise<void>((resolve) => {
 const afterNextPaint = () =>
   new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
-const shown = Promise.all([overlayLeft, pageDrawn]).then(afterNextPaint);
+/**
+ * Once the live first screen is on screen, it takes the place of the copy that the page's first
+ * script may have shown; the work that waits for the first screen then waits for the frame that
+ * shows the live page, so that none of it holds that frame back.
+ */
+const shown = Promise.all([overlayLeft, pageDrawn])
+  .then(afterNextPaint)
+  .then(() => (takeOver() ? afterNextPaint() : undefined));
+
+/** Sets how the live first screen takes the place of a copy shown before it (see `shown`). */
+export function takeOverWith(step: () => boolean): void {
+  takeOver = step;
+}
 
 /**
  * Resolves once the first screen has been painted: the start-up overlay gone and the first page

@@ -5,6 +5,7 @@ import { styleMap } from 'lit/directives/style-map.js';
 import { createGesture, type Gesture, type GestureDetail } from '@ionic/core/components';
 import { PageNames } from '../../app/page-registry';
 import { afterFirstScreen, firstPageDrawn } from '../../app/first-screen';
+import { keepFirstScreen } from '../../app/first-screen-snapshot';
 import { ProfileController } from '../../app/profile-store';
 import { inject } from '../../app/services';
 import { Topics } from '../../core/topics';
@@ -20,6 +21,7 @@ import {
   babySlot,
   calcPositionX,
   commonShift,
+  firstScreenUntil,
   frameColour,
   indexForAge,
   isOnSlide,
@@ -27,6 +29,7 @@ import {
   leftmostSlot,
   panStep,
   rowTop,
+  startIndex,
   staysOffSlide,
   targetIndex,
   turnedIndex,
@@ -41,6 +44,9 @@ const NO_TRANSITION = 'none';
 const GLIDE_TRANSITION = '';
 
 const LOAD_FAILED = 'Die Inhalte konnten nicht geladen werden.';
+
+/** How long after the first screen its copy is taken: the strip's scroll and the glide are over. */
+const KEEP_AFTER_MS = 1500;
 
 const makerLinks = {
   kugelzeit: 'https://example.org/landesstelle-familienernaehrung',
@@ -119,21 +125,41 @@ export class HomePage extends AppPage {
     afterFirstScreen()
       .then(() => this.drawAll())
       .catch(() => undefined);
+    // The slide of the baby's month is the first one drawn: the page opens on it without a glide.
+    const age = this.userData.getAgeInMonths().catch(() => 0);
     this.dataService
       .getAllBubbles()
       .catch((): ContentModule[] => [])
-      .then((bubbles) => {
+      .then(async (bubbles) => {
+        const months = await age;
+        const index = indexForAge(months);
+        if (index !== null) this.currentIndex = index;
         this.bubbles = bubbles;
         // An empty list means the content file could not be read: say so instead of an empty page.
         this.loadFailed = bubbles.length === 0;
         this.circleLabels();
-        return this.userData.getAgeInMonths();
-      })
-      .then((age) => {
-        const index = indexForAge(age);
-        if (index !== null) this.goToIndex(index);
+        return afterFirstScreen().then(() => this.keepAsFirstScreen(startIndex(months)));
       })
       .catch(() => undefined);
+  }
+
+  /**
+   * Keeps a copy of this page for the next start to show at once, if it is the first screen the
+   * next start opens: the only page, on the slide it opened on, at rest and with its bubbles.
+   */
+  private keepAsFirstScreen(index: number): void {
+    setTimeout(() => {
+      const atRest =
+        this.isConnected &&
+        !this.loadFailed &&
+        this.currentIndex === index &&
+        this.originTranslateX.length === 0 &&
+        this.stripAt(index) &&
+        this.nav.getViews().length === 1 &&
+        !this.classList.contains('ion-page-hidden');
+      if (!atRest) return;
+      keepFirstScreen(this, firstScreenUntil(this.profile.value.birthdate, new Date()));
+    }, KEEP_AFTER_MS);
   }
 
   /** The baby's month may have turned while other pages were shown. */
@@ -153,6 +179,7 @@ export class HomePage extends AppPage {
       this.bubbleBoxes = [...this.querySelectorAll<HTMLElement>('.home-page__place')];
       this.track = this.querySelector<HTMLElement>('.home-page__track');
       this.showOffsets(this.placedOffsets(), NO_TRANSITION);
+      this.scrollStrip(this.currentIndex, 'instant');
       this.enablePan();
     } else if (changed.has('currentIndex')) {
       this.showOffsets(this.placedOffsets(), GLIDE_TRANSITION);
@@ -324,10 +351,17 @@ export class HomePage extends AppPage {
     return this.querySelector<HTMLElement>('.home-page__strip');
   }
 
-  private scrollStrip(index: number): void {
+  /** Whether the strip shows the slots it scrolls to for `index`, not where a finger moved it. */
+  private stripAt(index: number): boolean {
     const strip = this.monthSlider;
     const slot = strip?.children[leftmostSlot(index)] as HTMLElement | undefined;
-    if (strip && slot) strip.scrollTo({ left: slot.offsetLeft, behavior: 'smooth' });
+    return !!strip && !!slot && Math.abs(strip.scrollLeft - slot.offsetLeft) < 1;
+  }
+
+  private scrollStrip(index: number, behavior: ScrollBehavior = 'smooth'): void {
+    const strip = this.monthSlider;
+    const slot = strip?.children[leftmostSlot(index)] as HTMLElement | undefined;
+    if (strip && slot) strip.scrollTo({ left: slot.offsetLeft, behavior });
   }
 
   override render() {

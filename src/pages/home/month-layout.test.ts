@@ -3,6 +3,7 @@ import {
   babySlot,
   calcPositionX,
   commonShift,
+  firstScreenUntil,
   frameColour,
   indexForAge,
   isOnSlide,
@@ -118,6 +119,22 @@ describe('babySlot', () => {
     ['born in two months', '2025-08-01', 0],
   ])('with %s marks slot %s', (_, birthdate, slot) => {
     expect(babySlot(birthdate, now)).toBe(slot);
+  });
+});
+
+describe('firstScreenUntil', () => {
+  const now = new Date('2025-06-01T12:00:00');
+  const midnight = (date: string) => new Date(`${date}T00:00:00`).getTime();
+  it.each([
+    ['no birthday', '', null],
+    ['3 months old: the next monthly birthday', '2025-02-09', midnight('2025-06-09')],
+    ['born today: a month from now', '2025-06-01', midnight('2025-07-01')],
+    ['on the day before the first birthday: the birthday', '2024-06-02', midnight('2025-06-02')],
+    ['a year old: the screen no longer changes', '2024-06-01', null],
+    ['born next week: the day of birth', '2025-06-08', midnight('2025-06-08')],
+    ['born in a year: the day after the last one looked at', '2026-06-01', midnight('2025-08-03')],
+  ])('with %s', (_, birthdate, until) => {
+    expect(firstScreenUntil(birthdate, now)).toBe(until);
   });
 });
 

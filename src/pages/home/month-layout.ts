@@ -34,6 +34,33 @@ export function babySlot(birthdate: string, now: Date): number | null {
   return Math.min(ageInMonths(birthdate, now), LAST_INDEX);
 }
 
+/** The slide the overview opens on for the baby's age: its month of life, else the first month. */
+export function startIndex(ageInMonths: number): number {
+  return indexForAge(ageInMonths) ?? 1;
+}
+
+/** How far ahead `firstScreenUntil` looks for a change, in days. */
+const LOOK_AHEAD_DAYS = 62;
+
+/**
+ * When the overview's first screen next changes by itself, in ms since 1970: the local midnight
+ * from which the baby's slot or the slide it opens on differ from today's. Null where it never
+ * does: without a birthday, or after the first year. A birthday further ahead than the look-ahead
+ * gives the day after the last one looked at, from which the question is asked again.
+ */
+export function firstScreenUntil(birthdate: string, now: Date): number | null {
+  if (!parseBirthdate(birthdate)) return null;
+  const shown = (at: Date) =>
+    `${babySlot(birthdate, at)}/${startIndex(ageInMonths(birthdate, at))}`;
+  const today = shown(now);
+  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+  for (let i = 0; i < LOOK_AHEAD_DAYS; i++) {
+    if (shown(day) !== today) return day.getTime();
+    day.setDate(day.getDate() + 1);
+  }
+  return babySlot(birthdate, now) === LAST_INDEX ? null : day.getTime();
+}
+
 /** The slot of the header strip shown leftmost for an index (three slots visible, fourteen in all). */
 export function leftmostSlot(index: number): number {
   return Math.min(Math.max(index - 1, FIRST_INDEX), LAST_INDEX - 2);

@@ -11,6 +11,7 @@ import { defineComponents } from '../../ui/ionic';
 import { pageHeader } from '../../ui/page-chrome';
 import { startSlideShow } from '../../ui/slide-show';
 import './tutorial-page.css';
+import { tourPicture } from './tour-pictures';
 
 // The bar's button group: as a first screen the tour does not wait for the shared components.
 defineComponents(buttons);
@@ -21,7 +22,7 @@ const TOUR = [
   'Im Brei-Kalkulator erstellst du Breirezepte, die du speichern und teilen kannst.',
   'Mit aktiviertem Papa-Modus erfahren Väter z.B. wie sie ihre Partnerin beim Stillen unterstützen können.',
   'Notiere die Entwicklungsschritte deines Babys und deine Gefühle regelmäßig im Tagebuch.',
-].map((text, index) => ({ text, picture: `assets/legacy/imgs/info_tour_${index + 1}.jpg` }));
+].map((text, index) => ({ text, picture: tourPicture(index) }));
 
 /** The first-start tour; leaving it by its button starts the app afresh on the month overview. */
 export class TutorialPage extends AppPage<PageParams<'tutorial-page'>> {
