@@ -14,9 +14,10 @@ import { startBackKey } from './app/back-key';
 import './app/app-root-element';
 import { EventBus } from './core/event-bus';
 import { Topics } from './core/topics';
-import { afterFirstScreen, overlayGone, takeOverWith } from './app/first-screen';
+import { idleAfterFirstScreen, overlayGone, takeOverWith } from './app/first-screen';
 import {
   forgetFirstScreen,
+  likelyFirstScreen,
   SNAPSHOT_ELEMENT,
   takeOverFirstScreen,
 } from './app/first-screen-snapshot';
@@ -44,9 +45,8 @@ function createWaitOverlay(): WaitOverlay {
       await (await overlay).present();
     },
     async hide() {
-      if (!overlay) return;
       try {
-        await (await overlay).dismiss();
+        if (overlay) await (await overlay).dismiss();
       } finally {
         overlayGone();
       }
@@ -64,11 +64,13 @@ async function main(): Promise<void> {
   setUpIonic();
   takeOverWith(takeOverFirstScreen);
   // The rest of the toolkit loads once the first screen is up: its code stays off the start.
-  afterFirstScreen()
+  idleAfterFirstScreen()
     .then(defineSharedComponents)
     .catch(() => undefined);
-  // A returning user's first screen is the month overview: its module loads while the store is read.
-  loadPage(PageNames.home).catch(() => undefined);
+  // The first screen's module loads while the store is read: the month overview for a returning
+  // user, the tour on what looks like a first visit.
+  const tourLikely = likelyFirstScreen() === 'tour';
+  loadPage(tourLikely ? PageNames.tutorial : PageNames.home).catch(() => undefined);
   registerIcons();
   const platform = await platformReady;
   const bus = new EventBus();
@@ -108,6 +110,7 @@ async function main(): Promise<void> {
     nav,
     overlay: createWaitOverlay(),
     platform,
+    tourLikely,
     confirmPictureNotice: async () =>
       (await showAlert('Hinweis!', pictureNotice, [{ text: 'Ok', role: 'confirm' }])) === 'confirm',
   });

@@ -102,13 +102,20 @@ function icoFile(pngs) {
   return Buffer.concat([header, ...entries, ...pngs.map(({ data }) => data)]);
 }
 
+/**
+ * The web app's icons with a palette: a first visit fetches them beside the app itself over
+ * whatever network it has, and the flat drawing loses nothing by it.
+ */
+const webPng = { compressionLevel: 9, palette: true, quality: 90, effort: 10 };
+
 async function web() {
-  await write(square(192), 'public/icons/icon-192.png');
-  await write(square(512), 'public/icons/icon-512.png');
+  for (const size of [192, 512]) {
+    await square(size).png(webPng).toFile(`public/icons/icon-${size}.png`);
+  }
   const pngs = await Promise.all(
     [16, 32, 48].map(async (size) => ({
       size,
-      data: await square(size).ensureAlpha().png({ compressionLevel: 9 }).toBuffer(),
+      data: await square(size).ensureAlpha().png(webPng).toBuffer(),
     })),
   );
   await writeFile('public/favicon.ico', icoFile(pngs));

@@ -3,7 +3,7 @@ import { property, state } from 'lit/decorators.js';
 import { menuController } from '@ionic/core/components';
 import { defineSharedComponents } from '../ui/ionic';
 import type { AppRoot } from './app-root';
-import { afterFirstScreen } from './first-screen';
+import { idleAfterFirstScreen } from './first-screen';
 import './side-menu';
 import './side-menu.css';
 
@@ -33,7 +33,7 @@ export class AppRootElement extends LitElement {
       this.root?.goBack((event.target as Element | null)?.closest('.ion-page') ?? undefined),
     );
     // Without the shared components (a failed fetch) the menu's entries still work.
-    afterFirstScreen()
+    idleAfterFirstScreen()
       .then(defineSharedComponents)
       .catch(() => undefined)
       .finally(() => {

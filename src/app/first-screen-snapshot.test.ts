@@ -47,7 +47,14 @@ describe('usableSnapshot', () => {
 });
 
 describe('the first script in the page', () => {
-  const config = { key: 'k', element: 'e', build: 'b1', returning: [], firstVisit: [] };
+  const config = {
+    key: 'k',
+    element: 'e',
+    guess: 'g',
+    build: 'b1',
+    returning: [],
+    firstVisit: [],
+  };
 
   it('is allowed by its own hash and nothing else inline', () => {
     const script = firstPaintScript(config);

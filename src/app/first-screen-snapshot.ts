@@ -2,11 +2,13 @@
 // shows it at once, before any of the app's code has loaded, and the live page takes its place
 // once it is drawn beneath it. It is a cache, kept in the window's local storage beside the app's
 // store; nothing of the user's own lies in it but the month the overview opens on.
-import { flattenScreen, TAPPABLE } from '../ui/flatten-screen';
+import { TAPPABLE } from '../ui/tappable';
 
 export const SNAPSHOT_KEY = 'mampino.firstScreen';
 /** The id of the copy's element in the page, put there by the first script. */
 export const SNAPSHOT_ELEMENT = 'first-screen';
+/** Where the first script notes the first screen it expects (`likelyFirstScreen`). */
+export const GUESS_DATASET = 'likelyFirstScreen';
 /** The build's id, written into the page at build time; a new build's screen may differ. */
 export const BUILD_META = 'mampino-build';
 
@@ -61,6 +63,8 @@ export function usableSnapshot(record: unknown, facts: ScreenFacts): boolean {
 export interface FirstPaintConfig {
   readonly key: string;
   readonly element: string;
+  /** The root element's data attribute (as a dataset name) for `likelyFirstScreen`. */
+  readonly guess: string;
   readonly build: string;
   /** Files a returning user's first screen (the overview) needs. */
   readonly returning: readonly Preload[];
@@ -88,8 +92,9 @@ export function firstPaint(config: FirstPaintConfig, usable: typeof usableSnapsh
   } catch {
     record = null;
   }
-  const preloads = record === null ? config.firstVisit : config.returning;
-  for (const preload of preloads) {
+  const returning = record !== null;
+  document.documentElement.dataset[config.guess] = returning ? 'overview' : 'tour';
+  for (const preload of returning ? config.returning : config.firstVisit) {
     const link = document.createElement('link');
     link.rel = preload.rel;
     link.href = preload.href;
@@ -98,6 +103,8 @@ export function firstPaint(config: FirstPaintConfig, usable: typeof usableSnapsh
     if (preload.high) link.fetchPriority = 'high';
     document.head.append(link);
   }
+  // The window's facts cost a style pass: only a start with a copy asks for them.
+  if (typeof (record as { html?: unknown } | null)?.html !== 'string') return;
   const facts = {
     build: config.build,
     width: window.innerWidth,
@@ -122,14 +129,22 @@ export function firstPaint(config: FirstPaintConfig, usable: typeof usableSnapsh
   document.getElementById('splash')?.remove();
 }
 
-function readFacts(now: number): ScreenFacts {
+/**
+ * The first screen the page's first script expects: the tour when nothing of an earlier start is
+ * kept, else the overview. Only a guess, for what to load first; the store decides.
+ */
+export function likelyFirstScreen(): 'tour' | 'overview' {
+  return document.documentElement.dataset[GUESS_DATASET] === 'tour' ? 'tour' : 'overview';
+}
+
+/** The window as a copy is kept with; the first script compares its own with it. */
+function windowFacts(): Omit<ScreenFacts, 'now'> {
   return {
     build: document.querySelector<HTMLMetaElement>(`meta[name="${BUILD_META}"]`)?.content ?? '',
     width: window.innerWidth,
     height: window.innerHeight,
     dark: window.matchMedia('(prefers-color-scheme: dark)').matches,
     fontSize: getComputedStyle(document.documentElement).fontSize,
-    now,
   };
 }
 
@@ -148,10 +163,12 @@ let changed = false;
  * Keeps the copy of `page`, the first screen as the next start will open it, which holds until
  * `until` (ms since 1970) or, with null, until something changes.
  */
-export function keepFirstScreen(page: HTMLElement, until: number | null): void {
+export async function keepFirstScreen(page: HTMLElement, until: number | null): Promise<void> {
   if (changed) return;
-  const facts = readFacts(Date.now());
-  if (facts.build === '') return;
+  // The copier is needed once a session, long after the start: it stays out of the first load.
+  const { flattenScreen } = await import('../ui/flatten-screen');
+  const facts = windowFacts();
+  if (changed || facts.build === '') return;
   const background = getComputedStyle(document.body).backgroundColor;
   const html =
     `<div style="position:absolute;inset:0;background:${background}"></div>` + flattenScreen(page);
@@ -164,8 +181,7 @@ export function keepFirstScreen(page: HTMLElement, until: number | null): void {
  */
 export function forgetFirstScreen(): void {
   changed = true;
-  const facts = readFacts(Date.now());
-  write({ v: 1, ...facts, page: '', until: null, html: null });
+  write({ v: 1, ...windowFacts(), page: '', until: null, html: null });
 }
 
 /**

@@ -38,12 +38,31 @@ export function afterFirstScreen(): Promise<void> {
   return shown;
 }
 
+/**
+ * Resolves once the first screen has been painted and the thread has nothing else to do: for
+ * work that nobody waits for, such as loading the components of other pages, which would
+ * otherwise compete with the first screen's pictures.
+ */
+export function idleAfterFirstScreen(): Promise<void> {
+  const idle = (done: () => void) =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(done, { timeout: 1000 })
+      : setTimeout(done, 0);
+  return shown.then(() => new Promise<void>((resolve) => idle(() => resolve())));
+}
+
 /** Called by the shell when the start-up overlay has gone. */
 export function overlayGone(): void {
   markOverlayGone();
 }
 
-/** Called by a page that can be the first screen once it is drawn; later calls change nothing. */
-export function firstPageDrawn(): void {
-  markPageDrawn();
+/**
+ * Called by a page that can be the first screen once it is drawn and visible, with the pictures it
+ * shows: it counts as drawn once they can be painted (or cannot be fetched), so that nothing that
+ * waits for the first screen finds a picture still missing. Later calls change nothing.
+ */
+export function firstPageDrawn(pictures: readonly HTMLImageElement[] = []): void {
+  Promise.all(pictures.map((picture) => picture.decode().catch(() => undefined)))
+    .then(markPageDrawn)
+    .catch(() => undefined);
 }

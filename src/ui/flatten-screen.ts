@@ -9,8 +9,7 @@
  * in `data-tap`, so that a tap on the copy can be handed on to the live element of that name.
  */
 
-/** Elements whose taps a copy hands on. */
-export const TAPPABLE = 'button, a[href]';
+import { TAPPABLE } from './tappable';
 
 interface Origin {
   readonly left: number;

@@ -10,6 +10,7 @@ import { BUBBLES_PATH, MODULES_PATH } from '../../src/content/types';
 import {
   BUILD_META,
   firstPaint,
+  GUESS_DATASET,
   SNAPSHOT_ELEMENT,
   SNAPSHOT_KEY,
   usableSnapshot,
@@ -97,6 +98,27 @@ function pageFiles(bundle: OutputBundle, module: string): Preload[] {
   ];
 }
 
+/**
+ * The toolkit's own helpers that its app and navigation elements import as soon as they are on the
+ * page (tap and focus handling, keyboard and input assists, the swipe-back gesture): fetched with
+ * the entry instead of once it has run, as every start needs them.
+ */
+function toolkitStartChunks(bundle: OutputBundle): Preload[] {
+  const entries = Object.values(bundle).filter(
+    (output): output is OutputChunk => output.type === 'chunk' && output.isEntry,
+  );
+  return entries
+    .flatMap((entry) => entry.dynamicImports)
+    .filter((name) => {
+      const chunk = bundle[name];
+      return (
+        chunk?.type === 'chunk' &&
+        /@ionic\/core\/components\/p-[^/]+\.js$/.test(chunk.facadeModuleId ?? '')
+      );
+    })
+    .map((name): Preload => ({ rel: 'modulepreload', href: `./${name}` }));
+}
+
 /** Where index.html wants the first script: right after the splash, which it may replace. */
 const FIRST_PAINT_MARK = '<!-- first-paint -->';
 
@@ -142,16 +164,19 @@ export function firstPaintPlugin(): Plugin {
         const config: FirstPaintConfig = {
           key: SNAPSHOT_KEY,
           element: SNAPSHOT_ELEMENT,
+          guess: GUESS_DATASET,
           build,
           returning: bundle
             ? [
                 ...pageFiles(bundle, OVERVIEW_MODULE),
+                ...toolkitStartChunks(bundle),
                 { rel: 'preload', as: 'fetch', href: `./${BUBBLES_PATH}` },
               ]
             : [],
           firstVisit: bundle
             ? [
                 ...pageFiles(bundle, TOUR_MODULE),
+                ...toolkitStartChunks(bundle),
                 { rel: 'preload', as: 'image', href: `./${tourPicture(0)}`, high: true },
               ]
             : [],

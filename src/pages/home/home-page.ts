@@ -101,6 +101,10 @@ export class HomePage extends AppPage {
    */
   private readonly drawn = new Set<number>();
 
+  /** Whether the page has been entered, and whether its bubbles are drawn (see `markDrawn`). */
+  private entered = false;
+  private bubblesDrawn = false;
+
   @state() currentIndex: number = 1;
   @state() bubbles: ContentModule[] | undefined = undefined;
   @state() loadFailed: boolean = false;
@@ -158,13 +162,31 @@ export class HomePage extends AppPage {
         this.nav.getViews().length === 1 &&
         !this.classList.contains('ion-page-hidden');
       if (!atRest) return;
-      keepFirstScreen(this, firstScreenUntil(this.profile.value.birthdate, new Date()));
+      keepFirstScreen(this, firstScreenUntil(this.profile.value.birthdate, new Date())).catch(
+        () => undefined,
+      );
     }, KEEP_AFTER_MS);
   }
 
   /** The baby's month may have turned while other pages were shown. */
   protected override pageWillEnter(): void {
     this.requestUpdate();
+  }
+
+  /** Entered, the page is visible: until then the toolkit keeps a new page transparent. */
+  protected override pageDidEnter(): void {
+    this.entered = true;
+    this.markDrawn();
+  }
+
+  /** The first screen is there once the page is visible and its bubbles are drawn. */
+  private markDrawn(): void {
+    if (!this.entered || !this.bubblesDrawn) return;
+    firstPageDrawn([
+      ...this.querySelectorAll<HTMLImageElement>(
+        '.home-page__place:not([inert]) img, .home-page__slot-picture',
+      ),
+    ]);
   }
 
   protected override willUpdate(): void {
@@ -261,7 +283,8 @@ export class HomePage extends AppPage {
    */
   circleLabels(): void {
     const hide = () => {
-      firstPageDrawn();
+      this.bubblesDrawn = true;
+      this.markDrawn();
       this.bus.publish(Topics.loaderHide);
     };
     this.updateComplete.then(hide, hide);

@@ -1,9 +1,9 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
 import { menuController } from '@ionic/core/components';
 import { defineCustomElement as buttons } from '@ionic/core/components/ion-buttons.js';
 import type { SwiperContainer } from 'swiper/element';
-import { firstPageDrawn } from '../../app/first-screen';
+import { afterFirstScreen, firstPageDrawn } from '../../app/first-screen';
 import type { PageParams } from '../../app/page-registry';
 import { inject } from '../../app/services';
 import { AppPage } from '../../ui/app-page';
@@ -27,6 +27,8 @@ const TOUR = [
 /** The first-start tour; leaving it by its button starts the app afresh on the month overview. */
 export class TutorialPage extends AppPage<PageParams<'tutorial-page'>> {
   @state() showSkip: boolean = true;
+  /** The pictures of the later slides are fetched once the first slide is on screen. */
+  @state() allPictures: boolean = false;
 
   private readonly nav = inject('nav');
   /** A tour opened above other pages can also be left by the back button. */
@@ -36,7 +38,11 @@ export class TutorialPage extends AppPage<PageParams<'tutorial-page'>> {
   protected override firstUpdated(): void {
     const slides = this.querySelector<SwiperContainer>('swiper-container');
     if (slides) startSlideShow(slides, { pager: true });
-    firstPageDrawn();
+    afterFirstScreen()
+      .then(() => {
+        this.allPictures = true;
+      })
+      .catch(() => undefined);
   }
 
   protected override pageWillEnter(): void {
@@ -44,6 +50,8 @@ export class TutorialPage extends AppPage<PageParams<'tutorial-page'>> {
   }
 
   protected override pageDidEnter(): void {
+    // Entered, the page is visible: until then the toolkit keeps a new page transparent.
+    firstPageDrawn([...this.querySelectorAll<HTMLImageElement>('.tutorial-page__picture[src]')]);
     menuController.enable(false).catch(() => undefined);
   }
 
@@ -79,12 +87,13 @@ export class TutorialPage extends AppPage<PageParams<'tutorial-page'>> {
         >
           ${TOUR.map(
             // Sized up front (as tools/pictures/tour-shots.mjs takes them), and the first one
-            // fetched first: it is the largest thing a first visit paints.
+            // fetched first, the others only once it is on screen: it is the largest thing a
+            // first visit paints, and on a slow network the others would share its bandwidth.
             (slide, index) =>
               html`<swiper-slide class="tutorial-page__slide">
                 <img
                   class="tutorial-page__picture"
-                  src=${slide.picture}
+                  src=${index === 0 || this.allPictures ? slide.picture : nothing}
                   width="600"
                   height="720"
                   fetchpriority=${index === 0 ? 'high' : 'auto'}
