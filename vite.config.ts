@@ -15,8 +15,9 @@ export default defineConfig({
       // A new build's worker waits until no window runs the old one (nothing here asks it to skip
       // waiting), so a running session keeps the files its pages load on demand.
       registerType: 'prompt',
-      // Deferred: the worker's registration must not hold back the first paint.
-      injectRegister: 'script-defer',
+      // Registered by the app once its first screen is painted (`registerOfflineWorker`): the
+      // worker's download of every file must not compete with that screen.
+      injectRegister: false,
       manifest: {
         name: 'Mampino – Babys erstes Jahr',
         short_name: 'Mampino',

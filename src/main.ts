@@ -35,6 +35,7 @@ import { registerIcons } from './ui/icons';
 import { defineSharedComponents, setUpIonic } from './ui/ionic';
 import type { BackupService } from './userdata/backup/backup-service';
 import { storeFailureMessage, UserData } from './userdata/user-data';
+import { registerOfflineWorker } from './platform/web/shell';
 
 function createWaitOverlay(): WaitOverlay {
   let overlay: Promise<HTMLIonLoadingElement> | undefined;
@@ -45,8 +46,9 @@ function createWaitOverlay(): WaitOverlay {
       await (await overlay).present();
     },
     async hide() {
+      if (!overlay) return;
       try {
-        if (overlay) await (await overlay).dismiss();
+        await (await overlay).dismiss();
       } finally {
         overlayGone();
       }
@@ -65,12 +67,15 @@ async function main(): Promise<void> {
   takeOverWith(takeOverFirstScreen);
   // The rest of the toolkit loads once the first screen is up: its code stays off the start.
   idleAfterFirstScreen()
-    .then(defineSharedComponents)
+    .then(() => {
+      registerOfflineWorker(import.meta.env.PROD);
+      return defineSharedComponents();
+    })
     .catch(() => undefined);
   // The first screen's module loads while the store is read: the month overview for a returning
   // user, the tour on what looks like a first visit.
-  const tourLikely = likelyFirstScreen() === 'tour';
-  loadPage(tourLikely ? PageNames.tutorial : PageNames.home).catch(() => undefined);
+  const first = likelyFirstScreen() === 'tour' ? PageNames.tutorial : PageNames.home;
+  loadPage(first).catch(() => undefined);
   registerIcons();
   const platform = await platformReady;
   const bus = new EventBus();
@@ -110,7 +115,6 @@ async function main(): Promise<void> {
     nav,
     overlay: createWaitOverlay(),
     platform,
-    tourLikely,
     confirmPictureNotice: async () =>
       (await showAlert('Hinweis!', pictureNotice, [{ text: 'Ok', role: 'confirm' }])) === 'confirm',
   });

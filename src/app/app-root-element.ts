@@ -7,6 +7,8 @@ import { idleAfterFirstScreen } from './first-screen';
 import './side-menu';
 import './side-menu.css';
 
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /** The app's outermost element: the side menu beside the one page stack. */
 export class AppRootElement extends LitElement {
   @property({ attribute: false }) root?: AppRoot;
@@ -36,9 +38,13 @@ export class AppRootElement extends LitElement {
     idleAfterFirstScreen()
       .then(defineSharedComponents)
       .catch(() => undefined)
-      .finally(() => {
+      // The menu's content is drawn in a task of its own, after the components are defined: one
+      // long task of both would hold back a tap that comes meanwhile.
+      .then(nextTask)
+      .then(() => {
         this.menuReady = true;
-      });
+      })
+      .catch(() => undefined);
   }
 
   override render() {

@@ -83,27 +83,6 @@ describe('AppRoot start-up', () => {
   });
 
   it.each([
-    ['no flag', null, 'tutorial-page', 0],
-    ['a seen flag after all', 'true', 'home-page', 1],
-  ])(
-    'on what looks like a first visit makes no overlay before the store is read (%s)',
-    async (_, tour, expected, shown) => {
-      const { bus, overlay, platform, deps } = setUp({ tour });
-      const guessed = new AppRoot({ ...deps, tourLikely: true });
-      guessed.start();
-      expect(overlay.show).not.toHaveBeenCalled();
-      await settle();
-      expect(guessed.rootPage).toBe(expected);
-      expect(overlay.show).toHaveBeenCalledTimes(shown);
-      bus.publish(Topics.loaderHide);
-      await settle();
-      // Either way the start's wait ends once, and the splash goes.
-      expect(overlay.hide).toHaveBeenCalledTimes(1);
-      expect(platform.splash.hide).toHaveBeenCalled();
-    },
-  );
-
-  it.each([
     ['true', 'home-page'],
     ['yes', 'home-page'],
     ['', 'tutorial-page'],

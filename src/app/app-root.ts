@@ -24,11 +24,6 @@ export interface AppRootDeps {
   platform: Pick<Platform, 'photos' | 'splash' | 'statusBar' | 'ready'>;
   /** Shows the privacy notice before picking the avatar; resolves true on "Ok". */
   confirmPictureNotice: () => Promise<boolean>;
-  /**
-   * Whether the start is likely a first visit, which the tour greets: the wait overlay is then made
-   * only once the store says the month overview comes after all.
-   */
-  tourLikely?: boolean;
 }
 
 /** Picture options of the avatar: the device's photo library, JPEG, turned upright. */
@@ -78,7 +73,7 @@ export class AppRoot {
 
   /** Runs the start-up sequence; the two store reads answer later, in either order. */
   start(): void {
-    if (!this.deps.tourLikely) this.showLoading();
+    this.showLoading();
     this.subscribeEvents();
     this.deps.userData.checkHasSeenTutorial().then(
       (flag) => this.chooseRootPage(flag !== null && flag !== undefined && flag !== ''),
@@ -94,12 +89,9 @@ export class AppRoot {
     this.deps.overlay.show('Bitte warten ...').catch(() => undefined);
   }
 
-  /**
-   * The splash goes with the overlay: over the month overview it stays until that is drawn. An
-   * overlay never shown (the tour) is told too, as the end of the start's wait.
-   */
+  /** The splash goes with the overlay: over the month overview it stays until that is drawn. */
   hideLoading(): void {
-    if (this.overlayState === 'gone') return;
+    if (this.overlayState !== 'shown') return;
     this.overlayState = 'gone';
     this.deps.overlay.hide().catch(() => undefined);
     const { platform } = this.deps;
@@ -173,8 +165,7 @@ export class AppRoot {
 
   private chooseRootPage(seen: boolean): void {
     this.rootPage = seen ? 'home-page' : 'tutorial-page';
-    if (seen) this.showLoading();
-    else this.hideLoading();
+    if (!seen) this.hideLoading();
     this.initializeApp();
     this.deps.nav.setRoot(this.rootPage).catch(() => undefined);
   }

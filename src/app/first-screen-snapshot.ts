@@ -180,6 +180,9 @@ export async function keepFirstScreen(page: HTMLElement, until: number | null): 
  * stays, without a copy, so that the next start still knows it is not the first.
  */
 export function forgetFirstScreen(): void {
+  // Once is enough: a session that changed something keeps no copy (the next keystroke of a name
+  // need not pay for it again).
+  if (changed) return;
   changed = true;
   write({ v: 1, ...windowFacts(), page: '', until: null, html: null });
 }

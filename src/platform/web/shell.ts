@@ -26,3 +26,12 @@ export async function persistWebStorage(): Promise<boolean> {
   if (await storage.persisted()) return true;
   return storage.persist();
 }
+
+/**
+ * Registers the service worker of the production build, which keeps every file of the app for
+ * use offline. Without support, or in the development server (which has no worker), nothing.
+ */
+export function registerOfflineWorker(production: boolean): void {
+  if (!production || !('serviceWorker' in navigator)) return;
+  navigator.serviceWorker.register('./sw.js', { scope: './' }).catch(() => undefined);
+}
