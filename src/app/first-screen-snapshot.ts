@@ -2,7 +2,7 @@
 // shows it at once, before any of the app's code has loaded, and the live page takes its place
 // once it is drawn beneath it. It is a cache, kept in the window's local storage beside the app's
 // store; nothing of the user's own lies in it but the month the overview opens on.
-import { TAPPABLE } from '../ui/tappable';
+import { TAPPABLE, tapName } from '../ui/tappable';
 
 export const SNAPSHOT_KEY = 'mampino.firstScreen';
 /** The id of the copy's element in the page, put there by the first script. */
@@ -117,8 +117,7 @@ export function firstPaint(config: FirstPaintConfig, usable: typeof usableSnapsh
   const screen = document.createElement('div');
   screen.id = config.element;
   screen.setAttribute('aria-hidden', 'true');
-  screen.style.cssText =
-    'position:fixed;inset:0;z-index:100000;overflow:hidden;contain:strict;will-change:transform';
+  screen.style.cssText = 'position:fixed;inset:0;z-index:100000;overflow:hidden';
   screen.dataset.page = (record as { page: string }).page;
   screen.innerHTML = (record as { html: string }).html;
   screen.addEventListener('click', (event) => {
@@ -202,9 +201,7 @@ export function takeOverFirstScreen(): boolean {
     (element) => !element.classList.contains('ion-page-hidden'),
   );
   const target = [...(shown?.querySelectorAll<HTMLElement>(TAPPABLE) ?? [])].find(
-    (element) =>
-      (element.getAttribute('aria-label') ?? element.textContent?.trim()) === tapped &&
-      element.closest('[inert]') === null,
+    (element) => tapName(element) === tapped && element.closest('[inert]') === null,
   );
   target?.click();
   return true;

@@ -9,7 +9,7 @@
  * in `data-tap`, so that a tap on the copy can be handed on to the live element of that name.
  */
 
-import { TAPPABLE } from './tappable';
+import { TAPPABLE, tapName } from './tappable';
 
 interface Origin {
   readonly left: number;
@@ -191,9 +191,7 @@ function elementCopy(element: Element, walk: Walk): string {
   if (style.display === 'none') return '';
   const opacity = walk.opacity * parseFloat(style.opacity || '1');
   if (opacity === 0) return '';
-  const tap = element.matches(TAPPABLE)
-    ? (element.getAttribute('aria-label') ?? element.textContent?.trim() ?? '')
-    : walk.tap;
+  const tap = element.matches(TAPPABLE) ? tapName(element) : walk.tap;
   const here: Walk = { ...walk, opacity, tap };
   const visible = style.visibility !== 'hidden';
   if (element instanceof HTMLImageElement) return visible ? pictureCopy(element, style, here) : '';

@@ -374,17 +374,21 @@ export class HomePage extends AppPage {
     return this.querySelector<HTMLElement>('.home-page__strip');
   }
 
+  /** Where the strip is scrolled to for `index`: its leftmost slot's offset; null before it is drawn. */
+  private stripOffset(index: number): number | null {
+    const slot = this.monthSlider?.children[leftmostSlot(index)] as HTMLElement | undefined;
+    return slot ? slot.offsetLeft : null;
+  }
+
   /** Whether the strip shows the slots it scrolls to for `index`, not where a finger moved it. */
   private stripAt(index: number): boolean {
-    const strip = this.monthSlider;
-    const slot = strip?.children[leftmostSlot(index)] as HTMLElement | undefined;
-    return !!strip && !!slot && Math.abs(strip.scrollLeft - slot.offsetLeft) < 1;
+    const left = this.stripOffset(index);
+    return left !== null && Math.abs((this.monthSlider?.scrollLeft ?? 0) - left) < 1;
   }
 
   private scrollStrip(index: number, behavior: ScrollBehavior = 'smooth'): void {
-    const strip = this.monthSlider;
-    const slot = strip?.children[leftmostSlot(index)] as HTMLElement | undefined;
-    if (strip && slot) strip.scrollTo({ left: slot.offsetLeft, behavior });
+    const left = this.stripOffset(index);
+    if (left !== null) this.monthSlider?.scrollTo({ left, behavior });
   }
 
   override render() {
