@@ -9,7 +9,6 @@ import './ui/theme.css';
 import { Capacitor } from '@capacitor/core';
 import { loadingController } from '@ionic/core/components';
 import { AppRoot, initialSettings, type WaitOverlay } from './app/app-root';
-import { ProfileStore } from './app/profile-store';
 import { startBackKey } from './app/back-key';
 import './app/app-root-element';
 import { EventBus } from './core/event-bus';
@@ -29,12 +28,13 @@ import { provide } from './app/services';
 import { DataService } from './content/data-service';
 import { loadPage } from './pages';
 import { RecipeService } from './pages/recipe-calculator/recipe-service';
-import { readRecipes } from './pages/recipe-calculator/stored-recipes';
 import { showAlert, toast } from './ui/feedback';
 import { registerIcons } from './ui/icons';
 import { defineSharedComponents, setUpIonic } from './ui/ionic';
 import type { BackupService } from './userdata/backup/backup-service';
-import { storeFailureMessage, UserData } from './userdata/user-data';
+import { storeFailureMessage } from './userdata/diary-data';
+import { createUserStores } from './userdata/user-stores';
+import { hadDataBefore, keepProfileMirror } from './app/profile-mirror';
 import { registerOfflineWorker } from './platform/web/shell';
 
 function createWaitOverlay(): WaitOverlay {
@@ -79,19 +79,14 @@ async function main(): Promise<void> {
   registerIcons();
   const platform = await platformReady;
   const bus = new EventBus();
-  const userData = new UserData({
-    store: platform.store,
-    diary: platform.diary,
-    pictures: platform.pictures,
-    changes: platform.changes,
-    assets: platform.assets,
-    reminders: platform.reminders,
+  const stores = createUserStores({
+    platform,
     bus,
-    readRecipes: (value) => readRecipes(value),
-    persistStorage: () => platform.persistStorage(),
+    initialProfile: initialSettings(),
+    mirror: keepProfileMirror,
     reportFailure,
   });
-  const dataService = new DataService(platform.assets, userData);
+  const dataService = new DataService(platform.assets, stores.favorites);
   // The next start may open differently: its copy of the first screen would show the old one.
   bus.subscribe(Topics.settingsUpdated, forgetFirstScreen);
   bus.subscribe(Topics.userDataRestored, forgetFirstScreen);
@@ -107,10 +102,15 @@ async function main(): Promise<void> {
   document.body.append(element);
   await element.updateComplete;
   const nav = new PageStack(new IonNavDriver(element.nav), loadPage);
-  const profile = new ProfileStore(userData, bus, initialSettings(), reportFailure);
   const root = new AppRoot({
-    userData,
-    profile,
+    profile: stores.profile,
+    hadData: hadDataBefore,
+    // Rare, and with the backup code: loaded only when needed.
+    offerRestore: () => {
+      import('./app/backup-actions')
+        .then(({ offerRestoreAfterLoss }) => offerRestoreAfterLoss())
+        .catch(reportFailure);
+    },
     bus,
     nav,
     overlay: createWaitOverlay(),
@@ -119,6 +119,7 @@ async function main(): Promise<void> {
       (await showAlert('Hinweis!', pictureNotice, [{ text: 'Ok', role: 'confirm' }])) === 'confirm',
   });
   element.root = root;
+  element.stores = stores;
   startBackKey(
     nav,
     window,
@@ -135,15 +136,14 @@ async function main(): Promise<void> {
   provide('platform', platform);
   provide('bus', bus);
   provide('nav', nav);
-  provide('userData', userData);
-  provide('profile', profile);
+  provide('stores', stores);
   provide('dataService', dataService);
   provide('marketLinks', marketLinks);
-  provide('recipeService', new RecipeService(platform.store, toast));
+  provide('recipeService', new RecipeService(stores.recipes, toast));
   let backups: Promise<BackupService> | undefined;
   provide('backups', () => {
     backups ??= import('./userdata/backup/backup-service').then(
-      ({ BackupService }) => new BackupService(userData, platform.store, readRecipes),
+      ({ BackupService }) => new BackupService(stores),
       (error: unknown) => {
         // A chunk that could not be fetched (offline before the cache) may load on the next tap.
         backups = undefined;

@@ -3,6 +3,8 @@ import { property, state } from 'lit/decorators.js';
 import { menuController } from '@ionic/core/components';
 import { defineSharedComponents } from '../ui/ionic';
 import type { AppRoot } from './app-root';
+import type { UserStores } from '../userdata/user-stores';
+import { provideStores } from './store-context';
 import { idleAfterFirstScreen } from './first-screen';
 import './side-menu';
 import './side-menu.css';
@@ -12,6 +14,7 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 /** The app's outermost element: the side menu beside the one page stack. */
 export class AppRootElement extends LitElement {
   @property({ attribute: false }) root?: AppRoot;
+  private provider?: ReturnType<typeof provideStores>;
   /**
    * The side menu's content, with its fields and their components, is made only after the first
    * screen: nobody can open the menu before that, and making it would hold that screen back.
@@ -20,6 +23,12 @@ export class AppRootElement extends LitElement {
 
   protected override createRenderRoot(): HTMLElement {
     return this;
+  }
+
+  /** The user's stores, given to every element inside by context; set once, before any page. */
+  set stores(stores: UserStores) {
+    this.provider ??= provideStores(this, stores);
+    this.provider.setValue(stores);
   }
 
   /** The stack's navigation element, once rendered. */

@@ -1,12 +1,11 @@
 import type { Platform } from '../platform/interfaces';
 import { PictureLimits } from '../platform/interfaces';
-import type { UserData } from '../userdata/user-data';
 import { JPEG_DATA_PREFIX, type Settings } from '../core/types';
 import type { EventBus } from '../core/event-bus';
 import { buildMenuEntries, type MenuEntry } from './menu';
 import type { PageName } from './page-registry';
 import type { PageStack } from './page-stack';
-import type { ProfileStore } from './profile-store';
+import type { ProfileStore } from '../userdata/profile-store';
 import { Topics } from '../core/topics';
 
 /** The start-up wait overlay. */
@@ -16,8 +15,14 @@ export interface WaitOverlay {
 }
 
 export interface AppRootDeps {
-  userData: Pick<UserData, 'checkHasSeenTutorial'>;
-  profile: ProfileStore;
+  profile: Pick<ProfileStore, 'tourFlag' | 'load' | 'subscribe' | 'loaded' | 'current' | 'change'>;
+  /**
+   * Whether this device held the app's data before (the profile's mirror outside the store says
+   * so): a store found empty then was emptied by the system, not never filled.
+   */
+  hadData: () => boolean;
+  /** Tells the parent that the stored data is gone and offers to restore a backup. */
+  offerRestore: () => void;
   bus: EventBus;
   nav: PageStack;
   overlay: WaitOverlay;
@@ -63,7 +68,7 @@ export class AppRoot {
 
   constructor(private readonly deps: AppRootDeps) {}
 
-  get profile(): ProfileStore {
+  get profile(): AppRootDeps['profile'] {
     return this.deps.profile;
   }
 
@@ -75,11 +80,20 @@ export class AppRoot {
   start(): void {
     this.showLoading();
     this.subscribeEvents();
-    this.deps.userData.checkHasSeenTutorial().then(
-      (flag) => this.chooseRootPage(flag !== null && flag !== undefined && flag !== ''),
+    this.deps.profile.tourFlag().then(
+      (flag) => {
+        const seen = flag !== null && flag !== undefined && flag !== '';
+        if (!seen && this.deps.hadData()) {
+          this.chooseRootPage(true);
+          this.deps.offerRestore();
+          return;
+        }
+        this.chooseRootPage(seen);
+      },
       // Without a readable flag the tour is no help: start where a returning user would.
       () => this.chooseRootPage(true),
     );
+    // A profile that cannot be read shows the defaults; every later change is still stored whole.
     this.deps.profile.load().catch(() => undefined);
   }
 

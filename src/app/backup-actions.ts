@@ -1,5 +1,8 @@
 import { inject } from './services';
 import { BackupError, BackupMessages, describeBackup } from '../userdata/backup/archive';
+import type { BackupService } from '../userdata/backup/backup-service';
+import { isStoreFull } from '../userdata/diary-data';
+import { RestorePendingError } from '../userdata/restore';
 import { showAlert, toast, whileWaiting } from '../ui/feedback';
 import { pickFile } from '../ui/pick-file';
 
@@ -8,8 +11,36 @@ export const BackupLabels = {
   restore: 'Sicherung wiederherstellen',
 } as const;
 
+/** What a parent is told of a restore that did not happen, or did not finish. */
+export const RestoreMessages = {
+  notLoaded:
+    'Die Wiederherstellung konnte nicht geladen werden. Bitte prüfe die Internetverbindung und versuche es noch einmal. Es wurde nichts geändert.',
+  unreadable:
+    'Die Datei lässt sich nicht lesen. Bitte wähle sie noch einmal aus. Es wurde nichts geändert.',
+  full: 'Der Speicher des Geräts ist voll: Für diese Sicherung ist nicht genug Platz. Gib Speicher frei und versuche es noch einmal. Es wurde nichts geändert.',
+  pending:
+    'Die Wiederherstellung wurde unterbrochen und ist noch nicht fertig. Mampino führt sie zu Ende, sobald du die App das nächste Mal öffnest; deine bisherigen Daten sind dann ersetzt.',
+} as const;
+
 const explain = (message: string) =>
   showAlert('Sicherung', message, [{ text: 'Ok', role: 'confirm' }]).then(() => undefined);
+
+/** The backup code, loaded on first use; a failed load rejects with a `BackupError` saying so. */
+function backupService(): Promise<BackupService> {
+  return inject('backups')().catch(() => {
+    throw new BackupError(RestoreMessages.notLoaded);
+  });
+}
+
+/** The parent's words for why a restore failed, each cause told for what it is. */
+export function restoreFailure(error: unknown): string {
+  if (error instanceof BackupError) return error.message;
+  if (error instanceof RestorePendingError) return RestoreMessages.pending;
+  if (isStoreFull(error)) return RestoreMessages.full;
+  const name = (error as { name?: unknown } | null)?.name;
+  if (name === 'NotReadableError' || name === 'NotFoundError') return RestoreMessages.unreadable;
+  return BackupMessages.restoreFailed;
+}
 
 /**
  * Makes a backup of everything stored and hands it to the user: a download in the browser, the
@@ -17,7 +48,7 @@ const explain = (message: string) =>
  */
 export async function createBackup(): Promise<boolean> {
   try {
-    const service = await inject('backups')();
+    const service = await backupService();
     const backup = await whileWaiting('Sicherung wird erstellt ...', () => service.createBackup());
     const outcome = await inject('platform').files.shareFile(
       backup.name,
@@ -25,28 +56,38 @@ export async function createBackup(): Promise<boolean> {
       'Mampino-Sicherung',
     );
     if (outcome === 'cancelled') return false;
-    await service.markBackedUp(backup.createdAt).catch(() => undefined);
+    await inject('stores')
+      .backupState.markBackedUp(backup.createdAt)
+      .catch(() =>
+        toast('Die Sicherung ist erstellt, aber ihr Datum konnte nicht gespeichert werden.'),
+      );
     toast(
       outcome === 'downloaded'
         ? `Die Sicherung „${backup.name}“ liegt in deinen Downloads.`
         : `Die Sicherung „${backup.name}“ ist weitergegeben.`,
     );
     return true;
-  } catch {
-    toast('Die Sicherung konnte nicht erstellt werden.');
+  } catch (error) {
+    toast(
+      error instanceof BackupError
+        ? error.message
+        : isStoreFull(error)
+          ? 'Der Speicher des Geräts ist voll: Die Sicherung konnte nicht erstellt werden.'
+          : 'Die Sicherung konnte nicht erstellt werden.',
+    );
     return false;
   }
 }
 
 /**
  * Picks a backup file, checks all of it, says what it holds and, once confirmed, replaces all
- * stored data with it. A refused or failed restore changes nothing and says why.
+ * stored data with it. A refused or failed restore says why, and whether anything changed.
  */
 export async function restoreBackup(): Promise<void> {
   const file = await pickFile('.zip,application/zip');
   if (!file) return;
   try {
-    const service = await inject('backups')();
+    const service = await backupService();
     const backup = await whileWaiting('Sicherung wird geprüft ...', () => service.check(file));
     const role = await showAlert('Sicherung wiederherstellen?', describeBackup(backup), [
       { text: 'Abbrechen', role: 'cancel' },
@@ -56,13 +97,27 @@ export async function restoreBackup(): Promise<void> {
     await whileWaiting('Sicherung wird wiederhergestellt ...', () => service.restore(backup));
     toast('Deine Daten sind wiederhergestellt.');
   } catch (error) {
-    await explain(error instanceof BackupError ? error.message : BackupMessages.notABackup);
+    await explain(restoreFailure(error));
   }
 }
 
-/** The date of the last backup, or null when none was made or the store cannot say. */
-export function lastBackup(): Promise<string | null> {
-  return inject('backups')()
-    .then((service) => service.getLastBackup())
-    .catch(() => null);
+/**
+ * The store was found empty although this device held the app's data: the system deleted it.
+ * Says so, and offers the backup instead of the tour.
+ */
+export async function offerRestoreAfterLoss(): Promise<void> {
+  const role = await showAlert(
+    'Deine Daten sind nicht mehr da',
+    'Der Browser hat die gespeicherten Daten von Mampino gelöscht, wahrscheinlich weil der Speicher des Geräts voll war. Wenn du eine Sicherung hast, kannst du sie jetzt wiederherstellen.',
+    [
+      { text: 'Später', role: 'cancel' },
+      { text: BackupLabels.restore, role: 'confirm' },
+    ],
+  );
+  if (role === 'confirm') {
+    await restoreBackup();
+    return;
+  }
+  // Asked once: the next start opens as a returning user's does.
+  await inject('stores').profile.markTourSeen();
 }

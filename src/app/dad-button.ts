@@ -1,6 +1,7 @@
 import { LitElement, nothing } from 'lit';
 import { property, state } from 'lit/decorators.js';
 import { inject } from './services';
+import { StoreController } from './store-context';
 import type { ContentModule } from '../content/types';
 import { iconButton } from '../ui/icon-button';
 import { Glyphs } from '../ui/icons';
@@ -16,14 +17,16 @@ export class DadButton extends LitElement {
   @state() daddyMode: boolean = false;
 
   private created = false;
+  private readonly profile = new StoreController(this, 'profile');
 
   override connectedCallback(): void {
     super.connectedCallback();
     if (this.created) return;
     this.created = true;
-    inject('userData')
-      .getSettings()
+    this.profile.store
+      .load()
       .then((settings) => (this.daddyMode = settings.daddy))
+      // Unread, the profile keeps father mode off: the button simply stays hidden.
       .catch(() => undefined);
     inject('dataService')
       .getDadExtraForTitle(this.chapterName)

@@ -1,11 +1,10 @@
 import type { DataService } from '../content/data-service';
 import type { Platform } from '../platform/interfaces';
 import type { BackupService } from '../userdata/backup/backup-service';
-import type { UserData } from '../userdata/user-data';
+import type { UserStores } from '../userdata/user-stores';
 import type { EventBus } from '../core/event-bus';
 import type { MarketLinkService } from './market-link-service';
 import type { PageStack } from './page-stack';
-import type { ProfileStore } from './profile-store';
 
 /**
  * The app's shared services, one instance each. Services that live beside a page add themselves
@@ -15,8 +14,8 @@ export interface ServiceMap {
   platform: Platform;
   bus: EventBus;
   nav: PageStack;
-  userData: UserData;
-  profile: ProfileStore;
+  /** For code outside the elements; elements take them from the context (`StoreController`). */
+  stores: UserStores;
   dataService: DataService;
   marketLinks: MarketLinkService;
   /** Loads the backup code on first use, so the first screen does not carry it. */

@@ -7,17 +7,12 @@ import { glyphName } from '../ui/icons';
 import { isPicture } from '../userdata/stored-shapes';
 import type { AppRoot } from './app-root';
 import type { MenuEntry } from './menu';
-import { ProfileController } from './profile-store';
+import { StoreController } from './store-context';
 
 /** The side menu: the profile block above the menu entries. */
 export class SideMenu extends LitElement {
   @property({ attribute: false }) root!: AppRoot;
-  private profile?: ProfileController;
-
-  protected override willUpdate(): void {
-    // The root arrives after connecting; the controller then starts listening at once.
-    if (this.root && !this.profile) this.profile = new ProfileController(this, this.root.profile);
-  }
+  readonly profile = new StoreController(this, 'profile', { watch: true });
 
   protected override createRenderRoot(): HTMLElement {
     return this;

@@ -1,11 +1,13 @@
 import type { AssetReader } from '../platform/interfaces';
 import { isBubble } from './overview-bubbles';
 import { readRecords } from './read-records';
-import { BUBBLES_PATH, MODULES_PATH, type ContentModule } from './types';
+import { BUBBLES_PATH, FAQ_PATH, MODULES_PATH, type ContentModule, type FaqEntry } from './types';
 
 /** Where the favourites come from: the user's store. */
 export interface FavoriteSource {
   getFavorites(): Promise<string[]>;
+  /** The favourite questions' ids; null when none was ever stored. */
+  faqIds(): Promise<number[] | null>;
 }
 
 /** A missing text key reads as the empty text. */
@@ -77,6 +79,27 @@ export class DataService {
       return [];
     }
     return this.getModulesByIds(favorites);
+  }
+
+  /** All FAQ entries as fresh records; an FAQ file that cannot be read or parsed gives []. */
+  getFaqs(): Promise<FaqEntry[]> {
+    return readRecords<FaqEntry>(this.assets, FAQ_PATH);
+  }
+
+  /**
+   * The FAQ entries whose ids are stored as favourites, in FAQ file order, each once; without any
+   * stored favourites the file is not read. Favourites that cannot be read give [].
+   */
+  async getFaqFavorites(): Promise<FaqEntry[]> {
+    let stored: number[] | null;
+    try {
+      stored = await this.userData.faqIds();
+    } catch {
+      return [];
+    }
+    if (stored === null) return [];
+    const ids = new Set(stored);
+    return (await this.getFaqs()).filter((faq) => ids.has(faq.id));
   }
 
   private query(keep: (module: ContentModule) => boolean): Promise<ContentModule[]> {

@@ -17,12 +17,15 @@ export interface DiaryQuestion {
 }
 
 export interface DiaryEntry {
-  id: number | null;
+  /** The key it is stored under: a whole number, a text for a record kept from an old shape. */
+  id: number | string | null;
   createdAt: string;
   content: string | null;
   questions: DiaryQuestion[];
   /** The id of the entry's stored picture, or null. */
   picture: string | null;
+  /** The restore that wrote the stored record, if one did: a later one replaced what was opened. */
+  restoredBy?: string;
 }
 
 export function defaultSettings(): Settings {

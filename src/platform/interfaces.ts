@@ -166,6 +166,16 @@ export interface FileSharer {
   shareText(title: string, text: string): Promise<ShareOutcome>;
 }
 
+/**
+ * Named locks held across the app's windows: work under one name runs one at a time, and a caller
+ * can ask whether anyone holds a name without waiting for it.
+ */
+export interface Locks {
+  hold<T>(name: string, task: () => Promise<T>): Promise<T>;
+  /** Runs `task` only when nobody holds the name; resolves whether it ran. */
+  ifFree(name: string, task: () => Promise<void>): Promise<boolean>;
+}
+
 /** Everything the app needs of the device, chosen once at start by platform. */
 export interface Platform {
   assets: AssetReader;
@@ -183,6 +193,9 @@ export interface Platform {
   files: FileSharer;
   /** Asks the device to keep the app's storage under pressure; resolves whether it will. */
   persistStorage(): Promise<boolean>;
+  /** The bytes the app may still store, as the device estimates them; null when it cannot say. */
+  freeSpace(): Promise<number | null>;
+  locks: Locks;
   /** Resolves when the platform reports that it is ready. */
   ready(): Promise<void>;
 }

@@ -29,8 +29,8 @@ describe('reminder texts, times and ids', () => {
     ['a named baby', 'Mia', 'Mia', 'Mia'],
     ['a name that looks like a replacement pattern', '$& $1', '$& $1', '$& $1'],
   ])('schedules all fifteen with %s', async (_case, name, nominative, dative) => {
-    const { userData, scheduler } = setUp();
-    await userData.setSettings(withBirthday({ name }));
+    const { stores, scheduler } = setUp();
+    await stores.profile.save(withBirthday({ name }));
     await settle();
     const pending = scheduler.list();
     expect(pending.map((r) => r.id)).toEqual([
@@ -67,16 +67,16 @@ describe('reminder texts, times and ids', () => {
   });
 
   it('reads the notice file afresh each time and schedules no notice when it cannot be read', async () => {
-    const { userData, scheduler, assets } = setUp();
-    await userData.setSettings(withBirthday());
+    const { stores, scheduler, assets } = setUp();
+    await stores.profile.save(withBirthday());
     assets.setJson(NOTICES_PATH, [{ Monat: 2, Notification: 'Neu: [Name Baby].' }]);
-    await userData.setSettings(withBirthday({ name: 'Ben' }));
+    await stores.profile.save(withBirthday({ name: 'Ben' }));
     await settle();
     expect(assets.readCount(NOTICES_PATH)).toBe(2);
     expect(scheduler.pending.get(2)?.text).toBe('Neu: Ben.');
     assets.files.clear();
     scheduler.pending.clear();
-    await userData.setSettings(withBirthday());
+    await stores.profile.save(withBirthday());
     await settle();
     expect(scheduler.list().map((r) => r.id)).toEqual([103, 106, 109, 112]);
   });
@@ -100,17 +100,17 @@ describe('times already past', () => {
       [3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 103, 106, 109, 112],
     ],
   ])('a birthday %s schedules only the reminders still ahead', async (_, birthdate, ids) => {
-    const { userData, scheduler } = setUp();
-    await userData.setSettings(withBirthday({ birthdate }));
+    const { stores, scheduler } = setUp();
+    await stores.profile.save(withBirthday({ birthdate }));
     await settle();
     expect(scheduler.list().map((r) => r.id)).toEqual(ids);
     expect(scheduler.list().every((r) => r.at > new Date('2025-06-01T12:00:00'))).toBe(true);
   });
 
   it('typing a name with a birthday long ago hands the scheduler nothing to schedule', async () => {
-    const { userData, scheduler } = setUp();
+    const { stores, scheduler } = setUp();
     for (const name of ['M', 'Mi', 'Mia'])
-      await userData.setSettings(withBirthday({ name, birthdate: '2024-03-15' }));
+      await stores.profile.save(withBirthday({ name, birthdate: '2024-03-15' }));
     await settle();
     expect(
       scheduler.calls.filter((c) => c.startsWith('schedule') || c.startsWith('cancel')),
@@ -126,9 +126,9 @@ describe('times already past', () => {
       () => now,
     );
     await scheduler.start();
-    const { userData } = setUp({}, now, { reminders: scheduler });
+    const { stores } = setUp({}, now, { reminders: scheduler });
     for (const name of ['M', 'Mi', 'Mia'])
-      await userData.setSettings(withBirthday({ name, birthdate: '2025-02-10' }));
+      await stores.profile.save(withBirthday({ name, birthdate: '2025-02-10' }));
     await settle();
     await scheduler.check();
     expect(shown).toEqual([]);
@@ -138,11 +138,11 @@ describe('times already past', () => {
   });
 
   it('a birthday moved back cancels the pending reminders whose new times have passed', async () => {
-    const { userData, scheduler } = setUp();
-    await userData.setSettings(withBirthday());
+    const { stores, scheduler } = setUp();
+    await stores.profile.save(withBirthday());
     await settle();
     scheduler.pending.set(50, { id: 50, text: 'fremd', at: new Date(), data: null as never });
-    await userData.setSettings(withBirthday({ birthdate: '2025-02-10' }));
+    await stores.profile.save(withBirthday({ birthdate: '2025-02-10' }));
     await settle();
     expect(scheduler.list().map((r) => r.id)).toEqual([
       5, 6, 7, 8, 9, 10, 11, 12, 50, 106, 109, 112,
@@ -151,11 +151,11 @@ describe('times already past', () => {
   });
 
   it('a notice file that is no list leaves the pending notices as they were', async () => {
-    const { userData, scheduler, assets } = setUp();
-    await userData.setSettings(withBirthday());
+    const { stores, scheduler, assets } = setUp();
+    await stores.profile.save(withBirthday());
     await settle();
     assets.setJson(NOTICES_PATH, { kaputt: true });
-    await userData.setSettings(withBirthday({ name: 'Ben' }));
+    await stores.profile.save(withBirthday({ name: 'Ben' }));
     await settle();
     expect(scheduler.list()).toHaveLength(15);
     expect(scheduler.pending.get(2)?.text).not.toContain('Ben');
@@ -165,24 +165,24 @@ describe('times already past', () => {
 
 describe('switching the series', () => {
   it('cancels only the reminders of the switched-off type and leaves untagged ones', async () => {
-    const { userData, scheduler } = setUp();
-    await userData.setSettings(withBirthday());
+    const { stores, scheduler } = setUp();
+    await stores.profile.save(withBirthday());
     await settle();
     scheduler.pending.set(50, { id: 50, text: 'fremd', at: new Date(), data: null as never });
-    await userData.setSettings(withBirthday({ name: 'Mia', notification: false }));
+    await stores.profile.save(withBirthday({ name: 'Mia', notification: false }));
     await settle();
     expect(scheduler.list().map((r) => r.id)).toEqual([50, 103, 106, 109, 112]);
     expect(scheduler.pending.get(103)?.text).toBe(diaryText(3, 'Mia'));
-    await userData.setSettings(withBirthday({ notification: false, diaryNotification: false }));
+    await stores.profile.save(withBirthday({ notification: false, diaryNotification: false }));
     await settle();
     expect(scheduler.list().map((r) => r.id)).toEqual([50]);
   });
 
   it('changes nothing at the scheduler without a birthday', async () => {
-    const { userData, scheduler } = setUp();
-    await userData.setSettings(withBirthday());
+    const { stores, scheduler } = setUp();
+    await stores.profile.save(withBirthday());
     await settle();
-    await userData.setSettings(
+    await stores.profile.save(
       withBirthday({ birthdate: '', notification: false, diaryNotification: false }),
     );
     await settle();
@@ -191,12 +191,12 @@ describe('switching the series', () => {
   });
 
   it('never lets a cancel that finishes late remove what a later write scheduled', async () => {
-    const { userData, scheduler } = setUp();
-    await userData.setSettings(withBirthday());
+    const { stores, scheduler } = setUp();
+    await stores.profile.save(withBirthday());
     await settle();
     scheduler.holdPending();
-    await userData.setSettings(withBirthday({ notification: false, diaryNotification: false }));
-    await userData.setSettings(withBirthday({ name: 'Mia' }));
+    await stores.profile.save(withBirthday({ notification: false, diaryNotification: false }));
+    await stores.profile.save(withBirthday({ name: 'Mia' }));
     await settle();
     scheduler.releasePending();
     await settle();

@@ -67,18 +67,14 @@ describe('lists keep their good entries, in order', () => {
     expect(readNumberList(mixed)).toEqual([7, 3]);
   });
 
-  it('diary: records with a whole-number id and a date, the rest of each entry read field by field', () => {
+  it('diary: every record of which a part can be read, under its key, the rest field by field', () => {
     const stored: unknown[] = [
       entry(),
       null,
       'Eintrag',
       [entry()],
-      entry({ id: null }),
-      { ...entry(), id: '2' },
       { ...entry(), id: 2.5 },
-      { ...entry(), createdAt: 20250304 },
-      { ...entry(), createdAt: 'gestern' },
-      { ...entry(), createdAt: undefined },
+      { id: 5, createdAt: 'gestern', content: 42, questions: 'x', picture: '' },
       {
         id: 3,
         createdAt: '2025-03-05T08:00:00+01:00',
@@ -103,9 +99,18 @@ describe('lists keep their good entries, in order', () => {
     expect(stored).toEqual(before);
   });
 
-  it('diary: a record stored under another key than its id is not listed', () => {
-    expect(readDiaryRecord(2, entry())).toBeNull();
-    expect(readDiaryRecord('legacy-0', entry())).toBeNull();
+  it.each<[string, unknown, unknown, Partial<DiaryEntry> | null]>([
+    ['a text key of an old shape', 'legacy-2', { ...entry(), id: '2' }, { id: 'legacy-2' }],
+    ['no date, with a text', 7, { content: 'Hallo' }, { id: 7, createdAt: '', content: 'Hallo' }],
+    ['no date, with a picture', 7, { picture: 'p1' }, { id: 7, createdAt: '', picture: 'p1' }],
+    ['a date in another form', 7, { ...entry(), createdAt: 20250304 }, { createdAt: '' }],
+    ['a backup entry to be given an id', null, entry(), { id: null }],
+    ['a fraction as key', 2.5, entry(), null],
+    ['nothing readable', 7, { createdAt: 'gestern', mood: 'müde' }, null],
+  ])('diary: %s', (_, key, value, expected) => {
+    const read = readDiaryRecord(key, value);
+    if (expected === null) expect(read).toBeNull();
+    else expect(read).toMatchObject(expected);
   });
 });
 

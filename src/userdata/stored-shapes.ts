@@ -75,20 +75,29 @@ const isDateTime = (value: unknown): value is string =>
   typeof value === 'string' && isValid(parseISO(value));
 
 /**
- * A stored diary record as an entry that can be listed, opened and deleted: a record with a
- * whole-number id (its key) and a date. Its other fields read as empty where they have the wrong
- * type. Anything else stays stored as it is, but is not listed.
+ * A stored diary record as an entry that can be listed, opened and deleted: any record of which a
+ * part can be read (its date, its text, a prompt or its picture), under its key (a whole number, a
+ * text for a record kept from an old shape, or null in a backup for one to be given a new id).
+ * Fields of the wrong type read as empty, a missing date as ''. Null only for what holds nothing
+ * the app can show; it stays stored as it is.
  */
 export function readDiaryRecord(key: unknown, value: unknown): DiaryEntry | null {
-  if (!isRecord(value) || !isWholeNumber(value.id) || value.id !== key) return null;
-  if (!isDateTime(value.createdAt)) return null;
-  return {
-    id: value.id,
-    createdAt: value.createdAt,
+  if (!isRecord(value)) return null;
+  if (!(isWholeNumber(key) || typeof key === 'string' || key === null)) return null;
+  const entry: DiaryEntry = {
+    id: key,
+    createdAt: isDateTime(value.createdAt) ? value.createdAt : '',
     content: typeof value.content === 'string' ? value.content : null,
     questions: readQuestions(value.questions),
     picture: typeof value.picture === 'string' && value.picture !== '' ? value.picture : null,
   };
+  if (typeof value.restoredBy === 'string') entry.restoredBy = value.restoredBy;
+  const readable =
+    entry.createdAt !== '' ||
+    (entry.content !== null && entry.content !== '') ||
+    entry.questions.length > 0 ||
+    entry.picture !== null;
+  return readable ? entry : null;
 }
 
 /** The list as stored, or a new one where the stored value is no list. */

@@ -3,6 +3,7 @@ import { classMap } from 'lit/directives/class-map.js';
 import type { SwiperContainer } from 'swiper/element';
 import type { PageParams } from '../../app/page-registry';
 import { inject } from '../../app/services';
+import { StoreController } from '../../app/store-context';
 import { StoreWatch } from '../../app/store-watch';
 import { StoreKeys } from '../../userdata/store-keys';
 import type { ContentModule } from '../../content/types';
@@ -19,7 +20,7 @@ import { startSlideShow } from '../../ui/slide-show';
 
 /** One module or father's extra as a row of slides, with its star and its father's button. */
 export class ChapterDetailsPage extends AppPage<PageParams<'chapter-details-page'>> {
-  private readonly userData = inject('userData');
+  private readonly favorites = new StoreController(this, 'favorites');
   private readonly marketLinks = inject('marketLinks');
 
   /** The page's own copy of the record: the star's flag lives on it and nowhere else. */
@@ -30,7 +31,7 @@ export class ChapterDetailsPage extends AppPage<PageParams<'chapter-details-page
   readonly storeWatch = new StoreWatch(this, [StoreKeys.favs], () => {
     const { chapter, mark } = this;
     if (!chapter || !mark) return;
-    this.userData.hasFavorite(chapter['Nr.']).then(
+    this.favorites.store.hasFavorite(chapter['Nr.']).then(
       (favorite) => {
         mark.changedElsewhere(favorite);
         this.requestUpdate();
@@ -48,7 +49,7 @@ export class ChapterDetailsPage extends AppPage<PageParams<'chapter-details-page
     this.chapter = chapter;
     this.mark = new FavoriteMark(chapter);
     this.slides = chapterSlides(chapter);
-    this.userData
+    this.favorites.store
       .hasFavorite(chapter['Nr.'])
       .then((favorite) => {
         this.mark?.stored(favorite);
@@ -68,10 +69,10 @@ export class ChapterDetailsPage extends AppPage<PageParams<'chapter-details-page
     if (!this.chapter || !this.mark) return;
     const nr = this.chapter['Nr.'];
     if (this.mark.toggle()) {
-      this.userData.addFavorite(nr);
+      this.favorites.store.addFavorite(nr);
       toast(FavoriteMessages.added, 'top');
     } else {
-      this.userData.removeFavorite(nr);
+      this.favorites.store.removeFavorite(nr);
       toast(FavoriteMessages.removed, 'top');
     }
     this.requestUpdate();

@@ -13,7 +13,8 @@ import { showAlert, toast } from '../../ui/feedback';
 import { defineComponents } from '../../ui/ionic';
 import { pageFooter, pageHeader } from '../../ui/page-chrome';
 import { JPEG_DATA_PREFIX, type DiaryEntry } from '../../core/types';
-import { EntryGoneError, isStoreFull } from '../../userdata/user-data';
+import { EntryGoneError, isStoreFull } from '../../userdata/diary-data';
+import { StoreController } from '../../app/store-context';
 import { chooseOne } from '../../ui/choice-dialog';
 import {
   copyEntry,
@@ -35,7 +36,8 @@ export class DiaryCreatePage
   extends AppPage<PageParams<'diary-create-page'>>
   implements LeaveGuard
 {
-  private readonly userData = inject('userData');
+  private readonly diary = new StoreController(this, 'diary');
+  private readonly profile = new StoreController(this, 'profile');
   private readonly nav = inject('nav');
   private readonly platform = inject('platform');
   /** True from a tap on save until the store has answered, so a second tap saves nothing twice. */
@@ -67,13 +69,13 @@ export class DiaryCreatePage
     this.known = {};
     this.pictureUrl = null;
     if (this.entry.picture) this.loadStoredPicture(this.entry.picture);
-    this.userData.getSettings().then(
+    this.profile.store.load().then(
       (settings) => {
         this.known = { ...this.known, name: settings.name ?? '' };
       },
       () => undefined,
     );
-    this.userData.getAgeInMonths().then(
+    this.profile.store.ageInMonths().then(
       (age) => {
         this.known = { ...this.known, age };
       },
@@ -95,7 +97,7 @@ export class DiaryCreatePage
   }
 
   private loadStoredPicture(picture: string): void {
-    this.userData.readPicture(picture, 'full').then(
+    this.diary.store.readPicture(picture, 'full').then(
       (blob) => {
         if (!blob || this.entry.picture !== picture || this.newPicture || !this.isConnected) return;
         this.storedPicture = blob;
@@ -176,7 +178,7 @@ export class DiaryCreatePage
   }
 
   private store(draft: DiaryEntry, picture?: string | Blob): void {
-    this.userData.saveDiaryEntry(draft, picture).then(
+    this.diary.store.save(draft, picture).then(
       () => {
         // The entry is stored now; a later save of this page must replace it, not add it again.
         this.entry = { ...this.entry, id: draft.id, picture: draft.picture };
@@ -194,7 +196,7 @@ export class DiaryCreatePage
           return;
         }
         if (error instanceof EntryGoneError) {
-          void this.offerToKeep(draft);
+          void this.offerToKeep(draft, error.reason);
           return;
         }
         this.saving = false;
@@ -208,11 +210,16 @@ export class DiaryCreatePage
     );
   }
 
-  /** The entry was deleted in another window meanwhile: keep what is typed here as a new entry? */
-  private async offerToKeep(draft: DiaryEntry): Promise<void> {
+  /**
+   * The entry was deleted in another window meanwhile, or a restore replaced it: keep what is typed
+   * here as a new entry, with its picture, instead of writing over what is stored now?
+   */
+  private async offerToKeep(draft: DiaryEntry, reason: EntryGoneError['reason']): Promise<void> {
     const role = await showAlert(
-      'Eintrag gelöscht',
-      'Dieser Eintrag wurde inzwischen in einem anderen Fenster gelöscht. Möchtest du ihn als neuen Eintrag behalten?',
+      reason === 'restored' ? 'Eintrag wiederhergestellt' : 'Eintrag gelöscht',
+      reason === 'restored'
+        ? 'Während du geschrieben hast, wurde eine Sicherung wiederhergestellt, die diesen Eintrag ersetzt hat. Möchtest du deine Fassung als neuen Eintrag behalten?'
+        : 'Dieser Eintrag wurde inzwischen in einem anderen Fenster gelöscht. Möchtest du ihn als neuen Eintrag behalten?',
       [
         { text: 'Verwerfen', role: 'cancel' },
         { text: 'Als neuen Eintrag behalten', role: 'confirm' },
@@ -224,7 +231,7 @@ export class DiaryCreatePage
       return;
     }
     const picture = this.newPicture ?? this.storedPicture ?? undefined;
-    this.store({ ...draft, id: null, picture: null }, picture);
+    this.store({ ...draft, id: null, picture: null, restoredBy: undefined }, picture);
   }
 
   /** The "Verwerfen" button: leaves without saving and without asking, as its name says. */

@@ -15,16 +15,16 @@ const PDF_PICTURE_SIDE = 1400;
 export async function exportDiary(entries: readonly DiaryEntry[]): Promise<void> {
   try {
     const { name, file } = await whileWaiting('Tagebuch wird exportiert ...', async () => {
-      const userData = inject('userData');
+      const { diary, profile } = inject('stores');
       const { pictures } = inject('platform');
       const pictureOf = async (entry: DiaryEntry) => {
-        const full = entry.picture ? await userData.readPicture(entry.picture, 'full') : null;
+        const full = entry.picture ? await diary.readPicture(entry.picture, 'full') : null;
         // A picture the device cannot scale goes in as it is stored.
         return full && pictures.thumbnail(full, PDF_PICTURE_SIDE).catch(() => full);
       };
       const [{ diaryPdf, diaryPdfName }, settings] = await Promise.all([
         import('./diary-pdf'),
-        userData.getSettings(),
+        profile.load(),
       ]);
       const now = new Date();
       const pdf = await diaryPdf(entries, {

@@ -15,8 +15,9 @@ import { pageFooter, pageHeader } from '../../ui/page-chrome';
 import type { DiaryEntry } from '../../core/types';
 import { StoreKeys } from '../../userdata/store-keys';
 import { StoreWatch } from '../../app/store-watch';
-import { isStoreFull } from '../../userdata/user-data';
-import { createBackup, lastBackup } from '../../app/backup-actions';
+import { isStoreFull, type DiaryListing } from '../../userdata/diary-data';
+import { StoreController } from '../../app/store-context';
+import { createBackup } from '../../app/backup-actions';
 import { backupLine } from './backup-line';
 import { exportDiary } from './diary-export';
 import { formatDate, sortEntries, transformEntryTitle, type SortOrder } from './diary-format';
@@ -34,7 +35,8 @@ const MORE_AHEAD = '800px 0px';
 
 /** The diary: every entry with its date, picture and summary; writing, opening, bulk deleting. */
 export class DiaryPage extends AppPage<PageParams<'diary-page'>> {
-  private readonly userData = inject('userData');
+  private readonly diary = new StoreController(this, 'diary');
+  private readonly backupState = new StoreController(this, 'backupState');
   private readonly nav = inject('nav');
   readonly storeWatch = new StoreWatch(this, [StoreKeys.diary], () => {
     if (this.loaded) this.loadEntries();
@@ -51,7 +53,10 @@ export class DiaryPage extends AppPage<PageParams<'diary-page'>> {
   /** The last read failed: the page says so instead of showing an empty diary. */
   @state() failed: boolean = false;
   @state() showBulkActions: boolean = false;
-  @state() selectedEntries: Record<number, boolean> = {};
+  /** Flags by the entries' ids as texts. */
+  @state() selectedEntries: Record<string, boolean> = {};
+  /** Stored records of which no part could be read; they stay stored as they are. */
+  @state() unreadable: number = 0;
   /** When the last backup was made; undefined until read. */
   @state() lastBackup: string | null | undefined;
   /** One export or backup at a time. */
@@ -89,9 +94,10 @@ export class DiaryPage extends AppPage<PageParams<'diary-page'>> {
 
   private loadEntries(): void {
     this.reads.run(
-      this.userData.getDiary(),
+      this.diary.store.load(),
       (diary) => {
-        this.internalEntries = diary;
+        this.internalEntries = diary.entries;
+        this.unreadable = diary.unreadable;
         this.failed = false;
         this.loaded = true;
       },
@@ -123,9 +129,9 @@ export class DiaryPage extends AppPage<PageParams<'diary-page'>> {
     });
   }
 
-  private handleToggle(id: number | null, event: CustomEvent<{ checked: boolean }>): void {
+  private handleToggle(id: DiaryEntry['id'], event: CustomEvent<{ checked: boolean }>): void {
     if (id === null) return;
-    this.selectedEntries = { ...this.selectedEntries, [id]: event.detail.checked };
+    this.selectedEntries = { ...this.selectedEntries, [String(id)]: event.detail.checked };
   }
 
   private handleExport(): void {
@@ -139,10 +145,11 @@ export class DiaryPage extends AppPage<PageParams<'diary-page'>> {
   }
 
   private readLastBackup(): void {
-    lastBackup().then(
+    this.backupState.store.load().then(
       (at) => {
         this.lastBackup = at;
       },
+      // Unread, the line is left out: the diary still works, and the next visit reads again.
       () => undefined,
     );
   }
@@ -207,6 +214,15 @@ export class DiaryPage extends AppPage<PageParams<'diary-page'>> {
               </p>`
             : nothing
         }
+        ${
+          this.unreadable > 0
+            ? html`<p class="diary-page__error" role="status">
+                ${this.unreadable === 1
+                  ? '1 Eintrag konnte nicht gelesen werden. Er bleibt gespeichert, wie er ist.'
+                  : `${this.unreadable} Einträge konnten nicht gelesen werden. Sie bleiben gespeichert, wie sie sind.`}
+              </p>`
+            : nothing
+        }
         ${this.loaded && !this.failed && !hasEntries ? this.renderEmpty() : nothing}
         <div class="diary-page__toolbar">
           <button class="diary-page__add" @click=${this.addEntry}>
@@ -256,9 +272,12 @@ export class DiaryPage extends AppPage<PageParams<'diary-page'>> {
       ],
     ).catch(() => undefined);
     if (role !== 'destructive') return;
-    let remaining: DiaryEntry[] | null | undefined;
+    let remaining: DiaryListing | undefined;
+    const chosen = this.internalEntries.flatMap((entry) =>
+      entry.id !== null && this.selectedEntries[String(entry.id)] === true ? [entry.id] : [],
+    );
     try {
-      remaining = await this.userData.deleteDiaryEntries(this.selectedEntries);
+      remaining = await this.diary.store.remove(chosen);
     } catch (error) {
       if (this.isConnected) {
         toast(
@@ -271,7 +290,8 @@ export class DiaryPage extends AppPage<PageParams<'diary-page'>> {
       return;
     }
     this.reads.drop();
-    this.internalEntries = remaining ?? [];
+    this.internalEntries = remaining.entries;
+    this.unreadable = remaining.unreadable;
     this.toggleBulkActions();
   }
 
@@ -299,7 +319,7 @@ export class DiaryPage extends AppPage<PageParams<'diary-page'>> {
           color="secondary"
           justify="start"
           label-placement="end"
-          .checked=${entry.id !== null && this.selectedEntries[entry.id] === true}
+          .checked=${entry.id !== null && this.selectedEntries[String(entry.id)] === true}
           @ionChange=${(event: CustomEvent<{ checked: boolean }>) => this.handleToggle(entry.id, event)}
           >${body}</ion-checkbox
         >

@@ -1,7 +1,7 @@
 import { LitElement, html, nothing } from 'lit';
 import { Latest } from '../../core/latest';
 import { property, state } from 'lit/decorators.js';
-import { inject } from '../../app/services';
+import { StoreController } from '../../app/store-context';
 
 /** How far outside the screen a thumbnail is loaded ahead, and kept before it is given back. */
 const AHEAD = '600px 0px';
@@ -11,7 +11,7 @@ const AHEAD = '600px 0px';
  * it has scrolled far away, so a long diary holds only the pictures around what is shown.
  */
 export class DiaryThumb extends LitElement {
-  private readonly userData = inject('userData');
+  private readonly diary = new StoreController(this, 'diary');
   private observer?: IntersectionObserver;
   private near = false;
   /** Every load and release: a late answer never shows a picture given back. */
@@ -70,10 +70,10 @@ export class DiaryThumb extends LitElement {
     const { picture } = this;
     if (!picture || this.url) return;
     const giveBack = (url: string | null) => {
-      if (url) this.userData.releasePictureUrl(url);
+      if (url) this.diary.store.releasePictureUrl(url);
     };
     this.reads.run(
-      this.userData.diaryPictureUrl(picture, 'thumb'),
+      this.diary.store.pictureUrl(picture, 'thumb'),
       (url) => {
         if (this.near) this.url = url;
         else giveBack(url);
@@ -85,7 +85,7 @@ export class DiaryThumb extends LitElement {
 
   private release(): void {
     this.reads.drop();
-    if (this.url) this.userData.releasePictureUrl(this.url);
+    if (this.url) this.diary.store.releasePictureUrl(this.url);
     this.url = null;
   }
 

@@ -2,6 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit';
 import { state } from 'lit/decorators.js';
 import type { PageParams } from '../../app/page-registry';
 import { inject } from '../../app/services';
+import { StoreController } from '../../app/store-context';
 import { StoreWatch } from '../../app/store-watch';
 import { StoreKeys } from '../../userdata/store-keys';
 import type { FaqEntry } from '../../content/types';
@@ -15,7 +16,7 @@ import { favoriteButton } from '../../ui/favorite-button';
 
 /** One question with its answer, and the star that marks the question. */
 export class FaqDetailsPage extends AppPage<PageParams<'faq-details-page'>> {
-  private readonly userData = inject('userData');
+  private readonly favorites = new StoreController(this, 'favorites');
   private readonly marketLinks = inject('marketLinks');
 
   /** The caller's entry object: the favourite flag set here stays on it. */
@@ -25,7 +26,7 @@ export class FaqDetailsPage extends AppPage<PageParams<'faq-details-page'>> {
   readonly storeWatch = new StoreWatch(this, [StoreKeys.faqFavs], () => {
     const faq = this.faq;
     if (!faq) return;
-    this.userData.hasFaqFavorite(faq.id).then(
+    this.favorites.store.hasFaqFavorite(faq.id).then(
       (favorite) => {
         this.mark?.changedElsewhere(favorite);
         this.requestUpdate();
@@ -44,7 +45,7 @@ export class FaqDetailsPage extends AppPage<PageParams<'faq-details-page'>> {
     this.faq = faq;
     const mark = new FavoriteMark(faq);
     this.mark = mark;
-    this.userData
+    this.favorites.store
       .hasFaqFavorite(faq.id)
       .then((favorite) => {
         mark.stored(favorite);
@@ -61,10 +62,10 @@ export class FaqDetailsPage extends AppPage<PageParams<'faq-details-page'>> {
     const { faq, mark } = this;
     if (!mark) return;
     if (mark.toggle()) {
-      this.userData.addFaqFavorite(faq.id);
+      this.favorites.store.addFaqFavorite(faq.id);
       toast(FavoriteMessages.added, 'top');
     } else {
-      this.userData.removeFaqFavorite(faq.id);
+      this.favorites.store.removeFaqFavorite(faq.id);
       toast(FavoriteMessages.removed, 'top');
     }
     this.requestUpdate();

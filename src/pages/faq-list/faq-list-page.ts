@@ -18,7 +18,7 @@ const NOTHING_FOUND = 'Keine Frage gefunden.';
 
 /** All questions, narrowed by a search over question and answer. */
 export class FaqListPage extends AppPage<PageParams<'faq-list-page'>> {
-  private readonly userData = inject('userData');
+  private readonly dataService = inject('dataService');
   private readonly nav = inject('nav');
 
   /** Loaded once; searches narrow this list and never read the file again. */
@@ -32,7 +32,7 @@ export class FaqListPage extends AppPage<PageParams<'faq-list-page'>> {
   }
 
   protected override pageCreated(): void {
-    this.userData
+    this.dataService
       .getFaqs()
       .then((faqs) => {
         this.originFaqs = faqs;

@@ -14,7 +14,6 @@ import './favorites-list-page.css';
 /** Everything the user has marked: chapters, questions and recipes. */
 export class FavoritesListPage extends AppPage<PageParams<'favorites-list-page'>> {
   private readonly dataService = inject('dataService');
-  private readonly userData = inject('userData');
   private readonly recipes = inject('recipeService');
   private readonly nav = inject('nav');
   /** One series of reads per list: a read of an earlier visit never overwrites a later one. */
@@ -27,7 +26,7 @@ export class FavoritesListPage extends AppPage<PageParams<'favorites-list-page'>
   /** Reloaded at every appearance, so what was unmarked on a page above is gone on return. */
   protected override pageWillEnter(): void {
     this.reads.modules.run(this.dataService.getFavorites(), (list) => (this.favorites = list));
-    this.reads.faqs.run(this.userData.getFaqFavorites(), (list) => (this.faqFavorites = list));
+    this.reads.faqs.run(this.dataService.getFaqFavorites(), (list) => (this.faqFavorites = list));
     this.reads.recipes.run(this.recipes.getFavorites(), (list) => (this.recipeFavorites = list));
   }
 

@@ -6,7 +6,7 @@ import { createGesture, type Gesture, type GestureDetail } from '@ionic/core/com
 import { PageNames } from '../../app/page-registry';
 import { afterFirstScreen, firstPageDrawn } from '../../app/first-screen';
 import { keepFirstScreen } from '../../app/first-screen-snapshot';
-import { ProfileController } from '../../app/profile-store';
+import { StoreController } from '../../app/store-context';
 import { inject } from '../../app/services';
 import { Topics } from '../../core/topics';
 import { contentImagePath, type ContentModule } from '../../content/types';
@@ -72,13 +72,12 @@ export class HomePage extends AppPage {
   originTranslateX: readonly number[] = [];
 
   private readonly dataService = inject('dataService');
-  private readonly userData = inject('userData');
   private readonly nav = inject('nav');
   private readonly bus = inject('bus');
   private readonly marketLinks = inject('marketLinks');
   private readonly platform = inject('platform');
   /** The profile, whose birthday puts the marker "jetzt" on the baby's own month. */
-  private readonly profile = new ProfileController(this, inject('profile'));
+  private readonly profile = new StoreController(this, 'profile', { watch: true });
 
   private gesture?: Gesture;
   /** The positioned boxes around the bubble buttons, in the order of `bubbles`. */
@@ -130,7 +129,7 @@ export class HomePage extends AppPage {
       .then(() => this.drawAll())
       .catch(() => undefined);
     // The slide of the baby's month is the first one drawn: the page opens on it without a glide.
-    const age = this.userData.getAgeInMonths().catch(() => 0);
+    const age = this.profile.store.ageInMonths().catch(() => 0);
     this.dataService
       .getAllBubbles()
       .catch((): ContentModule[] => [])

@@ -28,7 +28,7 @@ import {
   shareableRecipe,
   vegieSummary,
   type IngredientLists,
-} from './recipe';
+} from '../../userdata/recipes/recipe';
 import { favoriteButton } from '../../ui/favorite-button';
 import './recipe-calculator-page.css';
 

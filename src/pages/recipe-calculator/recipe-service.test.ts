@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { KeyValueStore } from '../../platform/interfaces';
 import type { Recipe } from '../../core/types';
-import { newRecipe, recipeName, setVegie } from './recipe';
+import { newRecipe, recipeName, setVegie } from '../../userdata/recipes/recipe';
 import { RecipeService } from './recipe-service';
 
 /**

@@ -1,21 +1,14 @@
-import type { KeyValueStore } from '../../platform/interfaces';
 import type { ToastPosition } from '../../ui/feedback';
-import { SerialQueue } from '../../core/serial';
-import { StoreKeys } from '../../userdata/store-keys';
-import { isRecord, storedList } from '../../userdata/stored-shapes';
 import type { Recipe } from '../../core/types';
-import { INGREDIENTS, nextFavoriteId, toStoredRecipe, type IngredientLists } from './recipe';
-import { readRecipes } from './stored-recipes';
+import { INGREDIENTS, type IngredientLists } from '../../userdata/recipes/recipe';
+import type { RecipeStore } from '../../userdata/recipes/recipe-store';
 
 export type Notify = (message: string, position: ToastPosition) => void;
 
-/** The ingredient lists and the recipe favourites stored under "recipeFavs". */
+/** The ingredient lists, and the recipe favourites with what the user is told of them. */
 export class RecipeService {
-  /** Read-change-write operations on the favourites, chained so each sees the previous write. */
-  private readonly queue = new SerialQueue();
-
   constructor(
-    private readonly store: KeyValueStore,
+    private readonly recipes: RecipeStore,
     private readonly notify: Notify,
   ) {}
 
@@ -24,7 +17,7 @@ export class RecipeService {
   }
 
   getFavorites(): Promise<Recipe[]> {
-    return this.queue.run(StoreKeys.recipeFavs, async () => readRecipes(await this.readStored()));
+    return this.recipes.load();
   }
 
   /**
@@ -32,39 +25,24 @@ export class RecipeService {
    * goes out with the write; when the store refuses it, the recipe is unmarked again and the user
    * told, so that neither the toast nor a page still showing the recipe passes it off as saved.
    */
-  addFavorite(recipe: Recipe): Promise<void> {
-    return this.queue.run(StoreKeys.recipeFavs, async () => {
-      try {
-        const written = this.store.update(StoreKeys.recipeFavs, (value) => {
-          const stored = storedList(value);
-          recipe.id = nextFavoriteId(stored);
-          recipe.favorite = true;
-          return [...stored, toStoredRecipe(recipe)];
-        });
-        this.notify('Rezept als Favorit gespeichert.', 'top');
-        await written;
-      } catch (error) {
-        recipe.id = null;
-        recipe.favorite = false;
-        this.notify('Das Rezept konnte nicht gespeichert werden.', 'top');
-        throw error;
-      }
-    });
+  async addFavorite(recipe: Recipe): Promise<void> {
+    const written = this.recipes.add(recipe);
+    this.notify('Rezept als Favorit gespeichert.', 'top');
+    try {
+      await written;
+    } catch (error) {
+      recipe.id = null;
+      recipe.favorite = false;
+      this.notify('Das Rezept konnte nicht gespeichert werden.', 'top');
+      throw error;
+    }
   }
 
   /** Removes every stored favourite that bears the recipe's name. */
-  removeFavorite(recipe: Recipe): Promise<void> {
-    return this.queue.run(StoreKeys.recipeFavs, async () => {
-      const written = this.store.update(StoreKeys.recipeFavs, (value) =>
-        storedList(value).filter((record) => !isRecord(record) || record.name !== recipe.name),
-      );
-      this.notify('Favorit wurde entfernt.', 'top');
-      await written;
-    });
-  }
-
-  private async readStored(): Promise<unknown[]> {
-    return storedList(await this.store.get<unknown>(StoreKeys.recipeFavs));
+  async removeFavorite(recipe: Recipe): Promise<void> {
+    const written = this.recipes.removeNamed(recipe.name);
+    this.notify('Favorit wurde entfernt.', 'top');
+    await written;
   }
 }
 

@@ -2,8 +2,7 @@ import { html, nothing } from 'lit';
 import { live } from 'lit/directives/live.js';
 import { defineCustomElement as toggle } from '@ionic/core/components/ion-toggle.js';
 import type { PageParams } from '../../app/page-registry';
-import { inject } from '../../app/services';
-import { ProfileController } from '../../app/profile-store';
+import { StoreController } from '../../app/store-context';
 import { AppPage } from '../../ui/app-page';
 import { formatIsoDay, pickDate } from '../../ui/date-picker';
 import { defineComponents } from '../../ui/ionic';
@@ -24,7 +23,7 @@ type Switch = 'daddy' | 'notification' | 'diaryNotification';
 
 /** The profile and the notification switches; every change is stored at once. */
 export class SettingsPage extends AppPage<PageParams<'settings-page'>> {
-  private readonly profile = new ProfileController(this, inject('profile'));
+  private readonly profile = new StoreController(this, 'profile', { watch: true });
 
   /** The record shown and edited; null until it has been read. */
   get settings(): Settings | null {

@@ -6,6 +6,7 @@ import type { SwiperContainer } from 'swiper/element';
 import { afterFirstScreen, firstPageDrawn } from '../../app/first-screen';
 import type { PageParams } from '../../app/page-registry';
 import { inject } from '../../app/services';
+import { StoreController } from '../../app/store-context';
 import { AppPage } from '../../ui/app-page';
 import { defineComponents } from '../../ui/ionic';
 import { pageHeader } from '../../ui/page-chrome';
@@ -31,6 +32,7 @@ export class TutorialPage extends AppPage<PageParams<'tutorial-page'>> {
   @state() allPictures: boolean = false;
 
   private readonly nav = inject('nav');
+  private readonly profile = new StoreController(this, 'profile');
   /** A tour opened above other pages can also be left by the back button. */
   private readonly showBack = this.nav.getViews().length > 1;
   private starting = false;
@@ -67,10 +69,11 @@ export class TutorialPage extends AppPage<PageParams<'tutorial-page'>> {
   startApp(): void {
     if (this.starting) return;
     this.starting = true;
-    const userData = inject('userData');
+    const profile = this.profile.store;
     this.nav
       .setRoot('home-page')
-      .then(() => userData.setHasSeenTutorial())
+      .then(() => profile.markTourSeen())
+      // Unstored, the flag only shows the tour once more at the next start.
       .catch(() => undefined);
   }
 

@@ -10,6 +10,7 @@ import { StatusBar, Style } from '@capacitor/status-bar';
 import { domReady } from '../dom-ready';
 import type { AssetReader, Platform, StoreChanges } from '../interfaces';
 import { canvasPictureTools } from '../canvas-pictures';
+import { WindowLocks } from '../locks';
 import { NativeFileSharer } from './file-sharer';
 import { FilesDiaryStore } from './files-diary-store';
 import { FilesystemStore } from './filesystem-store';
@@ -35,6 +36,9 @@ export function createNativePlatform(assets: AssetReader): Platform {
     changes: oneWindow,
     // The app's data directory is the app's own: the system never evicts it.
     persistStorage: () => Promise.resolve(true),
+    // The plugins cannot say; a full disk is recognised by the failed write instead.
+    freeSpace: () => Promise.resolve(null),
+    locks: new WindowLocks(),
     reminders: new NotificationScheduler(LocalNotifications),
     photos: new GalleryPicker(Camera, Filesystem),
     appStore: new LauncherStoreOpener(AppLauncher),

@@ -8,7 +8,8 @@ import { canvasPictureTools } from '../canvas-pictures';
 import { WebPhotoPicker } from './photo-picker';
 import { browserNotifier, WebReminderScheduler } from './reminder-scheduler';
 import { domReady } from '../dom-ready';
-import { persistWebStorage, webSplash, webStatusBar } from './shell';
+import { persistWebStorage, webFreeSpace, webSplash, webStatusBar } from './shell';
+import { browserLocks } from '../locks';
 import { BroadcastStoreChanges } from './store-channel';
 
 /** The browser implementations of every device capability. */
@@ -34,6 +35,8 @@ export function createWebPlatform(): Platform {
     pictures: canvasPictureTools,
     changes,
     persistStorage: persistWebStorage,
+    freeSpace: webFreeSpace,
+    locks: browserLocks(),
     reminders,
     photos: new WebPhotoPicker(),
     appStore: webAppStore,

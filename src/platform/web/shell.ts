@@ -27,6 +27,14 @@ export async function persistWebStorage(): Promise<boolean> {
   return storage.persist();
 }
 
+/** What the browser's estimate leaves of the origin's quota; null where it gives none. */
+export async function webFreeSpace(): Promise<number | null> {
+  const storage = navigator.storage as StorageManager | undefined;
+  if (!storage?.estimate) return null;
+  const { quota, usage } = await storage.estimate();
+  return typeof quota === 'number' && typeof usage === 'number' ? Math.max(0, quota - usage) : null;
+}
+
 /**
  * Registers the service worker of the production build, which keeps every file of the app for
  * use offline. Without support, or in the development server (which has no worker), nothing.

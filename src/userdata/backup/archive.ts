@@ -115,10 +115,14 @@ function readEntry(
   value: unknown,
   index: number,
 ): { entry: PlannedEntry['entry']; image: unknown } {
-  const entry = isRecord(value) ? readDiaryRecord(value.id, { ...value, picture: null }) : null;
-  if (!entry || !isRecord(value))
+  const entry = isRecord(value) ? readDiaryRecord(value.id, {
+        ...value,
+        picture: typeof value.image === 'string' ? value.image : null,
+      }) : null;
+  if (!entry || !isRecord(value) || typeof entry.id === 'string')
     throw new BackupError(BackupMessages.damaged(`der ${index + 1}. Tagebucheintrag`));
-  const { id, createdAt, content, questions } = entry;
+  const { createdAt, content, questions } = entry;
+  const id = entry.id;
   return { entry: { id, createdAt, content, questions }, image: value.image };
 }
 

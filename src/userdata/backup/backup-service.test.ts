@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { readRecipes } from '../../pages/recipe-calculator/stored-recipes';
+import { readRecipes } from '../recipes/stored-recipes';
 import { MemoryStore, useTimeZone } from '../../platform/testing';
 import { StoreKeys } from '../store-keys';
 import { setUp, withBirthday } from '../testing/user-data-fixture';

@@ -1,16 +1,14 @@
-import { formatISO, isValid, parseISO } from 'date-fns';
+import { formatISO } from 'date-fns';
 import { base64ToBytes, bytesToBase64 } from '../../platform/base64';
-import type { KeyValueStore } from '../../platform/interfaces';
-import { StoreKeys } from '../store-keys';
-import { JPEG_DATA_PREFIX, type DiaryEntry, type Recipe } from '../../core/types';
-import type { UserData } from '../user-data';
+import { JPEG_DATA_PREFIX, type DiaryEntry } from '../../core/types';
+import type { UserStores } from '../user-stores';
+import { readSnapshot } from '../user-stores';
+import { readRecipes } from '../recipes/stored-recipes';
 import type { RestoreSession } from '../snapshot';
 import {
   AVATAR_NAME,
   BACKUP_FORMAT,
   BACKUP_VERSION,
-  BackupError,
-  BackupMessages,
   MANIFEST_NAME,
   backupFileName,
   checkBackup,
@@ -21,8 +19,8 @@ import {
 } from './archive';
 import { ZipWriter } from './zip';
 
-/** What a backup needs of the user store: all records, the pictures one by one, a whole restore. */
-export type BackupStore = Pick<UserData, 'readSnapshot' | 'readPicture' | 'beginRestore'>;
+/** What a backup needs of the user's stores. */
+export type BackupStores = Pick<UserStores, 'profile' | 'favorites' | 'recipes' | 'diary' | 'restore' | 'backupState'>;
 
 export interface BackupFile {
   name: string;
@@ -31,21 +29,16 @@ export interface BackupFile {
   createdAt: string;
 }
 
-/** The date of the last backup as stored: an ISO 8601 date-time, anything else as none. */
-export function readLastBackup(value: unknown): string | null {
-  return typeof value === 'string' && isValid(parseISO(value)) ? value : null;
-}
+/** A restored picture takes its own bytes and a thumbnail of at most a fifth of that. */
+const ROOM_PER_PICTURE_BYTE = 1.2;
 
 /**
  * Writes everything a parent entered into one backup file and puts a checked backup back. It holds
- * nothing between calls: a backup reads the store anew, a restore reads the file twice.
+ * nothing between calls: a backup reads the stores anew, a restore reads the file twice.
  */
 export class BackupService {
   constructor(
-    private readonly userData: BackupStore,
-    private readonly store: KeyValueStore,
-    /** The store's reader of recipe favourites, which lives with the calculator. */
-    private readonly readRecipes: (value: unknown) => Recipe[],
+    private readonly stores: BackupStores,
     private readonly now: () => Date = () => new Date(),
   ) {}
 
@@ -53,18 +46,20 @@ export class BackupService {
   async createBackup(): Promise<BackupFile> {
     const now = this.now();
     const createdAt = formatISO(now);
-    const snapshot = await this.userData.readSnapshot();
+    const snapshot = await readSnapshot(this.stores as UserStores);
     const zip = new ZipWriter(now);
     const avatar = snapshot.settings.avatar;
     const hasAvatar = typeof avatar === 'string' && avatar.startsWith(JPEG_DATA_PREFIX);
     if (hasAvatar) await zip.add(AVATAR_NAME, base64ToBytes(avatar.slice(JPEG_DATA_PREFIX.length)));
     const diary: ArchivedEntry[] = [];
     for (const [index, stored] of snapshot.diary.entries()) {
-      const { picture, ...fields } = stored;
-      const bytes = picture ? await this.userData.readPicture(picture, 'full') : null;
-      const name = bytes ? diaryPictureName(stored.id, index) : null;
+      const { picture, restoredBy: _restore, ...fields } = stored;
+      // An entry kept from an old shape under a text key gets a new id when it is restored.
+      const id = typeof stored.id === 'number' ? stored.id : null;
+      const bytes = picture ? await this.stores.diary.readPicture(picture, 'full') : null;
+      const name = bytes ? diaryPictureName(id, index) : null;
       if (bytes && name) await zip.add(name, bytes);
-      diary.push({ ...fields, image: name });
+      diary.push({ ...fields, id, image: name });
     }
     const manifest: BackupManifest = {
       format: BACKUP_FORMAT,
@@ -83,17 +78,21 @@ export class BackupService {
 
   /** The first pass over a picked file: everything checked and counted, nothing written. */
   check(file: Blob): Promise<CheckedBackup> {
-    return checkBackup(file, this.readRecipes);
+    return checkBackup(file, readRecipes);
   }
 
   /**
-   * The second pass: stages every picture, then replaces all stored data at once. On any failure
-   * the staged pictures are dropped and the old data stays; the error says so.
+   * The second pass: makes sure the device has room, stages every picture, then replaces all
+   * stored data at once. A failure before the commit drops the staged pictures and leaves the old
+   * data (the error is the store's own); one after the commit's journal was written is a
+   * `RestorePendingError`, and the restore is carried out before anything is read next.
    */
   async restore(backup: CheckedBackup): Promise<void> {
+    const bytes = backup.diary.reduce((sum, { picture }) => sum + (picture?.size ?? 0), 0);
+    await this.stores.diary.ensureRoom(bytes * ROOM_PER_PICTURE_BYTE + (backup.avatar?.size ?? 0));
     let session: RestoreSession | undefined;
     try {
-      session = await this.userData.beginRestore();
+      session = await this.stores.restore.begin();
       const staging = session;
       const diary: DiaryEntry[] = [];
       for (const { entry, picture } of backup.diary) {
@@ -113,20 +112,11 @@ export class BackupService {
         hasSeenTutorial: backup.hasSeenTutorial,
         diary,
       });
-    } catch (error) {
-      await session?.abandon().catch(() => undefined);
-      throw error instanceof BackupError ? error : new BackupError(BackupMessages.restoreFailed);
+    } finally {
+      await session?.abandon();
     }
-    // The data now is that of the backup: it counts as saved on the day the backup was made.
-    await this.markBackedUp(backup.createdAt).catch(() => undefined);
-  }
-
-  /** When the last backup was made, as an ISO 8601 date-time; null when never. */
-  async getLastBackup(): Promise<string | null> {
-    return readLastBackup(await this.store.get(StoreKeys.lastBackup));
-  }
-
-  markBackedUp(at: string): Promise<void> {
-    return this.store.set(StoreKeys.lastBackup, at);
+    // The data now is that of the backup: it counts as saved on the day the backup was made. Not
+    // noting the day leaves only the diary's line at the day before; the data itself is restored.
+    await this.stores.backupState.markBackedUp(backup.createdAt).catch(() => undefined);
   }
 }

@@ -2,15 +2,16 @@ import { EventBus } from '../../core/event-bus';
 import { Topics } from '../../core/topics';
 import { NOTICES_PATH, type MonthlyNotice } from '../../content/types';
 import type { ReminderScheduler, StoreChanges } from '../../platform/interfaces';
+import { WindowLocks } from '../../platform/locks';
 import {
   FakeAssets,
   FakeScheduler,
   MemoryDiaryStore,
   MemoryStore,
 } from '../../platform/testing/index';
-import { readRecipes } from '../../pages/recipe-calculator/stored-recipes';
-import { defaultSettings, type Settings } from '../../core/types';
-import { UserData } from '../user-data';
+import { defaultSettings, type DiaryEntry, type Settings } from '../../core/types';
+import type { ProfileMirror } from '../profile-store';
+import { createUserStores } from '../user-stores';
 
 /** Notices for the months 2 to 12; month 2 names the baby twice, month 5 never. */
 export const notices: MonthlyNotice[] = Array.from({ length: 11 }, (_, index) => {
@@ -28,14 +29,32 @@ export const withBirthday = (changes: Partial<Settings> = {}): Settings => ({
   ...changes,
 });
 
+/** A new diary entry with the text. */
+export const newEntry = (content: string, createdAt = '2025-05-25T10:00:00+02:00'): DiaryEntry => ({
+  id: null,
+  createdAt,
+  content,
+  questions: [],
+  picture: null,
+});
+
 /** Lets every pending promise of the in-memory fakes settle. */
 export const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
-/** A `UserData` over in-memory fakes, with the notice file in place and every published record. */
+export interface FixtureOptions {
+  diary?: MemoryDiaryStore;
+  store?: MemoryStore;
+  reminders?: ReminderScheduler;
+  /** What the device says is free, in bytes; null when it cannot say. */
+  freeSpace?: () => Promise<number | null>;
+  locks?: WindowLocks;
+}
+
+/** The user's stores over in-memory fakes, with the notice file in place and every published record. */
 export function setUp(
   stored: Record<string, unknown> = {},
   now = new Date('2025-06-01T12:00:00'),
-  options: { diary?: MemoryDiaryStore; store?: MemoryStore; reminders?: ReminderScheduler } = {},
+  options: FixtureOptions = {},
 ) {
   const store = options.store ?? new MemoryStore(stored);
   const diary = options.diary ?? new MemoryDiaryStore();
@@ -54,28 +73,35 @@ export function setUp(
   };
   const persisted: boolean[] = [];
   const failures: unknown[] = [];
+  const mirrors: ProfileMirror[] = [];
   let ids = 0;
-  const userData = new UserData({
-    store,
-    diary,
-    pictures: { thumbnail: async (jpeg) => new Blob([await jpeg.slice(0, 4).arrayBuffer()]) },
-    changes,
-    assets,
-    reminders: options.reminders ?? scheduler,
-    bus,
-    readRecipes,
-    persistStorage: () => {
-      persisted.push(true);
-      return Promise.resolve(true);
+  const locks = options.locks ?? new WindowLocks();
+  const stores = createUserStores({
+    platform: {
+      store,
+      diary,
+      pictures: { thumbnail: async (jpeg) => new Blob([await jpeg.slice(0, 4).arrayBuffer()]) },
+      changes,
+      assets,
+      reminders: options.reminders ?? scheduler,
+      locks,
+      freeSpace: options.freeSpace ?? (() => Promise.resolve(null)),
+      persistStorage: () => {
+        persisted.push(true);
+        return Promise.resolve(true);
+      },
     },
+    bus,
+    initialProfile: defaultSettings(),
+    mirror: (mirror) => mirrors.push(mirror),
     reportFailure: (error) => failures.push(error),
     now: () => now,
     newId: () => `p${++ids}`,
   });
-  /** Tells the user data that another window changed `key`. */
+  /** Tells the stores that another window changed `key`. */
   const changedElsewhere = (key: string) => otherWindow.forEach((listener) => listener(key));
   return {
-    userData,
+    stores,
     store,
     diary,
     assets,
@@ -84,6 +110,10 @@ export function setUp(
     bus,
     persisted,
     failures,
+    mirrors,
+    locks,
     changedElsewhere,
   };
 }
+
+export type Fixture = ReturnType<typeof setUp>;

@@ -3,7 +3,11 @@ import { FAQ_PATH, type FaqEntry } from '../content/types';
 import { useTimeZone } from '../platform/testing';
 import { settle, setUp, withBirthday } from './testing/user-data-fixture';
 import { defaultSettings, type DiaryEntry } from '../core/types';
-import { EntryGoneError, type UserData } from './user-data';
+import { DataService } from '../content/data-service';
+import { EntryGoneError } from './diary-data';
+import { RestorePendingError } from './restore';
+import type { FavoritesStore } from './favorites-store';
+import { readSnapshot, type UserStores } from './user-stores';
 import { Topics } from '../core/topics';
 import { MemoryDiaryStore, MemoryStore } from '../platform/testing';
 
@@ -17,71 +21,75 @@ const entry = (id: number | null, content = `Eintrag ${id}`): DiaryEntry => ({
   picture: null,
 });
 
+const listed = async (stores: UserStores) => (await stores.diary.load()).entries;
+const faqsOf = (f: { stores: UserStores; assets: DataService['assets'] }) =>
+  new DataService(f.assets, f.stores.favorites);
+
 const ids = (diary: unknown) => (diary as DiaryEntry[]).map((e) => e.id);
 
 describe('UserData reads', () => {
   it('reads the defaults when nothing is stored', async () => {
-    const { userData } = setUp();
-    expect(await userData.getSettings()).toEqual(defaultSettings());
-    expect(await userData.getSettings()).toMatchObject({
+    const { stores } = setUp();
+    expect(await stores.profile.load()).toEqual(defaultSettings());
+    expect(await stores.profile.load()).toMatchObject({
       notification: true,
       diaryNotification: true,
       avatar: null,
     });
-    expect(await userData.getFavorites()).toEqual([]);
-    expect(await userData.hasFavorite('12')).toBe(false);
-    expect(await userData.hasFaqFavorite(3)).toBe(false);
-    expect(await userData.getDiary()).toEqual([]);
-    expect(await userData.getAgeInMonths()).toBe(0);
-    expect(await userData.checkHasSeenTutorial()).toBeNull();
+    expect(await stores.favorites.getFavorites()).toEqual([]);
+    expect(await stores.favorites.hasFavorite('12')).toBe(false);
+    expect(await stores.favorites.hasFaqFavorite(3)).toBe(false);
+    expect(await listed(stores)).toEqual([]);
+    expect(await stores.profile.ageInMonths()).toBe(0);
+    expect(await stores.profile.tourFlag()).toBeNull();
   });
 
   it('reads a stored value of the wrong shape as the default and writes nothing back', async () => {
-    const { userData, store } = setUp({
+    const { stores, store, assets } = setUp({
       favs: '12',
       faqFavs: { 3: true },
       settings: ['Mia'],
       hasSeenTutorial: '',
     });
-    expect(await userData.getFavorites()).toEqual([]);
-    expect(await userData.hasFaqFavorite(3)).toBe(false);
-    expect(await userData.getFaqFavorites()).toEqual([]);
-    expect(await userData.getSettings()).toEqual(defaultSettings());
-    expect(await userData.getAgeInMonths()).toBe(0);
-    expect(await userData.getDiary()).toEqual([]);
-    expect(await userData.checkHasSeenTutorial()).toBeNull();
+    expect(await stores.favorites.getFavorites()).toEqual([]);
+    expect(await stores.favorites.hasFaqFavorite(3)).toBe(false);
+    expect(await faqsOf({ stores, assets }).getFaqFavorites()).toEqual([]);
+    expect(await stores.profile.load()).toEqual(defaultSettings());
+    expect(await stores.profile.ageInMonths()).toBe(0);
+    expect(await listed(stores)).toEqual([]);
+    expect(await stores.profile.tourFlag()).toBeNull();
     expect(store.writes).toEqual([]);
   });
 
   it('reads a stored settings record field by field, with the defaults for missing fields', async () => {
-    const { userData } = setUp({ settings: { name: 'Mia', birthdate: '2025-03-15' } });
-    expect(await userData.getSettings()).toEqual({
+    const { stores } = setUp({ settings: { name: 'Mia', birthdate: '2025-03-15' } });
+    expect(await stores.profile.load()).toEqual({
       ...defaultSettings(),
       name: 'Mia',
       birthdate: '2025-03-15',
     });
-    expect(await userData.getAgeInMonths()).toBe(3);
+    expect(await stores.profile.ageInMonths()).toBe(3);
   });
 
   it('returns the stored tour flag unchanged and stores the text "true"', async () => {
-    const { userData, store } = setUp({ hasSeenTutorial: 'ja' });
-    expect(await userData.checkHasSeenTutorial()).toBe('ja');
-    await userData.setHasSeenTutorial();
+    const { stores, store } = setUp({ hasSeenTutorial: 'ja' });
+    expect(await stores.profile.tourFlag()).toBe('ja');
+    await stores.profile.markTourSeen();
     expect(store.peek('hasSeenTutorial')).toBe('true');
   });
 
   it('rejects when the store cannot be read', async () => {
-    const { userData, store } = setUp();
+    const { stores, store } = setUp();
     store.failReads = new Error('read failed');
-    await expect(userData.getSettings()).rejects.toThrow('read failed');
-    await expect(userData.getDiary()).rejects.toThrow('read failed');
+    await expect(stores.profile.load()).rejects.toThrow('read failed');
+    await expect(listed(stores)).rejects.toThrow('read failed');
   });
 });
 
 type FavoriteOps = {
   key: string;
-  add(u: UserData, v: never): void;
-  remove(u: UserData, v: never): void;
+  add(u: FavoritesStore, v: never): void;
+  remove(u: FavoritesStore, v: never): void;
 };
 describe.each<[string, FavoriteOps, unknown, unknown]>([
   [
@@ -101,57 +109,57 @@ describe.each<[string, FavoriteOps, unknown, unknown]>([
     7,
   ],
 ])('%s', (_name, ops, value, other) => {
-  const has = (u: UserData, v: unknown) =>
+  const has = (u: FavoritesStore, v: unknown) =>
     ops.key === 'favs' ? u.hasFavorite(v as string) : u.hasFaqFavorite(v as number);
 
   it('stores a number added twice twice; one removal leaves the other copy', async () => {
-    const { userData, store } = setUp();
-    ops.add(userData, value as never);
-    ops.add(userData, value as never);
+    const { stores, store } = setUp();
+    ops.add(stores.favorites, value as never);
+    ops.add(stores.favorites, value as never);
     await settle();
     expect(store.peek(ops.key)).toEqual([value, value]);
-    ops.remove(userData, value as never);
+    ops.remove(stores.favorites, value as never);
     await settle();
     expect(store.peek(ops.key)).toEqual([value]);
-    expect(await has(userData, value)).toBe(true);
+    expect(await has(stores.favorites, value)).toBe(true);
   });
 
   it('removes the first copy only, and writes the list back even when it does not hold the number', async () => {
-    const { userData, store } = setUp({ [ops.key]: [value, other, value] });
-    ops.remove(userData, value as never);
+    const { stores, store } = setUp({ [ops.key]: [value, other, value] });
+    ops.remove(stores.favorites, value as never);
     await settle();
     expect(store.peek(ops.key)).toEqual([other, value]);
-    ops.remove(userData, 'nie' as never);
+    ops.remove(stores.favorites, 'nie' as never);
     await settle();
     expect(store.peek(ops.key)).toEqual([other, value]);
     expect(store.writes).toHaveLength(2);
   });
 
   it('lands every one of many quick additions', async () => {
-    const { userData, store } = setUp();
+    const { stores, store } = setUp();
     const values = Array.from({ length: 20 }, (_, i) =>
       typeof value === 'string' ? String(i) : i,
     );
-    for (const v of values) ops.add(userData, v as never);
-    ops.remove(userData, values[3] as never);
-    expect(await has(userData, values[19])).toBe(true);
+    for (const v of values) ops.add(stores.favorites, v as never);
+    ops.remove(stores.favorites, values[3] as never);
+    expect(await has(stores.favorites, values[19])).toBe(true);
     expect(store.peek(ops.key)).toEqual(values.filter((_, i) => i !== 3));
   });
 
   it('tells of a failed write instead of leaving it unhandled', async () => {
-    const { userData, store, failures } = setUp();
+    const { stores, store, failures } = setUp();
     store.failWrites = new Error('disk full');
-    ops.add(userData, value as never);
-    ops.remove(userData, value as never);
+    ops.add(stores.favorites, value as never);
+    ops.remove(stores.favorites, value as never);
     await settle();
     expect(store.peek(ops.key)).toBeUndefined();
     expect(failures).toHaveLength(2);
   });
 
   it('keeps stored items it cannot read when it adds or removes one', async () => {
-    const { userData, store } = setUp({ [ops.key]: [{ alt: true }, value, 'x', 3.5] });
-    ops.add(userData, other as never);
-    ops.remove(userData, value as never);
+    const { stores, store } = setUp({ [ops.key]: [{ alt: true }, value, 'x', 3.5] });
+    ops.add(stores.favorites, other as never);
+    ops.remove(stores.favorites, value as never);
     await settle();
     expect(store.peek(ops.key)).toEqual([{ alt: true }, 'x', 3.5, other]);
   });
@@ -161,44 +169,44 @@ describe('the diary', () => {
   const jpeg = (text: string) => btoa(`\xff\xd8\xff${text}`);
 
   it('gives a new entry the id after the highest stored one; an edit keeps fields it does not know', async () => {
-    const { userData, diary } = setUp();
+    const { stores, diary } = setUp();
     diary.records.set(4, { ...entry(4), mood: 'froh' });
     const added = entry(null);
-    await userData.saveDiaryEntry(added);
+    await stores.diary.save(added);
     expect(added.id).toBe(5);
-    await userData.saveDiaryEntry({ ...entry(4), content: 'geändert' });
+    await stores.diary.save({ ...entry(4), content: 'geändert' });
     expect(diary.records.get(4)).toMatchObject({ content: 'geändert', mood: 'froh' });
-    expect(ids(await userData.getDiary())).toEqual([4, 5]);
+    expect(ids(await listed(stores))).toEqual([4, 5]);
   });
 
   it('stores a picture apart with its thumbnail, replaces it on a new pick and drops it with its entry', async () => {
-    const { userData, diary } = setUp();
+    const { stores, diary } = setUp();
     const added = entry(null);
-    await userData.saveDiaryEntry(added, jpeg('eins'));
+    await stores.diary.save(added, jpeg('eins'));
     expect(added.picture).toBe('p1');
     expect(diary.records.get(1)).toMatchObject({ picture: 'p1' });
-    expect(await (await userData.readPicture('p1', 'full'))?.text()).toContain('eins');
-    expect(await userData.readPicture('p1', 'thumb')).not.toBeNull();
-    await userData.saveDiaryEntry({ ...added }, jpeg('zwei'));
+    expect(await (await stores.diary.readPicture('p1', 'full'))?.text()).toContain('eins');
+    expect(await stores.diary.readPicture('p1', 'thumb')).not.toBeNull();
+    await stores.diary.save({ ...added }, jpeg('zwei'));
     expect([...diary.pictures.keys()]).toEqual(['p2']);
-    await userData.saveDiaryEntry({ ...added, picture: null });
+    await stores.diary.save({ ...added, picture: null });
     expect(diary.pictures.size).toBe(0);
-    await userData.saveDiaryEntry(entry(null), jpeg('drei'));
-    expect(ids(await userData.deleteDiaryEntries({ 1: true, 2: false }))).toEqual([2]);
+    await stores.diary.save(entry(null), jpeg('drei'));
+    expect(ids((await stores.diary.remove([1])).entries)).toEqual([2]);
     expect([...diary.pictures.keys()]).toEqual(['p3']);
   });
 
   it('touches only the entry it saves, however long the diary', async () => {
-    const { userData, diary, store } = setUp();
+    const { stores, diary, store } = setUp();
     for (let id = 1; id <= 365; id += 1) diary.records.set(id, entry(id));
-    await userData.saveDiaryEntry(entry(null), jpeg('neu'));
+    await stores.diary.save(entry(null), jpeg('neu'));
     expect(diary.pictureWrites).toBe(1);
     expect(store.writes).toEqual([]);
   });
 
   it('rejects the save of an entry deleted meanwhile, storing nothing', async () => {
-    const { userData, diary } = setUp();
-    await expect(userData.saveDiaryEntry(entry(7), jpeg('x'))).rejects.toBeInstanceOf(
+    const { stores, diary } = setUp();
+    await expect(stores.diary.save(entry(7), jpeg('x'))).rejects.toBeInstanceOf(
       EntryGoneError,
     );
     expect(diary.records.size).toBe(0);
@@ -206,34 +214,34 @@ describe('the diary', () => {
   });
 
   it('leaves an entry whose save the store refused new, so it can be saved again', async () => {
-    const { userData, diary } = setUp();
+    const { stores, diary } = setUp();
     diary.failWrites = new Error('QuotaExceededError');
     const draft = entry(null);
-    await expect(userData.saveDiaryEntry(draft)).rejects.toThrow();
+    await expect(stores.diary.save(draft)).rejects.toThrow();
     expect(draft.id).toBeNull();
     diary.failWrites = null;
-    await userData.saveDiaryEntry(draft);
+    await stores.diary.save(draft);
     expect(draft.id).toBe(1);
   });
 
   it('never takes a failed read for an empty diary', async () => {
-    const { userData, diary } = setUp();
+    const { stores, diary } = setUp();
     diary.failReads = new Error('read failed');
-    await expect(userData.getDiary()).rejects.toThrow('read failed');
+    await expect(listed(stores)).rejects.toThrow('read failed');
   });
 
   it('asks the device to keep its storage with the first saved entry, once', async () => {
-    const { userData, persisted } = setUp();
-    await userData.saveDiaryEntry(entry(null));
-    await userData.saveDiaryEntry(entry(null));
+    const { stores, persisted } = setUp();
+    await stores.diary.save(entry(null));
+    await stores.diary.save(entry(null));
     expect(persisted).toEqual([true]);
   });
 
   it('gives quick saves of two new entries consecutive ids', async () => {
-    const { userData } = setUp();
+    const { stores } = setUp();
     const first = entry(null);
     const second = entry(null);
-    await Promise.all([userData.saveDiaryEntry(first), userData.saveDiaryEntry(second)]);
+    await Promise.all([stores.diary.save(first), stores.diary.save(second)]);
     expect([first.id, second.id]).toEqual([1, 2]);
   });
 });
@@ -249,13 +257,16 @@ describe('the diary of an older version', () => {
   ];
 
   it('moves into records and pictures, keeping every item as stored, and removes the old value last', async () => {
-    const { userData, diary, store } = setUp({ diary: legacy });
-    expect(ids(await userData.getDiary())).toEqual([1, 2]);
+    const { stores, diary, store } = setUp({ diary: legacy });
+    // Entries of an older shape are listed with what can be read of them; only "kaputt" is not.
+    const listing = await stores.diary.load();
+    expect(ids(listing.entries)).toEqual([1, 2, 'legacy-2', 'legacy-4']);
+    expect(listing.unreadable).toBe(1);
     expect(diary.records.get(1)).toEqual({ ...entry(1), picture: 'legacy-0' });
     expect(diary.records.get(2)).toEqual(legacy[1]);
     expect([...diary.records.keys()]).toEqual([1, 2, 'legacy-2', 'legacy-3', 'legacy-4']);
     expect(diary.records.get('legacy-3')).toBe('kaputt');
-    expect(await (await userData.readPicture('legacy-0', 'full'))?.text()).toContain('alt');
+    expect(await (await stores.diary.readPicture('legacy-0', 'full'))?.text()).toContain('alt');
     expect(store.peek('diary')).toBeUndefined();
     expect(store.writes.at(-1)).toEqual({ key: 'diary', value: undefined });
   });
@@ -265,11 +276,11 @@ describe('the diary of an older version', () => {
     const store = new MemoryStore({ diary: legacy });
     store.failWrites = new Error('tab closed');
     const first = setUp({}, undefined, { diary, store });
-    await expect(first.userData.getDiary()).rejects.toThrow('tab closed');
+    await expect(listed(first.stores)).rejects.toThrow('tab closed');
     expect(diary.records.size).toBe(5);
     store.failWrites = null;
     const next = setUp({}, undefined, { diary, store });
-    expect(ids(await next.userData.getDiary())).toEqual([1, 2]);
+    expect(ids(await listed(next.stores))).toEqual([1, 2, 'legacy-2', 'legacy-4']);
     expect(diary.records.size).toBe(5);
     expect([...diary.pictures.keys()]).toEqual(['legacy-0']);
   });
@@ -277,17 +288,17 @@ describe('the diary of an older version', () => {
   it('a move that cannot store its pictures leaves the old value and fails every diary operation', async () => {
     const diary = new MemoryDiaryStore();
     diary.failWrites = new Error('QuotaExceededError');
-    const { userData, store } = setUp({ diary: legacy }, undefined, { diary });
-    await expect(userData.getDiary()).rejects.toThrow();
-    await expect(userData.saveDiaryEntry(entry(null))).rejects.toThrow();
+    const { stores, store } = setUp({ diary: legacy }, undefined, { diary });
+    await expect(listed(stores)).rejects.toThrow();
+    await expect(stores.diary.save(entry(null))).rejects.toThrow();
     expect(store.peek('diary')).toEqual(legacy);
   });
 });
 
 describe('pictures that no record names', () => {
-  it('are removed once the diary was first read, and pictures of entries and running restores stay', async () => {
+  it('are removed once the diary was first read, staged ones of an earlier restore too; pictures of entries stay', async () => {
     const diary = new MemoryDiaryStore();
-    const { userData } = setUp({}, new Date('2025-06-01T12:00:00'), { diary });
+    const { stores } = setUp({}, new Date('2025-06-01T12:00:00'), { diary });
     const now = new Date('2025-06-01T12:00:00').getTime();
     const files = (id: string) => ({ id, full: new Blob([id]), thumb: new Blob([id]) });
     for (const id of [
@@ -299,19 +310,28 @@ describe('pictures that no record names', () => {
       await diary.putPicture(files(id));
     await diary.add((key) => ({ ...entry(key), picture: 'benannt' }));
 
-    await userData.getDiary();
+    await listed(stores);
     await settle();
-    expect([...diary.pictures.keys()].sort()).toEqual(['benannt', `staged-${now - 1000}-a`]);
+    expect([...diary.pictures.keys()].sort()).toEqual(['benannt']);
   });
+});
+
+const emptyRestore = () => ({
+  settings: withBirthday(),
+  favs: [] as string[],
+  faqFavs: [] as number[],
+  recipeFavs: [],
+  hasSeenTutorial: 'true',
+  diary: [] as DiaryEntry[],
 });
 
 describe('snapshot and restore', () => {
   it('replaces everything stored, announces it, and sweeps the pictures nothing names', async () => {
-    const { userData, diary, store, bus } = setUp({ favs: ['12'], hasSeenTutorial: 'true' });
-    await userData.saveDiaryEntry(entry(null), btoa('\xff\xd8\xffalt'));
+    const { stores, diary, store, bus } = setUp({ favs: ['12'], hasSeenTutorial: 'true' });
+    await stores.diary.save(entry(null), btoa('\xff\xd8\xffalt'));
     let restored = 0;
     bus.subscribe(Topics.userDataRestored, () => (restored += 1));
-    const session = await userData.beginRestore();
+    const session = await stores.restore.begin();
     const id = await session.addPicture(new Blob(['neu']));
     await session.commit({
       settings: withBirthday({ name: 'Ida' }),
@@ -322,7 +342,7 @@ describe('snapshot and restore', () => {
       diary: [{ ...entry(9), picture: id }],
     });
     await settle();
-    const snapshot = await userData.readSnapshot();
+    const snapshot = await readSnapshot(stores);
     expect(snapshot).toMatchObject({ favs: ['40'], faqFavs: [3], hasSeenTutorial: null });
     expect(snapshot.settings.name).toBe('Ida');
     expect(ids(snapshot.diary)).toEqual([9]);
@@ -335,7 +355,8 @@ describe('snapshot and restore', () => {
     const diary = new MemoryDiaryStore();
     const store = new MemoryStore({ favs: ['12'] });
     const first = setUp({}, undefined, { diary, store });
-    const session = await first.userData.beginRestore();
+    const session = await first.stores.restore.begin();
+    const picture = await session.addPicture(new Blob(['neu']));
     diary.failWrites = new Error('app killed');
     await expect(
       session.commit({
@@ -344,22 +365,56 @@ describe('snapshot and restore', () => {
         faqFavs: [],
         recipeFavs: [],
         hasSeenTutorial: 'true',
-        diary: [entry(3)],
+        diary: [{ ...entry(3), picture }],
       }),
-    ).rejects.toThrow('app killed');
+    ).rejects.toThrow(RestorePendingError);
+    // Past its journal the restore only goes forward: the staged picture stays for it.
+    await session.abandon();
+    await settle();
+    expect([...diary.pictures.keys()]).toEqual([picture]);
     diary.failWrites = null;
     const next = setUp({}, undefined, { diary, store });
-    expect(await next.userData.getFavorites()).toEqual(['40']);
-    expect(ids(await next.userData.getDiary())).toEqual([3]);
+    expect(await next.stores.favorites.getFavorites()).toEqual(['40']);
+    const [restored] = await listed(next.stores);
+    expect(restored).toMatchObject({ id: 3, picture });
+    expect(await (await next.stores.diary.readPicture(picture, 'full'))?.text()).toBe('neu');
+  });
+
+  it('a restore whose carrying out failed is finished by the same session before its next read', async () => {
+    const { stores, diary, store } = setUp({ favs: ['12'] });
+    const session = await stores.restore.begin();
+    diary.failWrites = new Error('disk full');
+    await expect(
+      session.commit({ ...emptyRestore(), favs: ['40'], diary: [entry(3)] }),
+    ).rejects.toThrow(RestorePendingError);
+    diary.failWrites = null;
+    expect(ids(await listed(stores))).toEqual([3]);
+    expect(await stores.favorites.getFavorites()).toEqual(['40']);
+    expect(store.peek('pendingRestore')).toBeUndefined();
+  });
+
+  it('a failure before its journal was written changes nothing and drops what it staged', async () => {
+    const { stores, diary, store } = setUp({ favs: ['12'] });
+    await stores.diary.save(entry(null, 'alt'));
+    const session = await stores.restore.begin();
+    await session.addPicture(new Blob(['neu']));
+    store.failWrites = new Error('disk full');
+    await expect(session.commit({ ...emptyRestore(), favs: ['40'] })).rejects.toThrow('disk full');
+    await session.abandon();
+    await settle();
+    store.failWrites = null;
+    expect(diary.pictures.size).toBe(0);
+    expect(await stores.favorites.getFavorites()).toEqual(['12']);
+    expect((await listed(stores)).map((e) => e.content)).toEqual(['alt']);
   });
 
   it('an abandoned restore leaves the old data and removes its pictures', async () => {
-    const { userData, diary } = setUp({ favs: ['12'] });
-    const session = await userData.beginRestore();
+    const { stores, diary } = setUp({ favs: ['12'] });
+    const session = await stores.restore.begin();
     await session.addPicture(new Blob(['neu']));
     await session.abandon();
     expect(diary.pictures.size).toBe(0);
-    expect(await userData.getFavorites()).toEqual(['12']);
+    expect(await stores.favorites.getFavorites()).toEqual(['12']);
   });
 });
 
@@ -377,20 +432,20 @@ describe('another window', () => {
   });
 
   it('a field changed here leaves a field another window changed meanwhile', async () => {
-    const { userData, store } = setUp({ settings: { ...withBirthday({ name: 'Ole' }), extra: 1 } });
+    const { stores, store } = setUp({ settings: { ...withBirthday({ name: 'Ole' }), extra: 1 } });
     await store.set('settings', { ...withBirthday({ name: 'Ole' }), extra: 1, daddy: true });
-    await userData.changeSettings({ name: 'Ida' });
+    await stores.profile.save({ name: 'Ida' });
     expect(store.peek('settings')).toMatchObject({ name: 'Ida', daddy: true, extra: 1 });
   });
 });
 
 describe('setSettings', () => {
   it('starts the reminder steps, writes, and publishes the written record once the store confirmed', async () => {
-    const { userData, store, scheduler, published } = setUp();
+    const { stores, store, scheduler, published } = setUp();
     store.holdWrites();
     const settings = withBirthday({ name: 'Mia' });
     let done = false;
-    const saving = userData.setSettings(settings).then(() => {
+    const saving = stores.profile.save(settings).then(() => {
       expect(published).toEqual([settings]);
       done = true;
     });
@@ -406,9 +461,9 @@ describe('setSettings', () => {
   });
 
   it('without a birthday sets the defaults only, and still writes and publishes', async () => {
-    const { userData, store, scheduler, published } = setUp();
+    const { stores, store, scheduler, published } = setUp();
     const settings = { ...defaultSettings(), notification: false, diaryNotification: false };
-    await userData.setSettings(settings);
+    await stores.profile.save(settings);
     await settle();
     expect(scheduler.calls).toEqual(['setDefaults']);
     expect(scheduler.defaults).toEqual([['res://ic_popup_reminder', 'res://icon']]);
@@ -417,30 +472,30 @@ describe('setSettings', () => {
   });
 
   it('rejects a write the store refuses and publishes nothing', async () => {
-    const { userData, store, published } = setUp();
+    const { stores, store, published } = setUp();
     store.failWrites = new Error('disk full');
-    await expect(userData.setSettings(withBirthday())).rejects.toThrow('disk full');
+    await expect(stores.profile.save(withBirthday())).rejects.toThrow('disk full');
     expect(published).toEqual([]);
   });
 
   it('writes the settings although the scheduler refuses and the notice file is missing', async () => {
-    const { userData, store, scheduler, assets } = setUp();
+    const { stores, store, scheduler, assets } = setUp();
     scheduler.refuse = new Error('not permitted');
     assets.files.clear();
-    await userData.setSettings(withBirthday());
+    await stores.profile.save(withBirthday());
     await settle();
     expect(store.peek('settings')).toEqual(withBirthday());
   });
 
   it('ends quick changes with the last record, published in call order', async () => {
-    const { userData, store, scheduler, published } = setUp();
+    const { stores, store, scheduler, published } = setUp();
     await Promise.all(
-      ['M', 'Mi', 'Mia'].map((name) => userData.setSettings(withBirthday({ name }))),
+      ['M', 'Mi', 'Mia'].map((name) => stores.profile.save(withBirthday({ name }))),
     );
     await settle();
     expect(published.map((s) => s.name)).toEqual(['M', 'Mi', 'Mia']);
     expect(store.peek('settings')).toMatchObject({ name: 'Mia' });
-    expect(await userData.getSettings()).toMatchObject({ name: 'Mia' });
+    expect(await stores.profile.load()).toMatchObject({ name: 'Mia' });
     expect(scheduler.pending.get(2)?.text).toBe('Mia lächelt. Lächle zurück, Mia lernt.');
   });
 });
@@ -453,31 +508,31 @@ describe('FAQ entries', () => {
   }));
 
   it('delivers the FAQ favourites in file order, each once, skipping unknown ids', async () => {
-    const { userData, assets } = setUp({ faqFavs: [3, 99, 1, 3] });
+    const { stores, assets } = setUp({ faqFavs: [3, 99, 1, 3] });
     assets.setJson(FAQ_PATH, faqs);
-    expect((await userData.getFaqFavorites()).map((f) => f.id)).toEqual([1, 3]);
+    expect((await faqsOf({ stores, assets }).getFaqFavorites()).map((f) => f.id)).toEqual([1, 3]);
   });
 
   it('reads no FAQ file without stored favourites, but does for a stored empty list', async () => {
-    const { userData, assets } = setUp();
+    const { stores, assets } = setUp();
     assets.setJson(FAQ_PATH, faqs);
-    expect(await userData.getFaqFavorites()).toEqual([]);
+    expect(await faqsOf({ stores, assets }).getFaqFavorites()).toEqual([]);
     const empty = setUp({ faqFavs: [] });
     empty.assets.setJson(FAQ_PATH, faqs);
-    expect(await empty.userData.getFaqFavorites()).toEqual([]);
+    expect(await faqsOf(empty).getFaqFavorites()).toEqual([]);
     expect(empty.assets.readCount(FAQ_PATH)).toBe(1);
   });
 
   it('reads the file anew into fresh records, and an unreadable file gives []', async () => {
-    const { userData, assets } = setUp({ faqFavs: [1] });
+    const { stores, assets } = setUp({ faqFavs: [1] });
     assets.setJson(FAQ_PATH, faqs);
-    const [first, second] = [await userData.getFaqs(), await userData.getFaqs()];
+    const [first, second] = [await faqsOf({ stores, assets }).getFaqs(), await faqsOf({ stores, assets }).getFaqs()];
     expect(first).toEqual(faqs);
     expect(first[0]).not.toBe(second[0]);
     assets.setText(FAQ_PATH, '[{"id": 1,');
-    expect(await userData.getFaqs()).toEqual([]);
-    expect(await userData.getFaqFavorites()).toEqual([]);
+    expect(await faqsOf({ stores, assets }).getFaqs()).toEqual([]);
+    expect(await faqsOf({ stores, assets }).getFaqFavorites()).toEqual([]);
     assets.files.clear();
-    expect(await userData.getFaqs()).toEqual([]);
+    expect(await faqsOf({ stores, assets }).getFaqs()).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { isRecord, isWholeNumber } from '../../userdata/stored-shapes';
+import { isRecord, isWholeNumber } from '../stored-shapes';
 import type { Recipe } from '../../core/types';
 import {
   INGREDIENTS,

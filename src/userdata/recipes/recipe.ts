@@ -1,4 +1,4 @@
-import { isRecord } from '../../userdata/stored-shapes';
+import { isRecord } from '../stored-shapes';
 import type { Recipe } from '../../core/types';
 
 /** The three fixed ingredient lists; recipes refer to entries by index, so order is stored format. */
