@@ -1,13 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AppRoot, initialSettings, type AppRootDeps } from './app-root';
-import { ProfileStore } from './profile-store';
-import { EventBus } from '../core/event-bus';
+import { AppRoot, type AppRootDeps } from './app-root';
 import type { PageName } from './page-registry';
 import { PageStack, type NavDriver } from './page-stack';
 import { FakeDriver } from './testing/fake-nav-driver';
 import { Topics } from '../core/topics';
 import { defaultSettings, type Settings } from '../core/types';
-import type { UserData } from '../userdata/user-data';
+import { setUp as setUpStores } from '../userdata/testing/user-data-fixture';
 
 const driver: NavDriver = {
   push: () => Promise.resolve(),
@@ -19,8 +17,9 @@ const driver: NavDriver = {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function setUp(options: { tour?: unknown; settings?: Settings; tourFails?: boolean } = {}) {
-  const bus = new EventBus();
+function setUp(
+  options: { tour?: unknown; settings?: Settings; tourFails?: boolean; hadData?: boolean } = {},
+) {
   const nav = new PageStack(driver);
   const overlay = { show: vi.fn(() => Promise.resolve()), hide: vi.fn(() => Promise.resolve()) };
   const platform = {
@@ -30,38 +29,26 @@ function setUp(options: { tour?: unknown; settings?: Settings; tourFails?: boole
     ready: () => Promise.resolve(),
   };
   const saved: Settings[] = [];
-  const userData = {
-    checkHasSeenTutorial: () =>
-      options.tourFails
-        ? Promise.reject(new Error('read failed'))
-        : Promise.resolve(options.tour ?? null),
-  } as unknown as UserData;
-  let stored = options.settings ?? defaultSettings();
-  const profile = new ProfileStore(
-    {
-      getSettings: () => Promise.resolve(stored),
-      changeSettings: (fields) => {
-        stored = { ...stored, ...fields };
-        saved.push(stored);
-        bus.publish(Topics.settingsUpdated, stored);
-        return Promise.resolve(stored);
-      },
-    },
-    bus,
-    initialSettings(),
-  );
+  const stored: Record<string, unknown> = { settings: options.settings ?? defaultSettings() };
+  if (options.tour !== undefined) stored.hasSeenTutorial = options.tour;
+  const fixture = setUpStores(stored);
+  if (options.tourFails) fixture.store.failReads = new Error('read failed');
+  const { profile } = fixture.stores;
+  fixture.bus.subscribe(Topics.settingsUpdated, (settings) => saved.push(settings));
+  const offerRestore = vi.fn();
   const confirm = vi.fn(() => Promise.resolve(true));
   const deps: AppRootDeps = {
-    userData,
     profile,
-    bus,
+    hadData: () => options.hadData ?? false,
+    offerRestore,
+    bus: fixture.bus,
     nav,
     overlay,
     platform,
     confirmPictureNotice: confirm,
   };
   const root = new AppRoot(deps);
-  return { root, bus, nav, overlay, platform, saved, confirm, deps };
+  return { root, bus: fixture.bus, nav, overlay, platform, saved, confirm, deps, offerRestore };
 }
 
 const visibleTitles = (root: AppRoot) => root.pages.filter((e) => !e.hide).map((e) => e.title);
@@ -117,6 +104,18 @@ describe('AppRoot start-up', () => {
     expect(platform.splash.hide).toHaveBeenCalledTimes(1);
   });
 
+  it('on an empty store of a device that held data, offers the backup instead of the tour', async () => {
+    const { root, nav, offerRestore } = setUp({ hadData: true });
+    root.start();
+    await settle();
+    expect(stack(nav)).toEqual(['home-page']);
+    expect(offerRestore).toHaveBeenCalledTimes(1);
+    const fresh = setUp();
+    fresh.root.start();
+    await settle();
+    expect(fresh.offerRestore).not.toHaveBeenCalled();
+  });
+
   it('starts on the overview when the tour flag cannot be read', async () => {
     const { root, nav } = setUp({ tourFails: true });
     root.start();
@@ -124,8 +123,8 @@ describe('AppRoot start-up', () => {
     expect(stack(nav)).toEqual(['home-page']);
   });
 
-  it('shows and hides "Papa-Modus" as "settings:updated" switches father mode, without a restart', async () => {
-    const { root, bus } = setUp({ tour: 'true' });
+  it('shows and hides "Papa-Modus" as the profile switches father mode, without a restart', async () => {
+    const { root, deps } = setUp({ tour: 'true' });
     root.start();
     await settle();
     expect(visibleTitles(root)).toEqual([
@@ -137,9 +136,9 @@ describe('AppRoot start-up', () => {
       'Informationen',
       'Einstellungen',
     ]);
-    bus.publish(Topics.settingsUpdated, { ...defaultSettings(), daddy: true });
+    deps.profile.change({ daddy: true });
     expect(visibleTitles(root)[4]).toBe('Papa-Modus');
-    bus.publish(Topics.settingsUpdated, defaultSettings());
+    deps.profile.change({ daddy: false });
     expect(visibleTitles(root)).not.toContain('Papa-Modus');
     expect(root.pages.find((e) => e.title === 'FAQ')?.cssClass).toBe('separator-after');
   });
@@ -257,6 +256,7 @@ describe('AppRoot profile', () => {
   it('stores a picked avatar as a JPEG data text after the notice', async () => {
     const { root, saved, confirm } = setUp({ tour: 'true' });
     await root.takePicture();
+    await settle();
     expect(confirm).toHaveBeenCalled();
     expect(saved.at(-1)?.avatar).toBe('data:image/jpeg;base64,QUJD');
   });
@@ -269,7 +269,8 @@ describe('AppRoot profile', () => {
     confirm.mockResolvedValueOnce(confirmed);
     platform.photos.pick.mockResolvedValueOnce(picked);
     await root.takePicture();
+    await settle();
     expect(saved).toEqual([]);
-    expect(root.settings.avatar).toBe('');
+    expect(root.settings.avatar).toBeNull();
   });
 });

@@ -18,7 +18,9 @@ export function readProfileMirror(): ProfileMirror | null {
     const value: unknown = JSON.parse(localStorage.getItem(PROFILE_MIRROR_KEY) ?? 'null');
     if (typeof value !== 'object' || value === null) return null;
     const { birthdate, daddy, seenTour } = value as Record<string, unknown>;
-    return typeof birthdate === 'string' && typeof daddy === 'boolean' && typeof seenTour === 'boolean'
+    return typeof birthdate === 'string' &&
+      typeof daddy === 'boolean' &&
+      typeof seenTour === 'boolean'
       ? { birthdate, daddy, seenTour }
       : null;
   } catch {

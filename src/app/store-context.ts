@@ -23,7 +23,10 @@ type StoreName = {
 export class StoreController<K extends StoreName> implements ReactiveController {
   private stores?: UserStores;
   private unsubscribe?: () => void;
-  private readonly consumer: ContextConsumer<typeof storesContext, ReactiveControllerHost & HTMLElement>;
+  private readonly consumer: ContextConsumer<
+    typeof storesContext,
+    ReactiveControllerHost & HTMLElement
+  >;
 
   constructor(
     private readonly host: ReactiveControllerHost & HTMLElement,

@@ -43,8 +43,8 @@ const fixture = [
 function setUp(modules: unknown = fixture, stored: Record<string, unknown> = {}) {
   const assets = new FakeAssets({ [MODULES_PATH]: modules });
   assets.setText(BUBBLES_PATH, overviewBubblesFile(modules));
-  const { userData, store } = setUpUserData(stored);
-  return { service: new DataService(assets, userData), assets, store };
+  const { stores, store } = setUpUserData(stored);
+  return { service: new DataService(assets, stores.favorites), assets, store };
 }
 
 const numbers = async (result: Promise<ContentModule[]>) => (await result).map((m) => m['Nr.']);

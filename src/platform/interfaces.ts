@@ -178,6 +178,7 @@ export interface Locks {
 
 /** Everything the app needs of the device, chosen once at start by platform. */
 export interface Platform {
+  locks: Locks;
   assets: AssetReader;
   store: KeyValueStore;
   diary: DiaryStore;
@@ -195,7 +196,6 @@ export interface Platform {
   persistStorage(): Promise<boolean>;
   /** The bytes the app may still store, as the device estimates them; null when it cannot say. */
   freeSpace(): Promise<number | null>;
-  locks: Locks;
   /** Resolves when the platform reports that it is ready. */
   ready(): Promise<void>;
 }

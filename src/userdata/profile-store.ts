@@ -43,7 +43,6 @@ export class ProfileStore extends SmallStore<Settings> {
   /** Whether the tour was seen, once its flag has been read. */
   private seenTour: boolean | null = null;
   private readonly now: () => Date;
-  private readonly report = (error: unknown): void => this.deps.reportFailure?.(error);
 
   constructor(private readonly deps: ProfileStoreDeps) {
     super(deps.initial);
@@ -51,9 +50,14 @@ export class ProfileStore extends SmallStore<Settings> {
     this.settingsKey = deps.users.claim(StoreKeys.settings);
     this.tourKey = deps.users.claim(StoreKeys.hasSeenTutorial);
     deps.users.onOtherWindow([StoreKeys.settings], () => {
-      this.load().then((settings) => deps.bus.publish(Topics.settingsUpdated, settings), this.report);
+      this.load().then(
+        (settings) => deps.bus.publish(Topics.settingsUpdated, settings),
+        this.report,
+      );
     });
   }
+
+  private readonly report = (error: unknown): void => this.deps.reportFailure?.(error);
 
   /** Reads the stored record; an answer older than a change made meanwhile keeps that change. */
   async load(): Promise<Settings> {

@@ -142,8 +142,11 @@ export class RestoreJournal {
 
   /** Writes a restore's values; doing it again after an interruption gives the same result. */
   private async carryOut(journal: Journal): Promise<void> {
-    const list = (value: unknown) => (Array.isArray(value) ? value : []);
-    await this.deps.profile.restore(isRecord(journal.settings) ? journal.settings : {}, journal.hasSeenTutorial);
+    const list = (value: unknown): unknown[] => (Array.isArray(value) ? (value as unknown[]) : []);
+    await this.deps.profile.restore(
+      isRecord(journal.settings) ? journal.settings : {},
+      journal.hasSeenTutorial,
+    );
     await this.deps.favorites.restore(list(journal.favs), list(journal.faqFavs));
     await this.deps.recipes.restore(list(journal.recipeFavs));
     await this.deps.diary.restore(list(journal.diary) as DiaryRecord[]);

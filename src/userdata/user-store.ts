@@ -9,13 +9,13 @@ import type { StoreKey } from './store-keys';
  */
 export interface OwnedKey {
   readonly key: StoreKey;
+  /** The same operations for the restore's own work, which the recovery gate waits for. */
+  readonly duringRecovery: Omit<OwnedKey, 'duringRecovery' | 'key'>;
   read(): Promise<unknown>;
   /** Hands the stored value to `change` and stores what it returns, as one step of the store. */
   update(change: (stored: unknown) => unknown): Promise<void>;
   set(value: unknown): Promise<void>;
   remove(): Promise<void>;
-  /** The same operations for the restore's own work, which the recovery gate waits for. */
-  readonly duringRecovery: Omit<OwnedKey, 'duringRecovery' | 'key'>;
 }
 
 /**
@@ -27,7 +27,7 @@ export class UserStore {
   private readonly queue = new SerialQueue();
   private readonly claimed = new Set<string>();
   private recovery: Promise<void> | null = null;
-  private recover: () => Promise<void> = () => Promise.resolve();
+  private recoveryStep: (() => Promise<void>) | null = null;
 
   constructor(
     readonly store: KeyValueStore,
@@ -62,7 +62,7 @@ export class UserStore {
 
   /** What finishes an interrupted restore; set once by the restore's owner. */
   setRecovery(recover: () => Promise<void>): void {
-    this.recover = recover;
+    this.recoveryStep = recover;
   }
 
   /** A restore that could not be carried out is carried out before the next operation. */
@@ -72,7 +72,7 @@ export class UserStore {
 
   /** Runs `task` once the recovery has finished; a failed recovery fails it and is tried again. */
   whenRecovered<T>(task: () => Promise<T>): Promise<T> {
-    this.recovery ??= this.recover().catch((error: unknown) => {
+    this.recovery ??= (this.recoveryStep?.() ?? Promise.resolve()).catch((error: unknown) => {
       this.recovery = null;
       throw error;
     });

@@ -206,9 +206,7 @@ describe('the diary', () => {
 
   it('rejects the save of an entry deleted meanwhile, storing nothing', async () => {
     const { stores, diary } = setUp();
-    await expect(stores.diary.save(entry(7), jpeg('x'))).rejects.toBeInstanceOf(
-      EntryGoneError,
-    );
+    await expect(stores.diary.save(entry(7), jpeg('x'))).rejects.toBeInstanceOf(EntryGoneError);
     expect(diary.records.size).toBe(0);
     expect(diary.pictures.size).toBe(0);
   });
@@ -526,7 +524,10 @@ describe('FAQ entries', () => {
   it('reads the file anew into fresh records, and an unreadable file gives []', async () => {
     const { stores, assets } = setUp({ faqFavs: [1] });
     assets.setJson(FAQ_PATH, faqs);
-    const [first, second] = [await faqsOf({ stores, assets }).getFaqs(), await faqsOf({ stores, assets }).getFaqs()];
+    const [first, second] = [
+      await faqsOf({ stores, assets }).getFaqs(),
+      await faqsOf({ stores, assets }).getFaqs(),
+    ];
     expect(first).toEqual(faqs);
     expect(first[0]).not.toBe(second[0]);
     assets.setText(FAQ_PATH, '[{"id": 1,');

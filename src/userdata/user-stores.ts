@@ -60,19 +60,19 @@ export function createUserStores(deps: UserStoresDeps): UserStores {
   const favorites = new FavoritesStore(users, reportFailure);
   const recipes = new RecipeStore(users, reportFailure);
   const backupState = new BackupState(users, reportFailure);
-  let restore: RestoreJournal | undefined;
-  const diary = new DiaryData({
+  const diary: DiaryData = new DiaryData({
     users,
     diary: platform.diary,
     pictures: platform.pictures,
     locks: platform.locks,
     freeSpace: () => platform.freeSpace(),
     persistStorage: () => platform.persistStorage(),
-    restorePending: () => restore?.pending() ?? Promise.resolve(false),
+    // Called only once the stores are made, when `restore` is there.
+    restorePending: (): Promise<boolean> => restore.pending(),
     reportFailure,
     newId: deps.newId,
   });
-  restore = new RestoreJournal({
+  const restore: RestoreJournal = new RestoreJournal({
     users,
     profile,
     favorites,
@@ -89,7 +89,9 @@ export function createUserStores(deps: UserStoresDeps): UserStores {
 }
 
 /** Everything the user entered, as the app reads it. */
-export async function readSnapshot(stores: UserStores): Promise<UserSnapshot> {
+export async function readSnapshot(
+  stores: Pick<UserStores, 'profile' | 'favorites' | 'recipes' | 'diary'>,
+): Promise<UserSnapshot> {
   const [settings, favorites, recipeFavs, hasSeenTutorial, diary] = await Promise.all([
     stores.profile.load(),
     stores.favorites.load(),

@@ -217,9 +217,11 @@ export class DiaryPage extends AppPage<PageParams<'diary-page'>> {
         ${
           this.unreadable > 0
             ? html`<p class="diary-page__error" role="status">
-                ${this.unreadable === 1
-                  ? '1 Eintrag konnte nicht gelesen werden. Er bleibt gespeichert, wie er ist.'
-                  : `${this.unreadable} Einträge konnten nicht gelesen werden. Sie bleiben gespeichert, wie sie sind.`}
+                ${
+                  this.unreadable === 1
+                    ? '1 Eintrag konnte nicht gelesen werden. Er bleibt gespeichert, wie er ist.'
+                    : `${this.unreadable} Einträge konnten nicht gelesen werden. Sie bleiben gespeichert, wie sie sind.`
+                }
               </p>`
             : nothing
         }

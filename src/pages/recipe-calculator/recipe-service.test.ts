@@ -3,6 +3,8 @@ import type { KeyValueStore } from '../../platform/interfaces';
 import type { Recipe } from '../../core/types';
 import { newRecipe, recipeName, setVegie } from '../../userdata/recipes/recipe';
 import { RecipeService } from './recipe-service';
+import { RecipeStore } from '../../userdata/recipes/recipe-store';
+import { UserStore } from '../../userdata/user-store';
 
 /**
  * A store whose reads and writes complete later, each write after its own delay, so writes started
@@ -57,7 +59,11 @@ class SlowStore implements KeyValueStore {
 
 function setUp(store = new SlowStore()) {
   const toasts: string[] = [];
-  const service = new RecipeService(store, (message, position) =>
+  const users = new UserStore(store, {
+    announce: () => undefined,
+    subscribe: () => () => undefined,
+  });
+  const service = new RecipeService(new RecipeStore(users), (message, position) =>
     toasts.push(`${position}: ${message}`),
   );
   return { store, service, toasts };

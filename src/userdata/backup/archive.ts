@@ -115,10 +115,12 @@ function readEntry(
   value: unknown,
   index: number,
 ): { entry: PlannedEntry['entry']; image: unknown } {
-  const entry = isRecord(value) ? readDiaryRecord(value.id, {
+  const entry = isRecord(value)
+    ? readDiaryRecord(value.id, {
         ...value,
         picture: typeof value.image === 'string' ? value.image : null,
-      }) : null;
+      })
+    : null;
   if (!entry || !isRecord(value) || typeof entry.id === 'string')
     throw new BackupError(BackupMessages.damaged(`der ${index + 1}. Tagebucheintrag`));
   const { createdAt, content, questions } = entry;
@@ -177,11 +179,14 @@ export async function checkBackup(
   const archived = readWhole(manifest.diary, (list) => list as unknown[], 'das Tagebuch');
   for (const [index, value] of archived.entries()) {
     const { entry, image } = readEntry(value, index);
-    const what = `zum Tagebucheintrag vom ${format(parseISO(entry.createdAt), 'dd.MM.yyyy')}`;
+    const what = isDateTime(entry.createdAt)
+      ? `zum Tagebucheintrag vom ${format(parseISO(entry.createdAt), 'dd.MM.yyyy')}`
+      : `zum ${index + 1}. Tagebucheintrag`;
     diary.push({ entry, picture: await pictureEntry(zip, image, what) });
   }
   // Entries are stored by id: two with one id would leave one of them behind.
-  if (new Set(diary.map(({ entry }) => entry.id)).size !== diary.length)
+  const ids = diary.flatMap(({ entry }) => (entry.id === null ? [] : [entry.id]));
+  if (new Set(ids).size !== ids.length)
     throw new BackupError(BackupMessages.damaged('das Tagebuch'));
   return {
     zip,

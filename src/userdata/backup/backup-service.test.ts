@@ -1,14 +1,16 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { readRecipes } from '../recipes/stored-recipes';
-import { MemoryStore, useTimeZone } from '../../platform/testing';
+import { useTimeZone } from '../../platform/testing';
 import { StoreKeys } from '../store-keys';
 import { setUp, withBirthday } from '../testing/user-data-fixture';
-import type { UserData } from '../user-data';
+import type { UserStores } from '../user-stores';
+import { readSnapshot } from '../user-stores';
 import { defaultSettings, JPEG_DATA_PREFIX, type Recipe } from '../../core/types';
 import { BackupError, BackupMessages, describeBackup, MANIFEST_NAME } from './archive';
 import type { UserSnapshot } from '../snapshot';
 import { BackupService } from './backup-service';
+import { RestorePendingError } from '../restore';
+import { StoreFullError } from '../diary-data';
 import { emptySnapshot, FakeBackupStore, fakeJpeg } from './testing/fake-backup-store';
 import { ZipReader, ZipWriter } from './zip';
 
@@ -32,7 +34,7 @@ function filledStore(): FakeBackupStore {
   const store = new FakeBackupStore();
   const first = store.addStoredPicture(fakeJpeg(1, 3_000_000));
   const third = store.addStoredPicture(fakeJpeg(3));
-  store.snapshot = {
+  store.seed({
     settings: { ...defaultSettings(), name: 'Ömer', birthdate: '2026-03-15', avatar },
     favs: ['12', '7'],
     faqFavs: [3],
@@ -61,12 +63,13 @@ function filledStore(): FakeBackupStore {
         picture: third,
       },
     ],
-  };
+  });
   return store;
 }
 
 /** Each entry's picture as a digest of its bytes, so that megabytes compare quickly. */
-async function pictureDigests(store: FakeBackupStore, snapshot: UserSnapshot) {
+async function pictureDigests(store: FakeBackupStore) {
+  const snapshot = await store.read();
   return Promise.all(
     snapshot.diary.map(async (entry) =>
       entry.picture
@@ -79,7 +82,7 @@ async function pictureDigests(store: FakeBackupStore, snapshot: UserSnapshot) {
 }
 
 async function backupOf(store: FakeBackupStore) {
-  return new BackupService(store, new MemoryStore(), readRecipes, () => NOW).createBackup();
+  return new BackupService(store.stores, () => NOW).createBackup();
 }
 
 async function manifestOf(file: Blob): Promise<Record<string, unknown>> {
@@ -147,24 +150,22 @@ describe('a backup', () => {
     const source = filledStore();
     const { file } = await backupOf(source);
     const target = new FakeBackupStore();
-    const lastBackup = new MemoryStore();
-    const service = new BackupService(target, lastBackup, readRecipes, () => new Date());
+    const service = new BackupService(target.stores, () => new Date());
     const backup = await service.check(file);
     expect(describeBackup(backup)).toBe(
       'Vom 24.12.2026: 3 Tagebucheinträge, 1 Rezept, 3 Favoriten. Deine jetzigen Daten werden ersetzt.',
     );
     await service.restore(backup);
 
-    const { diary, ...records } = target.snapshot;
-    const { diary: sourceDiary, ...sourceRecords } = source.snapshot;
+    const { diary: restoredDiary, ...records } = await target.read();
+    const diary = restoredDiary.map(({ restoredBy: _, ...entry }) => entry);
+    const { diary: sourceDiary, ...sourceRecords } = await source.read();
     expect(records).toEqual(sourceRecords);
     expect(diary.map(({ picture, ...entry }) => ({ ...entry, picture: picture !== null }))).toEqual(
       sourceDiary.map(({ picture, ...entry }) => ({ ...entry, picture: picture !== null })),
     );
-    expect(await pictureDigests(target, target.snapshot)).toEqual(
-      await pictureDigests(source, source.snapshot),
-    );
-    expect(lastBackup.peek(StoreKeys.lastBackup)).toBe('2026-12-24T18:30:00+01:00');
+    expect(await pictureDigests(target)).toEqual(await pictureDigests(source));
+    expect(target.fixture.store.peek(StoreKeys.lastBackup)).toBe('2026-12-24T18:30:00+01:00');
   });
 
   it.each([
@@ -183,7 +184,7 @@ describe('a backup', () => {
         picture: null,
       })),
     });
-    const service = new BackupService(store, new MemoryStore(), readRecipes, () => NOW);
+    const service = new BackupService(store.stores, () => NOW);
     const backup = await service.check((await service.createBackup()).file);
     expect(describeBackup(backup)).toContain(words);
   });
@@ -276,8 +277,12 @@ describe('a file that is refused', () => {
       BackupMessages.damaged('das Tagebuch'),
     ],
     [
-      'an entry without a date',
-      () => archive({ ...good, diary: [{ ...good.diary[0], createdAt: 'gestern' }] }, withPicture),
+      'an entry with nothing that can be read',
+      () =>
+        archive({
+          ...good,
+          diary: [{ id: 1, createdAt: 'gestern', content: null, questions: [], image: null }],
+        }),
       damagedEntry,
     ],
     [
@@ -316,15 +321,15 @@ describe('a file that is refused', () => {
     ],
   ])('%s', async (_, make, message) => {
     const store = filledStore();
-    const before = structuredClone(store.snapshot);
-    const service = new BackupService(store, new MemoryStore(), readRecipes, () => NOW);
+    const before = await store.read();
+    const service = new BackupService(store.stores, () => NOW);
     const refusal = await service.check(await make()).then(
       () => null,
       (error: unknown) => error,
     );
     expect(refusal).toBeInstanceOf(BackupError);
     expect((refusal as Error).message).toBe(message);
-    expect(store.snapshot).toEqual(before);
+    expect(await store.read()).toEqual(before);
   });
 
   it('a picture damaged after its header names the picture', async () => {
@@ -333,7 +338,7 @@ describe('a file that is refused', () => {
     // The first picture's bytes follow the profile picture; flip one deep inside it.
     const at = bytes.length - 2_000_000;
     bytes[at] = (bytes[at] as number) ^ 0xff;
-    const service = new BackupService(new FakeBackupStore(), new MemoryStore(), readRecipes);
+    const service = new BackupService(new FakeBackupStore().stores);
     await expect(service.check(new Blob([bytes]))).rejects.toThrow(
       BackupMessages.badPicture('bilder/tagebuch-1.jpg', 'zum Tagebucheintrag vom 01.04.2026'),
     );
@@ -343,39 +348,68 @@ describe('a file that is refused', () => {
 describe('a restore that is interrupted', () => {
   it.each<[string, (store: FakeBackupStore) => void]>([
     ['while the pictures are staged', (store) => (store.failAtPicture = 2)],
-    ['at the commit', (store) => (store.failCommit = true)],
+    ['at the write of its journal', (store) => (store.failCommit = true)],
   ])('%s leaves the old data and drops what it staged', async (_, breakIt) => {
     const { file } = await backupOf(filledStore());
-    const target = new FakeBackupStore({
+    const target = new FakeBackupStore();
+    const oldPicture = target.addStoredPicture(fakeJpeg(50));
+    target.seed({
       ...emptySnapshot(),
       favs: ['1'],
       settings: { ...defaultSettings(), name: 'Alt' },
+      diary: [
+        {
+          id: 1,
+          createdAt: '2026-01-01T10:00:00+01:00',
+          content: 'alt',
+          questions: [],
+          picture: oldPicture,
+        },
+      ],
     });
-    const oldPicture = target.addStoredPicture(fakeJpeg(50));
-    const before = structuredClone(target.snapshot);
-    const lastBackup = new MemoryStore();
-    const service = new BackupService(target, lastBackup, readRecipes);
+    const before = await target.read();
+    const service = new BackupService(target.stores);
     const backup = await service.check(file);
     breakIt(target);
-    await expect(service.restore(backup)).rejects.toThrow(BackupMessages.restoreFailed);
-    expect(target.snapshot).toEqual(before);
-    expect([...target.pictures.keys()]).toEqual([oldPicture]);
-    expect(target.staged.size).toBe(0);
-    expect(lastBackup.peek(StoreKeys.lastBackup)).toBeUndefined();
-  });
-});
-
-describe('the date of the last backup', () => {
-  it.each([
-    ['never stored', undefined, null],
-    ['a date-time', '2026-12-24T18:30:00+01:00', '2026-12-24T18:30:00+01:00'],
-    ['a number', 5, null],
-    ['a text that is no date', 'gestern', null],
-  ])('reads %s', async (_, stored, expected) => {
-    const store = new MemoryStore(stored === undefined ? {} : { [StoreKeys.lastBackup]: stored });
-    expect(await new BackupService(new FakeBackupStore(), store, readRecipes).getLastBackup()).toBe(
-      expected,
+    const failure = await service.restore(backup).then(
+      () => null,
+      (error: unknown) => error,
     );
+    expect(failure).toBeInstanceOf(Error);
+    expect(failure).not.toBeInstanceOf(RestorePendingError);
+    target.failAtPicture = null;
+    target.failCommit = false;
+    expect(await target.read()).toEqual(before);
+    expect([...target.pictures.keys()]).toEqual([oldPicture]);
+    expect(target.fixture.store.peek(StoreKeys.lastBackup)).toBeUndefined();
+  });
+
+  it('past its journal goes forward: the next read finds the backup carried out', async () => {
+    const { file } = await backupOf(filledStore());
+    const target = new FakeBackupStore({ ...emptySnapshot(), favs: ['1'] });
+    const service = new BackupService(target.stores);
+    const backup = await service.check(file);
+    const replaceAll = target.fixture.diary.replaceAll.bind(target.fixture.diary);
+    target.fixture.diary.replaceAll = () => Promise.reject(new Error('disk full'));
+    await expect(service.restore(backup)).rejects.toBeInstanceOf(RestorePendingError);
+    target.fixture.diary.replaceAll = replaceAll;
+    const restored = await target.read();
+    expect(restored.favs).toEqual(['12', '7']);
+    expect(restored.diary.map((entry) => entry.content)).toEqual([
+      'Erstes Lächeln – süß!',
+      null,
+      'Brei',
+    ]);
+    expect(await pictureDigests(target)).toEqual(await pictureDigests(filledStore()));
+  });
+
+  it('that needs more room than the device has writes nothing', async () => {
+    const { file } = await backupOf(filledStore());
+    const full = setUp({ favs: ['1'] }, undefined, { freeSpace: () => Promise.resolve(1_000_000) });
+    const service = new BackupService(full.stores);
+    await expect(service.restore(await service.check(file))).rejects.toBeInstanceOf(StoreFullError);
+    expect(full.store.writes).toEqual([]);
+    expect(full.diary.pictureWrites).toBe(0);
   });
 });
 
@@ -400,28 +434,30 @@ describe('with the user store itself', () => {
 
   async function filledUserData() {
     const source = setUp({ favs: ['12'], hasSeenTutorial: 'true' });
-    await source.userData.setSettings(withBirthday({ name: 'Ida', avatar }));
-    await source.userData.saveDiaryEntry(newEntry('mit Bild'), jpegText(1));
-    await source.userData.saveDiaryEntry(newEntry('ohne Bild'));
-    await source.userData.saveDiaryEntry(newEntry('noch ein Bild'), jpegText(2));
+    await source.stores.profile.save(withBirthday({ name: 'Ida', avatar }));
+    await source.stores.diary.save(newEntry('mit Bild'), jpegText(1));
+    await source.stores.diary.save(newEntry('ohne Bild'));
+    await source.stores.diary.save(newEntry('noch ein Bild'), jpegText(2));
     return source;
   }
 
   /** Filled user data and the backup made of it. */
   async function filledBackup() {
     const source = await filledUserData();
-    const backup = new BackupService(source.userData, source.store, readRecipes, () => NOW);
+    const backup = new BackupService(source.stores, () => NOW);
     return { source, file: (await backup.createBackup()).file };
   }
 
-  async function digests(userData: UserData) {
-    const { diary } = await userData.readSnapshot();
+  async function digests(stores: UserStores) {
+    const { diary } = await readSnapshot(stores);
     return Promise.all(
       diary.map(async ({ picture }) =>
         picture
           ? createHash('sha256')
               .update(
-                new Uint8Array(await (await userData.readPicture(picture, 'full'))!.arrayBuffer()),
+                new Uint8Array(
+                  await (await stores.diary.readPicture(picture, 'full'))!.arrayBuffer(),
+                ),
               )
               .digest('hex')
           : null,
@@ -432,32 +468,47 @@ describe('with the user store itself', () => {
   it('restores into another store what was backed up', async () => {
     const { source, file } = await filledBackup();
     const target = setUp({ favs: ['1'] });
-    const service = new BackupService(target.userData, target.store, readRecipes);
+    const service = new BackupService(target.stores);
     await service.restore(await service.check(file));
-    const [before, after] = [
-      await source.userData.readSnapshot(),
-      await target.userData.readSnapshot(),
-    ];
+    const [before, after] = [await readSnapshot(source.stores), await readSnapshot(target.stores)];
     const withoutIds = (snapshot: UserSnapshot) => ({
       ...snapshot,
-      diary: snapshot.diary.map((entry) => ({ ...entry, picture: entry.picture !== null })),
+      diary: snapshot.diary.map(({ restoredBy: _, ...entry }) => ({
+        ...entry,
+        picture: entry.picture !== null,
+      })),
     });
     expect(withoutIds(after)).toEqual(withoutIds(before));
-    expect(await digests(target.userData)).toEqual(await digests(source.userData));
+    expect(await digests(target.stores)).toEqual(await digests(source.stores));
+  });
+
+  it('carries entries of an older shape, with what can be read of them, to another phone', async () => {
+    const source = setUp({ hasSeenTutorial: 'true' });
+    source.diary.records.set('legacy-3', { id: '2', content: 'aus der alten App', mood: 'müde' });
+    source.diary.records.set(4, { id: 4, createdAt: '2025-05-01T10:00:00+02:00', content: 'neu' });
+    const { file } = await new BackupService(source.stores, () => NOW).createBackup();
+    const target = setUp({});
+    const service = new BackupService(target.stores);
+    await service.restore(await service.check(file));
+    const listed = (await target.stores.diary.load()).entries;
+    expect(listed.map(({ id, content }) => ({ id, content }))).toEqual([
+      { id: 4, content: 'neu' },
+      { id: 5, content: 'aus der alten App' },
+    ]);
   });
 
   it('interrupted while storing pictures, leaves the old data', async () => {
     const { file } = await filledBackup();
     const target = setUp({ favs: ['1'] });
-    await target.userData.saveDiaryEntry(newEntry('alt'), jpegText(9));
-    const before = await target.userData.readSnapshot();
+    await target.stores.diary.save(newEntry('alt'), jpegText(9));
+    const before = await readSnapshot(target.stores);
     const picturesBefore = [...target.diary.pictures.keys()];
-    const service = new BackupService(target.userData, target.store, readRecipes);
+    const service = new BackupService(target.stores);
     const backup = await service.check(file);
     target.diary.failWrites = new Error('QuotaExceededError');
-    await expect(service.restore(backup)).rejects.toThrow(BackupMessages.restoreFailed);
+    await expect(service.restore(backup)).rejects.toThrow('QuotaExceededError');
     target.diary.failWrites = null;
-    expect(await target.userData.readSnapshot()).toEqual(before);
+    expect(await readSnapshot(target.stores)).toEqual(before);
     expect([...target.diary.pictures.keys()]).toEqual(picturesBefore);
   });
 });

@@ -20,7 +20,10 @@ import {
 import { ZipWriter } from './zip';
 
 /** What a backup needs of the user's stores. */
-export type BackupStores = Pick<UserStores, 'profile' | 'favorites' | 'recipes' | 'diary' | 'restore' | 'backupState'>;
+export type BackupStores = Pick<
+  UserStores,
+  'profile' | 'favorites' | 'recipes' | 'diary' | 'restore' | 'backupState'
+>;
 
 export interface BackupFile {
   name: string;
@@ -46,20 +49,20 @@ export class BackupService {
   async createBackup(): Promise<BackupFile> {
     const now = this.now();
     const createdAt = formatISO(now);
-    const snapshot = await readSnapshot(this.stores as UserStores);
+    const snapshot = await readSnapshot(this.stores);
     const zip = new ZipWriter(now);
     const avatar = snapshot.settings.avatar;
     const hasAvatar = typeof avatar === 'string' && avatar.startsWith(JPEG_DATA_PREFIX);
     if (hasAvatar) await zip.add(AVATAR_NAME, base64ToBytes(avatar.slice(JPEG_DATA_PREFIX.length)));
     const diary: ArchivedEntry[] = [];
     for (const [index, stored] of snapshot.diary.entries()) {
-      const { picture, restoredBy: _restore, ...fields } = stored;
+      const { picture, createdAt, content, questions } = stored;
       // An entry kept from an old shape under a text key gets a new id when it is restored.
       const id = typeof stored.id === 'number' ? stored.id : null;
       const bytes = picture ? await this.stores.diary.readPicture(picture, 'full') : null;
       const name = bytes ? diaryPictureName(id, index) : null;
       if (bytes && name) await zip.add(name, bytes);
-      diary.push({ ...fields, id, image: name });
+      diary.push({ id, createdAt, content, questions, image: name });
     }
     const manifest: BackupManifest = {
       format: BACKUP_FORMAT,

@@ -1,6 +1,8 @@
 import { defaultSettings } from '../../../core/types';
-import type { RestoreSession, UserSnapshot } from '../../snapshot';
-import type { BackupStore } from '../backup-service';
+import type { UserSnapshot } from '../../snapshot';
+import { StoreKeys } from '../../store-keys';
+import { setUp, type Fixture } from '../../testing/user-data-fixture';
+import { readSnapshot } from '../../user-stores';
 
 /** A tiny JPEG-looking picture: the JPEG start bytes, then bytes that tell pictures apart. */
 export function fakeJpeg(seed: number, length = 600): Blob {
@@ -20,54 +22,63 @@ export const emptySnapshot = (): UserSnapshot => ({
 });
 
 /**
- * The user store's backup side in memory: records and pictures, a restore that stages pictures
- * apart and swaps everything in at commit. `failAtPicture` and `failCommit` break a restore midway.
+ * The user's stores over in-memory fakes, seeded with a snapshot. `failAtPicture` breaks a
+ * restore while it stages its pictures, `failCommit` at the write of its journal.
  */
-export class FakeBackupStore implements BackupStore {
-  pictures = new Map<string, Blob>();
-  staged = new Map<string, Blob>();
+export class FakeBackupStore {
+  readonly fixture: Fixture = setUp();
   failAtPicture: number | null = null;
   failCommit = false;
   private nextId = 1;
 
-  constructor(public snapshot: UserSnapshot = emptySnapshot()) {}
+  constructor(snapshot: UserSnapshot = emptySnapshot()) {
+    this.seed(snapshot);
+    const { diary, store } = this.fixture;
+    const putPicture = diary.putPicture.bind(diary);
+    let staged = 0;
+    diary.putPicture = (picture) => {
+      staged += 1;
+      return staged === this.failAtPicture
+        ? Promise.reject(new Error('disk full'))
+        : putPicture(picture);
+    };
+    const set = store.set.bind(store);
+    store.set = (key, value) =>
+      this.failCommit && key === StoreKeys.pendingRestore
+        ? Promise.reject(new Error('store failed'))
+        : set(key, value);
+  }
 
+  get stores() {
+    return this.fixture.stores;
+  }
+
+  /** The full pictures stored, by id. */
+  get pictures(): Map<string, Blob> {
+    return new Map([...this.fixture.diary.pictures].map(([id, { full }]) => [id, full]));
+  }
+
+  /** Stores the picture as a saved entry's would be; resolves its id. */
   addStoredPicture(jpeg: Blob): string {
-    const id = `p${this.nextId++}`;
-    this.pictures.set(id, jpeg);
+    const id = `stored-${this.nextId++}`;
+    this.fixture.diary.pictures.set(id, { full: jpeg, thumb: jpeg });
     return id;
   }
 
-  async readSnapshot(): Promise<UserSnapshot> {
-    return structuredClone(this.snapshot);
+  /** Replaces what is stored by the snapshot, as the store's own layout holds it. */
+  seed(snapshot: UserSnapshot): void {
+    const { store, diary } = this.fixture;
+    store.values.set(StoreKeys.settings, structuredClone(snapshot.settings));
+    store.values.set(StoreKeys.favs, [...snapshot.favs]);
+    store.values.set(StoreKeys.faqFavs, [...snapshot.faqFavs]);
+    store.values.set(StoreKeys.recipeFavs, structuredClone(snapshot.recipeFavs));
+    if (snapshot.hasSeenTutorial !== null)
+      store.values.set(StoreKeys.hasSeenTutorial, snapshot.hasSeenTutorial);
+    diary.records.clear();
+    for (const entry of snapshot.diary) diary.records.set(entry.id!, structuredClone(entry));
   }
 
-  async readPicture(pictureId: string): Promise<Blob | null> {
-    return this.pictures.get(pictureId) ?? null;
-  }
-
-  async beginRestore(): Promise<RestoreSession> {
-    const staged = new Map<string, Blob>();
-    this.staged = staged;
-    let added = 0;
-    return {
-      addPicture: async (jpeg: Blob) => {
-        added += 1;
-        if (added === this.failAtPicture) throw new Error('disk full');
-        const id = `p${this.nextId++}`;
-        // Read the bytes now, as a real store does: a later change of the file must not matter.
-        staged.set(id, new Blob([await jpeg.arrayBuffer()], { type: jpeg.type }));
-        return id;
-      },
-      commit: async (snapshot: UserSnapshot) => {
-        if (this.failCommit) throw new Error('store failed');
-        this.snapshot = structuredClone(snapshot);
-        this.pictures = new Map(staged);
-        staged.clear();
-      },
-      abandon: async () => {
-        staged.clear();
-      },
-    };
+  read(): Promise<UserSnapshot> {
+    return readSnapshot(this.stores);
   }
 }
