@@ -32,6 +32,18 @@ async function openSettings(page: Page, stored: Record<string, unknown> = {}) {
   await expect(settings(page).getByText('Daten', { exact: true })).toBeVisible();
 }
 
+/** Deletes the app's database, as a browser short of room does. */
+function deleteStore(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const request = indexedDB.deleteDatabase('mampino');
+        request.onsuccess = () => resolve();
+        request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
+      }),
+  );
+}
+
 /** Picks `file` in the file dialog that the restore row opens. */
 async function pickForRestore(page: Page, file: { name: string; buffer: Buffer }) {
   const chooser = page.waitForEvent('filechooser');
@@ -337,14 +349,8 @@ test.describe('a backup', () => {
 
     // A new phone: nothing stored, the tour on the first start.
     await page.goto('/__blank__');
-    await page.evaluate(
-      () =>
-        new Promise<void>((resolve, reject) => {
-          const request = indexedDB.deleteDatabase('mampino');
-          request.onsuccess = () => resolve();
-          request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
-        }),
-    );
+    await deleteStore(page);
+    await page.evaluate(() => localStorage.clear());
     await page.goto('/');
     await page.getByRole('button', { name: 'Überspringen' }).click();
     await waitForOverlayGone(page);
@@ -390,4 +396,25 @@ test.describe('a backup', () => {
     await expect(diary(page).locator('img.diary-page__thumb')).toHaveCount(2);
     await expect(diary(page).getByText(/Zuletzt gesichert: \d\d\.\d\d\.\d{4}/)).toBeVisible();
   });
+});
+
+test('a store the browser emptied is said to be lost, and the backup is offered instead of the tour', async ({
+  page,
+}) => {
+  await openSettings(page, { settings: { name: 'Lina', birthdate: '2026-03-15' } });
+  await page.goto('/__blank__');
+  await deleteStore(page);
+  await page.goto('/');
+  const lost = alert(page);
+  await expect(lost.locator('.alert-title')).toHaveText('Deine Daten sind nicht mehr da');
+  await expect(lost.locator('.alert-button')).toHaveText(['Später', 'Sicherung wiederherstellen']);
+  await expect(page.getByRole('button', { name: 'Überspringen' })).toHaveCount(0);
+  await lost.getByRole('button', { name: 'Später' }).click();
+  await expect(visiblePage(page, 'home-page')).toBeVisible();
+  // Asked once: the next start is a returning user's.
+  await expect.poll(() => readStored(page, 'hasSeenTutorial')).toBe('true');
+  await page.reload();
+  await waitForOverlayGone(page);
+  await expect(visiblePage(page, 'home-page')).toBeVisible();
+  await expect(alert(page)).toHaveCount(0);
 });

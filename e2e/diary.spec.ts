@@ -101,7 +101,8 @@ async function makeNextDiaryWriteFail(page: Page): Promise<void> {
         const name = flags.__failNextDiaryWrite;
         if (name && ['diary', 'pictures', 'thumbnails'].includes(this.name)) {
           flags.__failNextDiaryWrite = null;
-          throw new DOMException('Das Schreiben ist gescheitert.', name);
+          const [errorName, message = 'Das Schreiben ist gescheitert.'] = name.split('|');
+          throw new DOMException(message, errorName);
         }
         return original.call(this, value, key);
       };
@@ -442,11 +443,14 @@ test('an unfilled entry is refused with a toast and nothing is stored', async ({
   expect(await readDiary(page)).toEqual({ records: [], pictures: {}, thumbnails: {} });
 });
 
+const storeFull =
+  'Der Speicher des Geräts ist voll. Lösche Fotos oder Einträge, die du nicht mehr brauchst, und speichere dann noch einmal.';
+/** Each name a browser gives a full disk, then a failure that is no full disk. */
 const refusals: [string, string][] = [
-  [
-    'QuotaExceededError',
-    'Der Speicher des Geräts ist voll. Lösche Fotos oder Einträge, die du nicht mehr brauchst, und speichere dann noch einmal.',
-  ],
+  ['QuotaExceededError', storeFull],
+  ['DataError', storeFull],
+  ['IOError', storeFull],
+  ['UnknownError|Internal error: disk full', storeFull],
   ['UnknownError', 'Der Eintrag konnte nicht gespeichert werden.'],
 ];
 for (const [failure, message] of refusals) {

@@ -238,7 +238,7 @@ test.describe('a stored value of the wrong shape', () => {
     });
   }
 
-  test('"diary" holding broken entries lists those with an id and a date, and only JPEG pictures, and keeps every item', async ({
+  test('"diary" holding broken entries lists every one with a readable part, says how many are not, shows only JPEG pictures, and keeps every item', async ({
     page,
   }) => {
     const value = [
@@ -269,12 +269,21 @@ test.describe('a stored value of the wrong shape', () => {
       'Mit JPEG',
       'Mit PNG Ich wünsche mir ...: Ruhe',
       '',
+      'Text als Nummer',
+      'Ohne Datum',
+      'Falsches Datum',
     ]);
     await expect(diary.locator('.diary-page__date')).toHaveText([
       '05.03.2025',
       '04.03.2025',
       '03.03.2025',
+      '02.03.2025',
+      '',
+      '',
     ]);
+    await expect(diary.getByRole('status')).toHaveText(
+      '2 Einträge konnten nicht gelesen werden. Sie bleiben gespeichert, wie sie sind.',
+    );
     await expect(diary.locator('img')).toHaveCount(1);
     await expect(diary.locator('ion-item', { hasText: 'Mit JPEG' }).locator('img')).toHaveAttribute(
       'src',
@@ -292,7 +301,7 @@ test.describe('a stored value of the wrong shape', () => {
       await editor.getByRole('button', { name: 'Verwerfen' }).click();
       await expect(editor).toHaveCount(0);
     }
-    await diary.locator('ion-item').last().click();
+    await diary.locator('ion-item', { hasText: '03.03.2025' }).click();
     await expect(editor.locator('ion-textarea')).toHaveJSProperty('value', '');
 
     // Every item is kept as stored: under its id where that is a whole number, else under a key

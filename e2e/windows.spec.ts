@@ -173,3 +173,60 @@ test('an edit saved on an entry the other window deleted says so and can be kept
     await expect(diaryList(window).locator('img.diary-page__thumb')).toHaveCount(1);
   }
 });
+
+test('an edit opened before a restore in the other window does not write over the restored entry', async ({
+  page,
+}) => {
+  const stored: DiaryEntry = {
+    id: 1,
+    createdAt: '2025-03-01T12:00:00+01:00',
+    content: 'Alt',
+    questions: [],
+    picture: 'bild-1',
+  };
+  await openAppWithDiary(
+    page,
+    { hasSeenTutorial: 'true' },
+    {
+      records: [{ key: 1, value: stored }],
+      pictures: [{ id: 'bild-1', full: { drawn: { width: 200, height: 150, hue: 30 } } }],
+    },
+  );
+  await waitForOverlayGone(page);
+  const bytes = await readPictureBase64(page, 'bild-1');
+  await chooseMenuEntry(page, 'Einstellungen');
+  const settings = visiblePage(page, 'settings-page');
+  const download = page.waitForEvent('download');
+  await settings.getByRole('button', { name: 'Sicherung erstellen' }).click();
+  const backup = await (await download).path();
+
+  const other = await secondWindow(page);
+  await chooseMenuEntry(other, 'Tagebuch');
+  await diaryList(other).locator('ion-item', { hasText: 'Alt' }).click();
+  await expect(editor(other).locator('.diary-create-page__picture img')).toBeVisible();
+  await editor(other).getByRole('textbox', { name: 'Dein Eintrag:' }).fill('Neu geschrieben');
+
+  await page.bringToFront();
+  const chooser = page.waitForEvent('filechooser');
+  await settings.getByRole('button', { name: 'Sicherung wiederherstellen' }).click();
+  await (await chooser).setFiles(backup);
+  await page.locator('ion-alert').getByRole('button', { name: 'Wiederherstellen' }).click();
+  await expect(page.locator('ion-toast').last()).toContainText(
+    'Deine Daten sind wiederhergestellt.',
+  );
+
+  await other.bringToFront();
+  await save(other).click();
+  const alert = other.locator('ion-alert');
+  await expect(alert.locator('.alert-title')).toHaveText('Eintrag wiederhergestellt');
+  await alert.getByRole('button', { name: 'Als neuen Eintrag behalten' }).click();
+  await expect(editor(other)).toHaveCount(0);
+
+  const { records } = await readDiary(page);
+  const values = records.map((record) => record.value as DiaryEntry);
+  expect(values.map((entry) => entry.content)).toEqual(['Alt', 'Neu geschrieben']);
+  // The restored entry keeps its own picture; the kept edit stores the one it showed anew.
+  for (const entry of values)
+    expect(await readPictureBase64(page, entry.picture ?? '')).toBe(bytes);
+  expect(values[0]!.picture).not.toBe(values[1]!.picture);
+});

@@ -1,25 +1,14 @@
 import { inject } from './services';
-import { BackupError, BackupMessages, describeBackup } from '../userdata/backup/archive';
+import { BackupError, describeBackup } from '../userdata/backup/archive';
 import type { BackupService } from '../userdata/backup/backup-service';
 import { isStoreFull } from '../userdata/diary-data';
-import { RestorePendingError } from '../userdata/restore';
+import { restoreFailure, RestoreMessages } from '../userdata/backup/failures';
 import { showAlert, toast, whileWaiting } from '../ui/feedback';
 import { pickFile } from '../ui/pick-file';
 
 export const BackupLabels = {
   create: 'Sicherung erstellen',
   restore: 'Sicherung wiederherstellen',
-} as const;
-
-/** What a parent is told of a restore that did not happen, or did not finish. */
-export const RestoreMessages = {
-  notLoaded:
-    'Die Wiederherstellung konnte nicht geladen werden. Bitte prüfe die Internetverbindung und versuche es noch einmal. Es wurde nichts geändert.',
-  unreadable:
-    'Die Datei lässt sich nicht lesen. Bitte wähle sie noch einmal aus. Es wurde nichts geändert.',
-  full: 'Der Speicher des Geräts ist voll: Für diese Sicherung ist nicht genug Platz. Gib Speicher frei und versuche es noch einmal. Es wurde nichts geändert.',
-  pending:
-    'Die Wiederherstellung wurde unterbrochen und ist noch nicht fertig. Mampino führt sie zu Ende, sobald du die App das nächste Mal öffnest; deine bisherigen Daten sind dann ersetzt.',
 } as const;
 
 const explain = (message: string) =>
@@ -30,16 +19,6 @@ function backupService(): Promise<BackupService> {
   return inject('backups')().catch(() => {
     throw new BackupError(RestoreMessages.notLoaded);
   });
-}
-
-/** The parent's words for why a restore failed, each cause told for what it is. */
-export function restoreFailure(error: unknown): string {
-  if (error instanceof BackupError) return error.message;
-  if (error instanceof RestorePendingError) return RestoreMessages.pending;
-  if (isStoreFull(error)) return RestoreMessages.full;
-  const name = (error as { name?: unknown } | null)?.name;
-  if (name === 'NotReadableError' || name === 'NotFoundError') return RestoreMessages.unreadable;
-  return BackupMessages.restoreFailed;
 }
 
 /**

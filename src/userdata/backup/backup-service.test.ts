@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { useTimeZone } from '../../platform/testing';
 import { StoreKeys } from '../store-keys';
-import { setUp, withBirthday } from '../testing/user-data-fixture';
+import { settle, setUp, withBirthday } from '../testing/user-data-fixture';
 import type { UserStores } from '../user-stores';
 import { readSnapshot } from '../user-stores';
 import { defaultSettings, JPEG_DATA_PREFIX, type Recipe } from '../../core/types';
@@ -510,5 +510,41 @@ describe('with the user store itself', () => {
     target.diary.failWrites = null;
     expect(await readSnapshot(target.stores)).toEqual(before);
     expect([...target.diary.pictures.keys()]).toEqual(picturesBefore);
+  });
+});
+
+describe('restores one after another', () => {
+  it('keep only the pictures of the last one: three restores of a backup store it once', async () => {
+    const { file } = await backupOf(filledStore());
+    const target = new FakeBackupStore();
+    const service = new BackupService(target.stores);
+    const sizes: number[] = [];
+    for (let round = 0; round < 3; round += 1) {
+      await service.restore(await service.check(file));
+      await settle();
+      sizes.push(target.pictures.size);
+    }
+    expect(sizes).toEqual([2, 2, 2]);
+    const named = (await target.read()).diary.flatMap((entry) => entry.picture ?? []);
+    expect([...target.pictures.keys()].sort()).toEqual(named.sort());
+    expect(named.every((id) => !id.startsWith('staged-'))).toBe(true);
+  });
+});
+
+describe('saving an entry', () => {
+  it('with less room left than its picture needs stores nothing and says the store is full', async () => {
+    const { stores, diary } = setUp({}, undefined, { freeSpace: () => Promise.resolve(100_000) });
+    const picture = new Blob([new Uint8Array(400_000)], { type: 'image/jpeg' });
+    const entry = {
+      id: null,
+      createdAt: NOW.toISOString(),
+      content: 'x',
+      questions: [],
+      picture: null,
+    };
+    await expect(stores.diary.save(entry, picture)).rejects.toBeInstanceOf(StoreFullError);
+    expect(diary.records.size).toBe(0);
+    expect(diary.pictureWrites).toBe(0);
+    expect(entry.id).toBeNull();
   });
 });
