@@ -111,92 +111,67 @@ test.describe('a stored value of the wrong shape', () => {
 
   // One case per key: the table of shapes is a Node test of the readers; here each key's
   // reading reaches every screen that shows it.
-  const settingsCases: [string, unknown, Partial<Settings>][] = [
-    [
-      'fields of the wrong type or form beside good ones',
-      {
-        name: 'Mia',
-        birthdate: '2025-03-15',
-        daddy: 'ja',
-        notification: 'nein',
-        diaryNotification: false,
-        avatar: png,
-        gender: ['female'],
-      },
-      { name: 'Mia', birthdate: '2025-03-15', diaryNotification: false },
-    ],
-  ];
-  for (const [label, value, good] of settingsCases) {
-    test(`"settings" holding ${label} reads as ${Object.keys(good).length ? 'its good fields' : 'the default'}`, async ({
+  test('"settings" holding fields of the wrong type or form beside good ones reads as its good fields', async ({
+    page,
+  }) => {
+    const value = {
+      name: 'Mia',
+      birthdate: '2025-03-15',
+      daddy: 'ja',
+      notification: 'nein',
+      diaryNotification: false,
+      avatar: png,
+      gender: ['female'],
+    };
+    await page.clock.setFixedTime(new Date('2025-06-01T12:00:00+02:00'));
+    await openSeenApp(page, { settings: value });
+    await waitForOverlayGone(page);
+    await visitProfile(
       page,
-    }) => {
-      await page.clock.setFixedTime(new Date('2025-06-01T12:00:00+02:00'));
-      await openSeenApp(page, { settings: value });
-      await waitForOverlayGone(page);
-      await visitProfile(page, { ...defaultSettings(), ...good }, good.birthdate ? 3 : 0);
-      expect(await readStored(page, 'settings')).toEqual(value);
-    });
-  }
+      { ...defaultSettings(), name: 'Mia', birthdate: '2025-03-15', diaryNotification: false },
+      3,
+    );
+    expect(await readStored(page, 'settings')).toEqual(value);
+  });
 
-  const chapterCases: [string, unknown, string | null][] = [
-    ['broken entries beside a good one', [13, null, { 'Nr.': '13' }, ['13'], '14'], '14'],
-  ];
-  for (const [label, value, good] of chapterCases) {
-    test(`"favs" holding ${label} reads as ${good ? 'its good entry' : 'no favourites'}`, async ({
-      page,
-    }) => {
-      await openSeenApp(page, { favs: value });
-      await waitForOverlayGone(page);
-      await chooseMenuEntry(page, 'Meine Favoriten');
-      const favorites = visiblePage(page, 'favorites-list-page');
-      const rows = favorites.locator('chapter-list-view ion-item');
-      let details;
-      if (good) {
-        await expect(rows).toHaveText(['Fläschchen zubereiten']);
-        await rows.click();
-        details = visiblePage(page, 'chapter-details-page');
-      } else {
-        await expect(
-          favorites.getByText('Du hast noch keine Favoriten gespeichert.'),
-        ).toBeVisible();
-        await expect(rows).toHaveCount(0);
-        await chooseMenuEntry(page, 'Monatsübersicht');
-        details = await openMilkSlides(page);
-      }
-      await expect(details.getByRole('button', { name: 'Favorit' })).toHaveAttribute(
-        'aria-pressed',
-        good ? 'true' : 'false',
-      );
-      expect(await readStored(page, 'favs')).toEqual(value);
-    });
-  }
+  test('"favs" holding broken entries beside a good one reads as its good entry', async ({
+    page,
+  }) => {
+    const value = [13, null, { 'Nr.': '13' }, ['13'], '14'];
+    await openSeenApp(page, { favs: value });
+    await waitForOverlayGone(page);
+    await chooseMenuEntry(page, 'Meine Favoriten');
+    const rows = visiblePage(page, 'favorites-list-page').locator('chapter-list-view ion-item');
+    await expect(rows).toHaveText(['Fläschchen zubereiten']);
+    await rows.click();
+    await expect(
+      visiblePage(page, 'chapter-details-page').getByRole('button', { name: 'Favorit' }),
+    ).toHaveAttribute('aria-pressed', 'true');
+    expect(await readStored(page, 'favs')).toEqual(value);
+  });
 
-  const questionCases: [string, unknown, number | null][] = [
-    ['broken entries beside a good one', ['1', 1.5, null, { id: 1 }, 3], 3],
-  ];
-  for (const [label, value, good] of questionCases) {
-    test(`"faqFavs" holding ${label} reads as ${good ? 'its good entry' : 'no favourites'}`, async ({
-      page,
-    }) => {
-      await openSeenApp(page, { faqFavs: value });
-      await waitForOverlayGone(page);
-      await chooseMenuEntry(page, 'Meine Favoriten');
-      await expect(
-        visiblePage(page, 'favorites-list-page').locator('ion-card-content > .row-list ion-item'),
-      ).toHaveText(good ? [question(good)] : []);
-      await chooseMenuEntry(page, 'FAQ');
-      await visiblePage(page, 'faq-list-page')
-        .locator('ion-item', { hasText: question(good ?? 1) })
-        .click();
-      const details = visiblePage(page, 'faq-details-page');
-      await expect(details.locator('ion-card-title')).toHaveText(question(good ?? 1));
-      await expect(details.getByRole('button', { name: 'Favorit' })).toHaveAttribute(
-        'aria-pressed',
-        good ? 'true' : 'false',
-      );
-      expect(await readStored(page, 'faqFavs')).toEqual(value);
-    });
-  }
+  test('"faqFavs" holding broken entries beside a good one reads as its good entry', async ({
+    page,
+  }) => {
+    const value = ['1', 1.5, null, { id: 1 }, 3];
+    await openSeenApp(page, { faqFavs: value });
+    await waitForOverlayGone(page);
+    await chooseMenuEntry(page, 'Meine Favoriten');
+    await expect(
+      visiblePage(page, 'favorites-list-page').locator('ion-card-content > .row-list ion-item'),
+    ).toHaveText([question(3)]);
+    await chooseMenuEntry(page, 'FAQ');
+    await visiblePage(page, 'faq-list-page')
+      .locator('ion-item', { hasText: question(3) })
+      .click();
+    const details = visiblePage(page, 'faq-details-page');
+    await expect(details.locator('ion-card-title')).toHaveText(question(3));
+    await expect(details.getByRole('button', { name: 'Favorit' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    expect(await readStored(page, 'faqFavs')).toEqual(value);
+  });
 
   const entry = (id: number, day: string, fields: Partial<LegacyDiaryEntry>) => ({
     id,
@@ -322,56 +297,42 @@ test.describe('a stored value of the wrong shape', () => {
   });
 
   const recipe = { name: 'Blumenkohl-Bulgur-Hähnchen-Brei', vegies: [true], potatoe: 0, meat: 0 };
-  const recipeCases: [string, unknown, boolean][] = [
-    [
-      'broken and incomplete recipes beside a good one',
-      [
-        null,
-        'Brei',
-        { name: 5 },
-        { ...recipe, name: 'Ohne-Beilage-Brei', potatoe: null },
-        { ...recipe, name: 'Fremde-Beilage-Brei', potatoe: 9 },
-        { ...recipe, name: 'Vier-Gemüse-Brei', vegies: [true, true, true, true] },
-        { id: 1, qty: 12, favorite: true, ...recipe },
-      ],
-      true,
-    ],
-  ];
-  for (const [label, value, good] of recipeCases) {
-    test(`"recipeFavs" holding ${label} reads as ${good ? 'its good recipe' : 'no recipes'}`, async ({
-      page,
-    }) => {
-      await openSeenApp(page, { recipeFavs: value });
-      await waitForOverlayGone(page);
-      await chooseMenuEntry(page, 'Meine Favoriten');
-      const recipes = visiblePage(page, 'favorites-list-page').locator('ion-card', {
-        hasText: 'Rezepte',
-      });
-      const calculator = visiblePage(page, 'recipe-calculator-page');
-      if (good) {
-        await expect(recipes.locator('ion-item')).toHaveText([recipe.name]);
-        await recipes.locator('ion-item').click();
-        await expect(calculator.locator('.recipe-calculator-page__recipe')).toContainText(
-          recipe.name,
-        );
-        await expect(calculator.getByRole('button', { name: 'Favorit' })).toHaveAttribute(
-          'aria-pressed',
-          'true',
-        );
-      } else {
-        await expect(recipes).toHaveCount(0);
-        await chooseMenuEntry(page, 'Brei-Kalkulator');
-      }
-      await expect(calculator.locator('.recipe-calculator-page__portion-count')).toHaveText(
-        '1 Portion',
-      );
-      await calculator.getByRole('button', { name: 'Mehr Portionen' }).click();
-      await expect(calculator.locator('.recipe-calculator-page__portion-count')).toHaveText(
-        '2 Portionen',
-      );
-      expect(await readStored(page, 'recipeFavs')).toEqual(value);
+  test('"recipeFavs" holding broken and incomplete recipes beside a good one reads as the good one and stays as it is', async ({
+    page,
+  }) => {
+    const value = [
+      null,
+      'Brei',
+      { name: 5 },
+      { ...recipe, name: 'Ohne-Beilage-Brei', potatoe: null },
+      { ...recipe, name: 'Fremde-Beilage-Brei', potatoe: 9 },
+      { ...recipe, name: 'Vier-Gemüse-Brei', vegies: [true, true, true, true] },
+      { id: 1, qty: 12, favorite: true, ...recipe },
+    ];
+    await openSeenApp(page, { recipeFavs: value });
+    await waitForOverlayGone(page);
+    await chooseMenuEntry(page, 'Meine Favoriten');
+    const recipes = visiblePage(page, 'favorites-list-page').locator('ion-card', {
+      hasText: 'Rezepte',
     });
-  }
+    const calculator = visiblePage(page, 'recipe-calculator-page');
+    await expect(recipes.locator('ion-item')).toHaveText([recipe.name]);
+    await recipes.locator('ion-item').click();
+    await expect(calculator.locator('.recipe-calculator-page__recipe')).toContainText(recipe.name);
+    await expect(calculator.getByRole('button', { name: 'Favorit' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    // A stored portion count out of range reads as one portion, and the buttons still count.
+    await expect(calculator.locator('.recipe-calculator-page__portion-count')).toHaveText(
+      '1 Portion',
+    );
+    await calculator.getByRole('button', { name: 'Mehr Portionen' }).click();
+    await expect(calculator.locator('.recipe-calculator-page__portion-count')).toHaveText(
+      '2 Portionen',
+    );
+    expect(await readStored(page, 'recipeFavs')).toEqual(value);
+  });
 
   for (const value of [true, 1, ['true'], { seen: 'true' }]) {
     test(`"hasSeenTutorial" holding ${JSON.stringify(value)} counts as a seen tour and stays as it is`, async ({

@@ -1,8 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
 
-/** Waits until the start-up wait overlay is gone. */
+/**
+ * Waits until the start-up wait overlay is gone, and with it any still copy of the first screen:
+ * until the live page has taken over, a tap reaches no control.
+ */
 export async function waitForOverlayGone(page: Page): Promise<void> {
   await page.locator('ion-loading').waitFor({ state: 'detached' });
+  await page.locator('#first-screen').waitFor({ state: 'detached' });
 }
 
 /** Waits until the start-up splash is gone: until then it lies over the app and takes every touch. */
