@@ -97,8 +97,9 @@ export function restoredRecord(entry: DiaryEntry, key: number, restore: string):
 
 /**
  * The diary: its records and pictures, and the only writer of both (and of the old layout's single
- * "diary" value, which moves into records before any diary operation). It keeps no copy of the
- * records beyond the last listing it shows.
+ * "diary" value, which moves into records before any diary operation). Its current value is the
+ * last listing read; a save does not read the whole diary again, so its cost does not grow with
+ * the diary: the page that lists it reads it when it shows.
  */
 export class DiaryData extends SmallStore<DiaryListing> {
   private readonly legacyKey: OwnedKey;
@@ -153,7 +154,6 @@ export class DiaryData extends SmallStore<DiaryListing> {
       entry.id = id;
       entry.picture = picture;
       this.keepStorage();
-      this.load().catch(this.report);
       return;
     }
     const id = entry.id;
@@ -176,7 +176,6 @@ export class DiaryData extends SmallStore<DiaryListing> {
     );
     if (!changed) throw new EntryGoneError(restored ? 'restored' : 'deleted');
     entry.picture = picture;
-    this.load().catch(this.report);
   }
 
   /**
@@ -219,7 +218,6 @@ export class DiaryData extends SmallStore<DiaryListing> {
   async restore(records: readonly DiaryRecord[]): Promise<void> {
     await this.deps.diary.replaceAll(records);
     this.keepStorage(true);
-    this.load().catch(this.report);
   }
 
   /**

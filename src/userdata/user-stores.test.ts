@@ -324,9 +324,13 @@ const emptyRestore = () => ({
 });
 
 describe('snapshot and restore', () => {
-  it('replaces everything stored, announces it, and sweeps the pictures nothing names', async () => {
-    const { stores, diary, store, bus } = setUp({ favs: ['12'], hasSeenTutorial: 'true' });
+  it('replaces everything stored, announces it, sweeps the pictures nothing names and asks to keep the storage', async () => {
+    const { stores, diary, store, bus, persisted } = setUp({
+      favs: ['12'],
+      hasSeenTutorial: 'true',
+    });
     await stores.diary.save(entry(null), btoa('\xff\xd8\xffalt'));
+    expect(persisted).toHaveLength(1);
     let restored = 0;
     bus.subscribe(Topics.userDataRestored, () => (restored += 1));
     const session = await stores.restore.begin();
@@ -347,6 +351,8 @@ describe('snapshot and restore', () => {
     expect([...diary.pictures.keys()]).toEqual([id]);
     expect(store.peek('pendingRestore')).toBeUndefined();
     expect(restored).toBe(1);
+    // A restore is how a parent moves to a new phone: the storage is asked to stay, every time.
+    expect(persisted).toHaveLength(2);
   });
 
   it('a restore interrupted after its commit was written is finished before the next read', async () => {
