@@ -38,6 +38,7 @@ const settings: Settings = {
   daddy: true,
   notification: true,
   diaryNotification: true,
+  checkupNotification: true,
   avatar: picture,
   gender: 'female',
 };

@@ -47,6 +47,7 @@ export function initialSettings(): Settings {
     avatar: '',
     gender: '',
     diaryNotification: true,
+    checkupNotification: true,
   };
 }
 

@@ -17,7 +17,13 @@ import {
 } from '../platform/interfaces';
 import { ageInMonths } from './age';
 import { isAbandonedStage, jpegBlob, picturesOf, planLegacyMove, stagedId } from './diary-layout';
-import { diaryReminders, monthlyReminders, ReminderIcons, ReminderTypes } from './reminders';
+import {
+  checkupReminders,
+  diaryReminders,
+  monthlyReminders,
+  ReminderIcons,
+  ReminderTypes,
+} from './reminders';
 import { SerialQueue } from '../core/serial';
 import type { RestoreSession, UserSnapshot } from './snapshot';
 import { StoreKeys, type StoreKey } from './store-keys';
@@ -403,6 +409,9 @@ export class UserData {
     else this.cancelTypeNotifications(ReminderTypes.general);
     if (settings.diaryNotification) this.registerDiaryNotifications(settings);
     else this.cancelTypeNotifications(ReminderTypes.diary);
+    if (settings.checkupNotification)
+      this.replaceSeries(ReminderTypes.checkup, async () => checkupReminders(settings));
+    else this.cancelTypeNotifications(ReminderTypes.checkup);
   }
 
   private inSeries(type: string, step: () => Promise<void>): void {

@@ -400,7 +400,16 @@ describe('with the user store itself', () => {
 
   async function filledUserData() {
     const source = setUp({ favs: ['12'], hasSeenTutorial: 'true' });
-    await source.userData.setSettings(withBirthday({ name: 'Ida', avatar }));
+    // Each switch off its default, so a switch the backup dropped would show as a difference.
+    await source.userData.setSettings(
+      withBirthday({
+        name: 'Ida',
+        avatar,
+        notification: false,
+        diaryNotification: false,
+        checkupNotification: false,
+      }),
+    );
     await source.userData.saveDiaryEntry(newEntry('mit Bild'), jpegText(1));
     await source.userData.saveDiaryEntry(newEntry('ohne Bild'));
     await source.userData.saveDiaryEntry(newEntry('noch ein Bild'), jpegText(2));
@@ -443,6 +452,7 @@ describe('with the user store itself', () => {
       diary: snapshot.diary.map((entry) => ({ ...entry, picture: entry.picture !== null })),
     });
     expect(withoutIds(after)).toEqual(withoutIds(before));
+    expect(after.settings).toMatchObject({ notification: false, checkupNotification: false });
     expect(await digests(target.userData)).toEqual(await digests(source.userData));
   });
 
