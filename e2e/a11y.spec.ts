@@ -188,7 +188,7 @@ const screens: Screen[] = [
   },
   siblingAppSlide('overview before birth', 'Vor der Geburt', [
     'Kugelzeit',
-    'Landesstelle für Familienernährung',
+    'Netzwerk Kleiner Löffel',
   ]),
   {
     name: 'overview in month 2',
@@ -197,7 +197,7 @@ const screens: Screen[] = [
   },
   siblingAppSlide('overview after the first year', 'Nach dem ersten Lebensjahr', [
     'Krümelzeit',
-    'Stiftung Kinderzeit',
+    'Netzwerk Kleiner Löffel',
   ]),
   {
     name: "chapter list of a bubble with intro and father's extra",
