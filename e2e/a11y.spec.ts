@@ -38,6 +38,7 @@ const settings: Settings = {
   daddy: true,
   notification: true,
   diaryNotification: true,
+  checkupNotification: true,
   avatar: picture,
   gender: 'female',
 };
@@ -187,7 +188,7 @@ const screens: Screen[] = [
   },
   siblingAppSlide('overview before birth', 'Vor der Geburt', [
     'Kugelzeit',
-    'Landesstelle für Familienernährung',
+    'Netzwerk Kleiner Löffel',
   ]),
   {
     name: 'overview in month 2',
@@ -196,7 +197,7 @@ const screens: Screen[] = [
   },
   siblingAppSlide('overview after the first year', 'Nach dem ersten Lebensjahr', [
     'Krümelzeit',
-    'Stiftung Kinderzeit',
+    'Netzwerk Kleiner Löffel',
   ]),
   {
     name: "chapter list of a bubble with intro and father's extra",

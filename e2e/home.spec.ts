@@ -513,10 +513,7 @@ test.describe('sibling-app texts', () => {
         'Dann empfiehlt sich die App Kugelzeit. Sie bietet alle Fakten zu ausgewogener Ernährung, ' +
         'Bewegung und Vorsorge in der Schwangerschaft. Interaktive Elemente helfen dir im Alltag.',
       app: ['Kugelzeit', 'kugelzeit://'],
-      maker: [
-        'Landesstelle für Familienernährung',
-        'https://example.org/landesstelle-familienernaehrung',
-      ],
+      maker: ['Netzwerk Kleiner Löffel', 'https://www.example.org/netzwerk'],
     },
     {
       index: 13,
@@ -526,7 +523,7 @@ test.describe('sibling-app texts', () => {
         'Tipps rund um die Ernährung, Bewegung und Kindergesundheit vom 1. bis zum 3. Geburtstag. ' +
         'Mit Rezepten und Erinnerungen an Vorsorgeuntersuchungen erleichtert die App euren Alltag!',
       app: ['Krümelzeit', 'kruemelzeit://'],
-      maker: ['Stiftung Kinderzeit', 'https://example.org/stiftung-kinderzeit'],
+      maker: ['Netzwerk Kleiner Löffel', 'https://www.example.org/netzwerk'],
     },
   ] as const) {
     test(`at ${block.index} the text recommends ${block.app[0]}; its links open the store and the maker`, async ({

@@ -37,6 +37,7 @@ test('before anything is stored the page shows the defaults and showing it write
   await expect(toggle(page, 'Papa-Modus')).toHaveJSProperty('checked', false);
   await expect(toggle(page, 'Monatsbenachrichtigungen')).toHaveJSProperty('checked', true);
   await expect(toggle(page, 'Tagebuch Erinnerungen')).toHaveJSProperty('checked', true);
+  await expect(toggle(page, 'Vorsorge-Erinnerungen')).toHaveJSProperty('checked', true);
 
   await chooseMenuEntry(page, 'Tagebuch');
   await expect(page.locator('diary-page')).toBeVisible();
@@ -125,9 +126,7 @@ test('"Abbrechen" in the date picker and the gender dialog writes nothing; confi
   await expect.poll(async () => (await stored(page))?.birthdate).toBe('2024-02-29');
 });
 
-test('with a birthday, "Monatsbenachrichtigungen" off cancels the eleven monthly notices only', async ({
-  page,
-}) => {
+test('with a birthday, each reminder switch off cancels its own series only', async ({ page }) => {
   await page.clock.setFixedTime(new Date('2024-05-02T09:00:00+02:00'));
   await openSettings(page);
   // Reading before the app has created the database would create it empty, without the store.
@@ -142,6 +141,7 @@ test('with a birthday, "Monatsbenachrichtigungen" off cancels the eleven monthly
           .sort()
       : [];
   const diary = ['diary 103', 'diary 106', 'diary 109', 'diary 112'];
+  const checkups = ['checkup 203', 'checkup 204', 'checkup 205', 'checkup 206', 'checkup 207'];
 
   await settingsPage(page)
     .getByRole('button', { name: /^Geburtstag/ })
@@ -151,13 +151,28 @@ test('with a birthday, "Monatsbenachrichtigungen" off cancels the eleven monthly
     el.value = '2024-05-01';
   });
   await page.locator('ion-modal ion-datetime').getByRole('button', { name: 'Speichern' }).click();
-  await expect.poll(pending).toHaveLength(15);
+  await expect.poll(pending).toHaveLength(20);
   expect((await pending()).filter((r) => r.startsWith('general'))).toHaveLength(11);
+  const reminders = await readAllStored<{ id: number; text: string; at: string }>(
+    page,
+    'mampino-reminders',
+  );
+  expect(reminders.find((r) => r.id === 204)).toMatchObject({
+    text: 'Zeit für die U4: zwischen dem 01.07.2024 und dem 31.08.2024. Denk an das gelbe Heft.',
+    at: '2024-07-01T10:00:00+02:00',
+  });
 
   await toggle(page, 'Monatsbenachrichtigungen').click();
-  await expect.poll(pending).toEqual(diary);
+  await expect.poll(pending).toEqual([...checkups, ...diary]);
   await expect.poll(async () => (await stored(page))?.notification).toBe(false);
   await expect(toggle(page, 'Monatsbenachrichtigungen')).toHaveJSProperty('checked', false);
+
+  await toggle(page, 'Vorsorge-Erinnerungen').click();
+  await expect.poll(pending).toEqual(diary);
+  await expect.poll(async () => (await stored(page))?.checkupNotification).toBe(false);
+  await toggle(page, 'Vorsorge-Erinnerungen').click();
+  await expect.poll(pending).toEqual([...checkups, ...diary]);
+  await expect.poll(async () => (await stored(page))?.checkupNotification).toBe(true);
 });
 
 test('"Papa-Modus" on adds the menu entry at once, off removes it', async ({ page }) => {

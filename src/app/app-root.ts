@@ -52,6 +52,7 @@ export function initialSettings(): Settings {
     avatar: '',
     gender: '',
     diaryNotification: true,
+    checkupNotification: true,
   };
 }
 

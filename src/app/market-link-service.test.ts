@@ -151,21 +151,30 @@ describe('handleAppLink', () => {
     expect(driver.pushed).toEqual([]);
   });
 
-  it.each(['kugelzeit://x', 'kugelzeit:/', 'KUGELZEIT://', ' kugelzeit://', 'unbekannt://'])(
-    '%s is neither a store link nor an in-app link and does nothing',
-    async (target) => {
-      const { service, driver, storeOpens, externalOpens } = setUp();
-      service.handleAppLink(target);
-      await settled();
-      expect([driver.pushed, storeOpens, externalOpens]).toEqual([[], [], []]);
-    },
-  );
+  it.each([
+    'kugelzeit://x',
+    'kugelzeit:/',
+    'KUGELZEIT://',
+    ' kugelzeit://',
+    'unbekannt://',
+    'tel:110',
+    'tel:+49112',
+    'tel:116 117',
+  ])('%s is neither a store link nor an in-app link and does nothing', async (target) => {
+    const { service, driver, storeOpens, externalOpens } = setUp();
+    service.handleAppLink(target);
+    await settled();
+    expect([driver.pushed, storeOpens, externalOpens]).toEqual([[], [], []]);
+  });
 
   it.each([
     'https://de.wikipedia.org/wiki/Beikost',
     'http://example.org/',
     'unsafe:https://example.com/x',
-  ])('opens the web address %s outside the app', async (target) => {
+    'tel:112',
+    'tel:116117',
+    'unsafe:tel:112',
+  ])('opens the web address or telephone number %s outside the app', async (target) => {
     const { service, driver, externalOpens } = setUp();
     service.handleAppLink(target);
     await settled();

@@ -2,6 +2,7 @@ import type { DataService } from '../content/data-service';
 import type { AppStoreOpener, ExternalLinkOpener, PlatformInfo } from '../platform/interfaces';
 import type { PageStack } from './page-stack';
 import { findStoreApp } from '../content/store-links';
+import { isDialTarget } from '../core/dial-targets';
 
 const IN_APP_PREFIX = 'mampino://';
 /** The first "chapter/" that has digits behind it; the digits are the record number. */
@@ -10,7 +11,10 @@ const WEB_ADDRESS = /^https?:/i;
 
 const ignore = (): void => undefined;
 
-/** Decides what a tapped link does: store pages, in-app chapters and the recipe calculator. */
+/**
+ * Decides what a tapped link does: store pages, in-app chapters and the recipe calculator; web
+ * addresses and the two telephone numbers go to the platform's opener.
+ */
 export class MarketLinkService {
   constructor(
     readonly info: PlatformInfo,
@@ -29,7 +33,7 @@ export class MarketLinkService {
       this.appStore.open(app, this.info.isIos()).catch(ignore);
     } else if (link.startsWith(IN_APP_PREFIX)) {
       this.openInAppLink(link);
-    } else if (WEB_ADDRESS.test(link)) {
+    } else if (WEB_ADDRESS.test(link) || isDialTarget(link)) {
       this.external.open(link).catch(ignore);
     }
   }

@@ -6,6 +6,8 @@ export interface Settings {
   daddy: boolean;
   notification: boolean;
   diaryNotification: boolean;
+  /** The reminders of the check-ups U3 to U7. */
+  checkupNotification: boolean;
   avatar: string | null;
   /** A `Gender`, or what an older version stored. */
   gender: string;
@@ -35,6 +37,7 @@ export function defaultSettings(): Settings {
     daddy: false,
     notification: true,
     diaryNotification: true,
+    checkupNotification: true,
     avatar: null,
     gender: '',
   };

@@ -17,6 +17,14 @@ describe('html view allow-list', () => {
     ['file:///etc/passwd', false],
     ['unbekannt://', false],
     ['assets/legacy/small/netz_logo.jpg', false],
+    ['tel:112', true],
+    ['tel:116117', true],
+    ['tel:110', false],
+    ['tel:1121', false],
+    ['tel:+49112', false],
+    ['tel:116 117', false],
+    ['tel:112?call=1', false],
+    ['sms:112', false],
   ])('link target %s allowed: %s', (href, allowed) => {
     expect(isAllowedLinkTarget(href)).toBe(allowed);
   });

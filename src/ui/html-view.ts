@@ -3,13 +3,20 @@ import { LitElement } from 'lit';
 import { property } from 'lit/decorators.js';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { STORE_LINK_SCHEMES } from '../content/store-links';
+import { DIAL_TARGETS } from '../core/dial-targets';
 import './html-view.css';
 
 const LINK_SCHEMES = ['http', 'https', 'mampino', ...STORE_LINK_SCHEMES];
-const LINK_TARGET = new RegExp(`^(?:${LINK_SCHEMES.join('|')}):`, 'i');
+const LINK_TARGET = new RegExp(
+  `^(?:${LINK_SCHEMES.join('|')}):|^(?:${DIAL_TARGETS.join('|')})$`,
+  'i',
+);
 const SMALL_PICTURE = /^assets\/legacy\/small\/[\w\-./]+$/;
 
-/** Whether a link target may stay in a fragment: the web, the app's own scheme and the store links. */
+/**
+ * Whether a link target may stay in a fragment: the web, the app's own scheme, the store links and
+ * the two telephone numbers, written exactly so.
+ */
 export function isAllowedLinkTarget(href: string): boolean {
   return LINK_TARGET.test(href);
 }

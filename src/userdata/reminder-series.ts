@@ -2,7 +2,13 @@ import { NOTICES_PATH, type MonthlyNotice } from '../content/types';
 import { SerialQueue } from '../core/serial';
 import type { Settings } from '../core/types';
 import type { AssetReader, ReminderScheduler, ScheduledReminder } from '../platform/interfaces';
-import { diaryReminders, monthlyReminders, ReminderIcons, ReminderTypes } from './reminders';
+import {
+  checkupReminders,
+  diaryReminders,
+  monthlyReminders,
+  ReminderIcons,
+  ReminderTypes,
+} from './reminders';
 
 /**
  * The reminder series that follow the profile. Steps of one series run one after another, so a late
@@ -31,6 +37,9 @@ export class ReminderSeries {
     });
     this.replace(ReminderTypes.diary, async () =>
       settings.diaryNotification ? diaryReminders(settings) : [],
+    );
+    this.replace(ReminderTypes.checkup, async () =>
+      settings.checkupNotification ? checkupReminders(settings) : [],
     );
   }
 

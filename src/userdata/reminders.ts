@@ -1,11 +1,13 @@
 import type { MonthlyNotice } from '../content/types';
 import type { ScheduledReminder } from '../platform/interfaces';
+import { addDays, addMonths, format, setHours } from 'date-fns';
 import { birthdayPlusMonths, parseBirthdate } from './age';
 import type { Settings } from '../core/types';
 
 export const ReminderTypes = {
   general: 'general',
   diary: 'diary',
+  checkup: 'checkup',
 } as const;
 
 export type ReminderType = (typeof ReminderTypes)[keyof typeof ReminderTypes];
@@ -56,4 +58,47 @@ export function diaryReminders(settings: Settings): ScheduledReminder[] {
     at: birthdayPlusMonths(birth, months, DIARY_HOUR),
     data: { type: ReminderTypes.diary },
   }));
+}
+
+/**
+ * The check-up windows from the birth: U3 in the 4th and 5th week of life, the others in months of
+ * life counted as the app counts them (month n begins n − 1 calendar months after the birth).
+ * `from` is the first day, `until` the first day after the window.
+ */
+const CHECKUPS = [
+  { u: 3, from: { days: 21 }, until: { days: 35 } },
+  { u: 4, from: { months: 2 }, until: { months: 4 } },
+  { u: 5, from: { months: 5 }, until: { months: 7 } },
+  { u: 6, from: { months: 9 }, until: { months: 12 } },
+  { u: 7, from: { months: 20 }, until: { months: 24 } },
+] as const;
+const CHECKUP_HOUR = 10;
+const CHECKUP_ID_BASE = 200;
+
+type Offset = { readonly days: number } | { readonly months: number };
+
+const after = (birth: Date, offset: Offset): Date =>
+  'days' in offset ? addDays(birth, offset.days) : addMonths(birth, offset.months);
+
+const germanDay = (day: Date): string => format(day, 'dd.MM.yyyy');
+
+/**
+ * One reminder at the start of each check-up window from U3 to U7, naming the window; ids 203 to
+ * 207. None without a valid birthday.
+ */
+export function checkupReminders(settings: Settings): ScheduledReminder[] {
+  const birth = parseBirthdate(settings.birthdate);
+  if (!birth) return [];
+  return CHECKUPS.map(({ u, from, until }) => {
+    const first = after(birth, from);
+    const last = addDays(after(birth, until), -1);
+    return {
+      id: CHECKUP_ID_BASE + u,
+      text:
+        `Zeit für die U${u}: zwischen dem ${germanDay(first)} und dem ${germanDay(last)}. ` +
+        'Denk an das gelbe Heft.',
+      at: setHours(first, CHECKUP_HOUR),
+      data: { type: ReminderTypes.checkup },
+    };
+  });
 }

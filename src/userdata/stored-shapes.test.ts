@@ -122,10 +122,17 @@ describe('settings', () => {
       daddy: true,
       notification: false,
       diaryNotification: false,
+      checkupNotification: false,
       avatar: jpeg,
       gender: 'female',
     };
     expect(readSettings(stored)).toEqual(stored);
+  });
+
+  it('reads the check-up switch of a record stored before it existed as on', () => {
+    const older = { name: 'Mia', notification: false, diaryNotification: false };
+    expect(readSettings(older)).toMatchObject({ ...older, checkupNotification: true });
+    expect(readSettings({ checkupNotification: 'nein' }).checkupNotification).toBe(true);
   });
 
   it('reads each missing or wrong-typed field as its default and keeps the others', () => {

@@ -57,6 +57,7 @@ export function readSettings(value: unknown): Settings {
     daddy: flag(value.daddy, defaults.daddy),
     notification: flag(value.notification, defaults.notification),
     diaryNotification: flag(value.diaryNotification, defaults.diaryNotification),
+    checkupNotification: flag(value.checkupNotification, defaults.checkupNotification),
     avatar: isPicture(value.avatar) ? value.avatar : defaults.avatar,
     gender: gender === 'female' || gender === 'male' ? gender : defaults.gender,
   };

@@ -455,7 +455,7 @@ describe('setSettings', () => {
     });
     await settle();
     expect(scheduler.calls[0]).toBe('setDefaults');
-    expect(scheduler.list()).toHaveLength(15);
+    expect(scheduler.list()).toHaveLength(20);
     expect(published).toEqual([]);
     expect(done).toBe(false);
     store.releaseWrites();

@@ -113,6 +113,37 @@ describe('content validator', () => {
       ['"Stillen" finds 1,2,3,4,5,14, expected 1,2,4,5,14'],
     ],
     [
+      'a telephone link to another number',
+      (c) => (byNr(c, '3').Text1 = '<p>Ruf <a href="tel:110">110</a> an.</p>'),
+      ['record "3" Text1: the link "tel:110" is no in-app, store, web or telephone link'],
+    ],
+    [
+      'an emergency number that cannot be tapped',
+      (c) => (faq(c, 22).Antwort = '<p>Ruf den Notruf 112 oder den Dienst unter 116&nbsp;117.</p>'),
+      [
+        'faq.json FAQ 22: "Notruf 112" stands 1 times without its tel: link',
+        'faq.json FAQ 22: "116 117" stands 1 times without its tel: link',
+      ],
+    ],
+    [
+      'a telephone link with a class',
+      (c) => (byNr(c, '3').Text1 = '<p><a class="btn-link" href="tel:112">Notruf 112</a></p>'),
+      ['the inline link "tel:112" carries no class'],
+    ],
+    [
+      'a second slide that is no check-up slide',
+      (c) => (byNr(c, '3').Text2 = '<p>Noch eine Folie.</p>'),
+      [
+        'modules with two slides are 3,22,40a,42,61,99,109,133,141',
+        'record "3": slide 2 is a check-up slide',
+      ],
+    ],
+    [
+      'a month without its check-ups',
+      (c) => (byNr(c, '22').Text2 = byNr(c, '22').Text2.replace('Stand 2026', 'neu')),
+      ['record "22": slide 2 is a check-up slide', 'month 1: shows a chapter whose check-up slide'],
+    ],
+    [
       'markup in a notice',
       (c) => (c.notices[0].Notification += '<br>'),
       ['notice 2: a notice holds no markup'],

@@ -48,9 +48,10 @@ const LOAD_FAILED = 'Die Inhalte konnten nicht geladen werden.';
 /** How long after the first screen its copy is taken: the strip's scroll and the glide are over. */
 const KEEP_AFTER_MS = 1500;
 
-const makerLinks = {
-  kugelzeit: 'https://example.org/landesstelle-familienernaehrung',
-  kruemelzeit: 'https://example.org/stiftung-kinderzeit',
+/** The network behind this app and its sibling apps, as the publisher's pages name it. */
+const NETWORK = {
+  name: 'Netzwerk Kleiner Löffel',
+  url: 'https://www.example.org/netzwerk',
 } as const;
 
 function slotName(slot: number): string {
@@ -541,14 +542,12 @@ export class HomePage extends AppPage {
         Interaktive Elemente helfen dir im Alltag.
       </p>
       <p>
-        Kugelzeit ist ein Angebot der
-        ${this.renderMakerLink('Landesstelle für Familienernährung', makerLinks.kugelzeit)}, einer
-        Einrichtung im Geschäftsbereich des Ministeriums für Familie und Gesundheit. Die App gibt es
-        kostenlos für Android und iOS.
+        Kugelzeit ist wie Mampino eine App aus dem ${this.renderMakerLink()}. Sie ist kostenlos für
+        Android und iOS.
       </p>
       <p>
-        Die Inhalte der App beruhen auf den Handlungsempfehlungen zur Ernährung in der
-        Schwangerschaft des Netzwerks Junge Familie. Sie gelten für gesunde Schwangere.
+        Die Inhalte der App beruhen auf den in Deutschland geltenden Empfehlungen zur Ernährung in
+        der Schwangerschaft. Sie gelten für gesunde Schwangere.
       </p>
     </section>`;
   }
@@ -564,15 +563,12 @@ export class HomePage extends AppPage {
         Rezepten und Erinnerungen an Vorsorgeuntersuchungen erleichtert die App euren Alltag!
       </p>
       <p>
-        Krümelzeit ist ein Angebot der
-        ${this.renderMakerLink('Stiftung Kinderzeit', makerLinks.kruemelzeit)} und kostenlos für
-        Android und iOS erhältlich. Die gemeinnützige Stiftung ermöglicht es Menschen, sich für ein
-        gesundes Aufwachsen von Kindern und Jugendlichen einzusetzen.
+        Krümelzeit ist wie Mampino eine App aus dem ${this.renderMakerLink()}. Sie ist kostenlos für
+        Android und iOS.
       </p>
       <p>
-        Die Inhalte der App beruhen auf den Handlungsempfehlungen zu Ernährung und Bewegung im
-        Kleinkindalter des Netzwerks Junge Familie. Sie gelten für gesunde Kinder von 1 bis 3
-        Jahren, die zu Hause aufwachsen.
+        Die Inhalte der App beruhen auf den in Deutschland geltenden Empfehlungen zu Ernährung und
+        Bewegung im Kleinkindalter. Sie gelten für gesunde Kinder von 1 bis 3 Jahren.
       </p>
     </section>`;
   }
@@ -583,7 +579,8 @@ export class HomePage extends AppPage {
     >`;
   }
 
-  private renderMakerLink(name: string, url: string): TemplateResult {
+  private renderMakerLink(): TemplateResult {
+    const { name, url } = NETWORK;
     return html`<a href=${url} @click=${(event: Event) => this.handleMakerClick(event, url)}
       >${name}</a
     >`;

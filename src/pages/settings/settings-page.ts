@@ -19,7 +19,7 @@ const genders = [
   { label: 'Männlich', value: 'male' },
 ] as const;
 
-type Switch = 'daddy' | 'notification' | 'diaryNotification';
+type Switch = 'daddy' | 'notification' | 'diaryNotification' | 'checkupNotification';
 
 /** The profile and the notification switches; every change is stored at once. */
 export class SettingsPage extends AppPage<PageParams<'settings-page'>> {
@@ -109,6 +109,11 @@ export class SettingsPage extends AppPage<PageParams<'settings-page'>> {
       <ion-list class="settings-page__group" inset lines="full">
         ${this.renderSwitch('notification', 'Monatsbenachrichtigungen', settings.notification)}
         ${this.renderSwitch('diaryNotification', 'Tagebuch Erinnerungen', settings.diaryNotification)}
+        ${this.renderSwitch(
+          'checkupNotification',
+          'Vorsorge-Erinnerungen',
+          settings.checkupNotification,
+        )}
       </ion-list>
       <settings-backup-group></settings-backup-group>`;
   }

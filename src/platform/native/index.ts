@@ -43,7 +43,7 @@ export function createNativePlatform(assets: AssetReader): Platform {
     photos: new GalleryPicker(Camera, Filesystem),
     appStore: new LauncherStoreOpener(AppLauncher),
     info: nativePlatformInfo(() => Capacitor.getPlatform()),
-    external: new SystemBrowser(Browser),
+    external: new SystemBrowser(Browser, AppLauncher),
     splash: { hide: () => SplashScreen.hide() },
     statusBar: { setDefaultStyle: () => StatusBar.setStyle({ style: Style.Default }) },
     files: new NativeFileSharer(Filesystem, Share),

@@ -353,12 +353,21 @@ describe('store and browser openers', () => {
     expect(launcher.openUrl).toHaveBeenCalledWith({ url });
   });
 
-  it('opens only web addresses in the system browser', async () => {
+  it('opens web addresses in the system browser and only the two numbers in the dialer', async () => {
     const browser = { open: vi.fn(async () => undefined) };
-    const opener = new SystemBrowser(browser);
-    await opener.open('https://de.wikipedia.org/wiki/Beikost');
-    await opener.open('javascript:alert(1)');
+    const launcher = { openUrl: vi.fn(async () => ({ completed: true })) };
+    const opener = new SystemBrowser(browser, launcher);
+    for (const url of [
+      'https://de.wikipedia.org/wiki/Beikost',
+      'javascript:alert(1)',
+      'tel:112',
+      'tel:116117',
+      'tel:110',
+      'tel:0900123456',
+    ])
+      await opener.open(url);
     expect(browser.open.mock.calls).toEqual([[{ url: 'https://de.wikipedia.org/wiki/Beikost' }]]);
+    expect(launcher.openUrl.mock.calls).toEqual([[{ url: 'tel:112' }], [{ url: 'tel:116117' }]]);
   });
 });
 

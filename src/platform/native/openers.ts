@@ -1,5 +1,6 @@
 import type { AppLauncherPlugin } from '@capacitor/app-launcher';
 import type { BrowserPlugin } from '@capacitor/browser';
+import { isDialTarget } from '../../core/dial-targets';
 import type { AppStoreOpener, ExternalLinkOpener, PlatformInfo, StoreApp } from '../interfaces';
 
 /** The stores' own address forms: the store app opens on the app's page. */
@@ -17,12 +18,16 @@ export class LauncherStoreOpener implements AppStoreOpener {
   }
 }
 
+/** Web addresses in the system browser; the two telephone numbers in the phone's dialer. */
 export class SystemBrowser implements ExternalLinkOpener {
-  constructor(private readonly browser: Pick<BrowserPlugin, 'open'>) {}
+  constructor(
+    private readonly browser: Pick<BrowserPlugin, 'open'>,
+    private readonly launcher: Pick<AppLauncherPlugin, 'openUrl'>,
+  ) {}
 
   async open(url: string): Promise<void> {
-    if (!/^https?:\/\//i.test(url)) return;
-    await this.browser.open({ url });
+    if (isDialTarget(url)) await this.launcher.openUrl({ url });
+    else if (/^https?:\/\//i.test(url)) await this.browser.open({ url });
   }
 }
 

@@ -1,7 +1,15 @@
+import { isDialTarget } from '../../core/dial-targets';
 import type { AppStoreOpener, ExternalLinkOpener, PlatformInfo, StoreApp } from '../interfaces';
 
 const openInNewTab = (url: string): void => {
   window.open(url, '_blank', 'noopener');
+};
+
+/** Follows a link in this window as a tap on it would. */
+const followLink = (url: string): void => {
+  const link = document.createElement('a');
+  link.href = url;
+  link.click();
 };
 
 /**
@@ -35,8 +43,13 @@ export function isWebAddress(url: string): boolean {
   return URL.canParse(url) && ['http:', 'https:'].includes(new URL(url).protocol);
 }
 
+/**
+ * Web addresses in a new tab; the two telephone numbers as a followed link does, so a phone's
+ * browser offers its dialer. Any other target is left unopened.
+ */
 export const webExternalLinks: ExternalLinkOpener = {
   async open(url) {
     if (isWebAddress(url)) openInNewTab(url);
+    else if (isDialTarget(url)) followLink(url);
   },
 };

@@ -434,7 +434,16 @@ describe('with the user store itself', () => {
 
   async function filledUserData() {
     const source = setUp({ favs: ['12'], hasSeenTutorial: 'true' });
-    await source.stores.profile.save(withBirthday({ name: 'Ida', avatar }));
+    // Each switch off its default, so a switch the backup dropped would show as a difference.
+    await source.stores.profile.save(
+      withBirthday({
+        name: 'Ida',
+        avatar,
+        notification: false,
+        diaryNotification: false,
+        checkupNotification: false,
+      }),
+    );
     await source.stores.diary.save(newEntry('mit Bild'), jpegText(1));
     await source.stores.diary.save(newEntry('ohne Bild'));
     await source.stores.diary.save(newEntry('noch ein Bild'), jpegText(2));
@@ -479,6 +488,7 @@ describe('with the user store itself', () => {
       })),
     });
     expect(withoutIds(after)).toEqual(withoutIds(before));
+    expect(after.settings).toMatchObject({ notification: false, checkupNotification: false });
     expect(await digests(target.stores)).toEqual(await digests(source.stores));
   });
 

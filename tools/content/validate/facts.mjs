@@ -2,7 +2,7 @@
 // links and tests name, and the placements of months 2 and 7.
 import { linksOf, readFragment } from './html.mjs';
 import { offsetVw, rowOf } from './layout.mjs';
-import { slidesOf } from './modules.mjs';
+import { CHECKUP_MODULES, isCheckupText, slidesOf } from './modules.mjs';
 import * as q from './queries.mjs';
 
 const range = (from, to) => Array.from({ length: to - from + 1 }, (_, i) => String(from + i));
@@ -198,6 +198,18 @@ export function checkFacts(modules, faqs, fail) {
         `"${title}" stands in row ${row} at ${vw} vw (found row ${rowOf(b)} at ${offsetVw(b, month)} vw)`,
       );
   }
+  // Each month's reading holds the check-ups and vaccinations of that month in one of its chapters.
+  for (let month = 1; month <= 12; month++) {
+    const chapters = new Set(
+      bubbles.filter((b) => b.Start <= month && month <= b.Ende).map((b) => b.TitelElement),
+    );
+    const told = CHECKUP_MODULES.some((nr) => {
+      const r = byNr.get(nr);
+      return r && chapters.has(r.Kapitel) && isCheckupText(String(r.Text2 ?? ''));
+    });
+    if (!told) fail(`month ${month}`, 'shows a chapter whose check-up slide tells the month');
+  }
+
   const month2 = bubbles
     .filter((b) => b.Start <= 2 && 2 <= b.Ende)
     .map((b) => b.TitelElement)

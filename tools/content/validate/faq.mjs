@@ -7,7 +7,7 @@ export const SEARCHES = [
   ['Stillen', [1, 2, 4, 5, 14]],
   ['stillen', [2, 5, 6, 14]],
 ];
-export const ANSWERS_WITH_LINKS = 13;
+export const ANSWERS_WITH_LINKS = 15;
 export const PLAIN_ANSWER = 4;
 
 const PLACEHOLDER = '[Name Baby]';

@@ -134,8 +134,12 @@ export const STORE_SCHEMES = [
 /** Hosts that web links may point to: the reserved example domains and German Wikipedia. */
 const WEB_HOSTS = /^(?:[a-z0-9-]+\.)*example\.(?:org|com)$|^de\.wikipedia\.org$/;
 
-/** What kind of target an href is: chapter, recipe, store, web, or unknown. */
+/** The only telephone links: the emergency number and the medical on-call service. */
+export const DIAL_TARGETS = ['tel:112', 'tel:116117'];
+
+/** What kind of target an href is: chapter, recipe, store, dial, web, or unknown. */
 export function linkKind(href) {
+  if (DIAL_TARGETS.includes(href)) return { kind: 'dial' };
   const chapter = /^mampino:\/\/chapter\/(\d+)$/.exec(href);
   if (chapter) return { kind: 'chapter', nr: chapter[1] };
   if (href === 'mampino://recipe-calc') return { kind: 'recipe' };

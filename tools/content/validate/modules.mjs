@@ -69,6 +69,18 @@ export const INFORMATION = [
 
 const MAX_BUBBLE_TITLE = 22;
 
+/**
+ * The modules whose second slide tells the check-ups and vaccinations of their months, so that
+ * every month from 1 to 12 shows one (months 1, 2, 3–4, 4–5, 6, 7–8, 9–10, 10–12).
+ */
+export const CHECKUP_MODULES = ['22', '40a', '42', '61', '99', '109', '133', '141'];
+
+/** A check-up passage names a check-up, the schedule with its date and the yellow booklet. */
+export const isCheckupText = (html) =>
+  /<b>U[1-7]<\/b>/.test(html) &&
+  /[Ll]aut Impfkalender, Stand \d{4}/.test(html) &&
+  /gelbe Kinderuntersuchungsheft und den Impfpass/.test(html);
+
 /** The record numbers of the file, in file order. */
 export function expectedNumbers() {
   const out = [];
@@ -359,16 +371,32 @@ function checkSlides(records, fail) {
   if (none.join(',') !== '169,171,175')
     fail('modules', `modules without slides are ${none.join(',') || 'none'}, expected 169,171,175`);
   const one = modules.filter((m) => slidesOf(m).length === 1);
-  if (one.length !== 116) fail('modules', `${one.length} modules have one slide, expected 116`);
+  if (one.length !== 108) fail('modules', `${one.length} modules have one slide, expected 108`);
   const onePictured = one.filter((m) => pictures(m) === 1).length;
-  if (onePictured !== 75)
-    fail('modules', `${onePictured} one-slide modules have a picture, expected 75`);
+  if (onePictured !== 70)
+    fail('modules', `${onePictured} one-slide modules have a picture, expected 70`);
+  // A module's check-up slide follows its one slide: the months' check-ups and vaccinations.
+  const two = modules.filter((m) => slidesOf(m).length === 2);
+  if (two.map((m) => m['Nr.']).join(',') !== CHECKUP_MODULES.join(','))
+    fail(
+      'modules',
+      `modules with two slides are ${two.map((m) => m['Nr.']).join(',') || 'none'}, expected ${CHECKUP_MODULES.join(',')}`,
+    );
+  for (const m of two) {
+    if (text(m, 'Bild2').trim()) fail(m['Nr.'], 'the check-up slide 2 has no picture');
+    if (!isCheckupText(text(m, 'Text2')))
+      fail(
+        m['Nr.'],
+        "slide 2 is a check-up slide: a U, the schedule's date and the yellow booklet",
+      );
+  }
   const four = modules.filter((m) => slidesOf(m).length === 4);
   if (four.length !== 8) fail('modules', `${four.length} modules have four slides, expected 8`);
   for (const m of four)
     if (pictures(m) !== 4) fail(m['Nr.'], 'every slide of a four-slide module has a picture');
-  const other = modules.filter((m) => ![0, 1, 4].includes(slidesOf(m).length));
-  for (const m of other) fail(m['Nr.'], `has ${slidesOf(m).length} slides; modules have 0, 1 or 4`);
+  const other = modules.filter((m) => ![0, 1, 2, 4].includes(slidesOf(m).length));
+  for (const m of other)
+    fail(m['Nr.'], `has ${slidesOf(m).length} slides; modules have 0, 1, 2 or 4`);
   const extraSlides = tally(extras.map((x) => slidesOf(x).length));
   compareCounts(fail, "father's extras", 'slide count', extraSlides, { 1: 8, 2: 1, 3: 1 });
   for (const x of extras)

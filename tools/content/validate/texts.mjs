@@ -52,6 +52,7 @@ export function checkTexts(modules, faqs, fail) {
   let lineBreaks = 0;
   for (const field of fields) {
     const { tags, references: refs, problems } = readFragment(field.html);
+    for (const rule of unlinkedNumbers(field.html)) fail(field.where, rule);
     for (const p of problems) fail(field.where, p);
     refs.forEach((r) => references.add(r));
     if (field.html.includes('\n')) lineBreaks++;
@@ -94,7 +95,10 @@ export function checkTexts(modules, faqs, fail) {
   for (const link of links) {
     const { field } = link;
     if (link.kind === 'unknown')
-      fail(field.where, `the link "${link.href}" is no in-app, store or web link`);
+      fail(
+        field.where,
+        `the link "${link.href}" is no in-app, store, web or telephone link (tel:112, tel:116117)`,
+      );
     const inApp = link.kind === 'chapter' || link.kind === 'recipe';
     if (inApp && link.className !== 'btn-link')
       fail(field.where, `the in-app link "${link.href}" needs class "btn-link"`);
@@ -165,6 +169,24 @@ export function checkTexts(modules, faqs, fail) {
     fail(l.field.where, 'store links stand only in module 173 and FAQ answers 23 and 24');
 
   for (const f of fields.filter((x) => x.faq !== undefined)) checkClosingParagraph(f, fail);
+}
+
+/** The two numbers as a text names them, and the link each stands in. */
+const NUMBERS = [
+  { shown: /Notruf 112/g, link: /<a href="tel:112">Notruf 112<\/a>/g, name: '"Notruf 112"' },
+  {
+    shown: /116(?: |&nbsp;)117/g,
+    link: /<a href="tel:116117">116(?: |&nbsp;)117<\/a>/g,
+    name: '"116 117"',
+  },
+];
+
+/** Every "Notruf 112" and every "116 117" of a text is a link that dials it. */
+function unlinkedNumbers(html) {
+  return NUMBERS.flatMap(({ shown, link, name }) => {
+    const unlinked = (html.match(shown) ?? []).length - (html.match(link) ?? []).length;
+    return unlinked > 0 ? [`${name} stands ${unlinked} times without its tel: link`] : [];
+  });
 }
 
 /** In an FAQ answer the in-app links stand together in the closing paragraph. */
