@@ -379,8 +379,12 @@ test.describe('a backup', () => {
         await page.reload();
         await waitForOverlayGone(page);
       }
-      expect(await storedState(page, ['settings', 'favs', 'faqFavs', 'recipeFavs'])).toEqual({
-        settings: profile,
+      expect(
+        await storedState(page, ['settings', 'avatar', 'favs', 'faqFavs', 'recipeFavs']),
+      ).toEqual({
+        // Restored whole, with the picture beside the record.
+        settings: { ...profile, avatar: null, checkupNotification: true },
+        avatar,
         favs: ['12'],
         faqFavs: [3],
         recipeFavs: [recipe],

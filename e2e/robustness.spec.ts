@@ -514,8 +514,12 @@ test.describe('load', () => {
         .getByRole('textbox', { name: 'Name' });
       await field.pressSequentially(name);
 
-      await expect.poll(() => writes(page, 'settings')).toBe(name.length);
-      expect(await readStored(page, 'settings')).toEqual({ ...settings, name });
+      // One write per letter, and one at the start that moved the picture out of the record, which
+      // the letters never write again.
+      await expect.poll(() => writes(page, 'settings')).toBe(name.length + 1);
+      expect(await writes(page, 'avatar')).toBe(1);
+      expect(await readStored(page, 'settings')).toEqual({ ...settings, name, avatar: null });
+      expect(await readStored(page, 'avatar')).toBe(settings.avatar);
       await expect(field).toHaveValue(name);
       await page.reload();
       await waitForOverlayGone(page);

@@ -50,6 +50,8 @@ const settings = (changes: Record<string, unknown> = {}) => ({
   daddy: false,
   notification: true,
   diaryNotification: true,
+  // The check-up reminders have tests of their own; these count the two series of the months.
+  checkupNotification: false,
   avatar: null,
   gender: '',
   ...changes,
@@ -121,10 +123,12 @@ test('a picked avatar is stored upright as a JPEG of at most 512 px', async ({ p
   await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
   await (await chooser).setFiles({ name: 'foto.jpg', mimeType: 'image/jpeg', buffer: photo });
 
+  // The picture is stored beside the record, which names none.
   await expect
-    .poll(async () => (await readStored<{ avatar: string | null }>(page, 'settings'))?.avatar ?? '')
+    .poll(async () => (await readStored<string>(page, 'avatar')) ?? '')
     .toMatch(/^data:image\/jpeg;base64,/);
-  const { avatar } = (await readStored<{ avatar: string }>(page, 'settings'))!;
+  const avatar = (await readStored<string>(page, 'avatar'))!;
+  expect(await readStored(page, 'settings')).toMatchObject({ avatar: null });
   const picture = await sharp(Buffer.from(avatar.split(',')[1]!, 'base64')).metadata();
   expect([picture.format, picture.width, picture.height]).toEqual(['jpeg', 341, 512]);
   await expect(page.locator('ion-menu .side-menu__avatar img')).toBeVisible();
@@ -145,7 +149,8 @@ test('a cancelled pick and a file that is no picture keep the avatar; the next p
     .toBuffer();
   await openSeenApp(page, { settings: settings({ avatar: earlier }) });
   await openMenuWhenReady(page);
-  const avatar = async () => (await readStored<{ avatar: string }>(page, 'settings'))?.avatar;
+  // The picture of the layout before moves beside the record at the first read.
+  const avatar = async () => await readStored<string>(page, 'avatar');
   // Each pick is checked once the next one has begun: a late write of the one before shows then.
   const pick = async (files: { name: string; mimeType: string; buffer: Buffer }[]) => {
     await page.getByRole('button', { name: 'Profilbild auswählen' }).click();

@@ -78,4 +78,39 @@ describe('ProfileStore', () => {
     await stores.profile.save({ birthdate: '2025-01-02', daddy: true });
     expect(mirrors.at(-1)).toEqual({ birthdate: '2025-01-02', daddy: true, seenTour: true });
   });
+
+  const picture = 'data:image/jpeg;base64,/9j/4AAQ';
+
+  it('keeps the picture beside the record: typing a name never writes it again', async () => {
+    const { stores, store } = setUp();
+    await stores.profile.save({ avatar: picture });
+    for (const name of ['L', 'Li', 'Lina']) await stores.profile.save({ name });
+    expect(store.peek('avatar')).toBe(picture);
+    expect(store.peek('settings')).toMatchObject({ name: 'Lina', avatar: null });
+    expect(store.writes.filter((write) => write.key === 'avatar')).toHaveLength(1);
+    expect((await stores.profile.load()).avatar).toBe(picture);
+    await stores.profile.save({ avatar: null });
+    expect(store.peek('avatar')).toBeUndefined();
+  });
+
+  it('moves a picture of the layout before out of the record, also when the move was cut off', async () => {
+    const old = { ...defaultSettings(), name: 'Mia', avatar: picture };
+    const { stores, store } = setUp({ settings: old });
+    expect((await stores.profile.load()).avatar).toBe(picture);
+    expect(store.peek('avatar')).toBe(picture);
+    expect(store.peek('settings')).toEqual({ ...old, avatar: null });
+    // Cut off after the first step: both hold the picture, and the next read finishes the move.
+    const cut = setUp({ settings: old, avatar: picture });
+    expect((await cut.stores.profile.load()).avatar).toBe(picture);
+    expect(cut.store.peek('settings')).toEqual({ ...old, avatar: null });
+  });
+
+  it('restores the picture of a backup beside its record', async () => {
+    const { stores, store } = setUp({ avatar: picture });
+    await stores.profile.restore({ ...defaultSettings(), name: 'Ida', avatar: null }, 'true');
+    expect(store.peek('avatar')).toBeUndefined();
+    await stores.profile.restore({ ...defaultSettings(), name: 'Ida', avatar: picture }, 'true');
+    expect(store.peek('avatar')).toBe(picture);
+    expect(store.peek('settings')).toMatchObject({ name: 'Ida', avatar: null });
+  });
 });

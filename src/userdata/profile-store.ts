@@ -5,7 +5,7 @@ import { ageInMonths } from './age';
 import type { ReminderSeries } from './reminder-series';
 import { SmallStore } from './small-store';
 import { StoreKeys } from './store-keys';
-import { isRecord, readSeenFlag, readSettings } from './stored-shapes';
+import { isPicture, isRecord, readSeenFlag, readSettings } from './stored-shapes';
 import type { OwnedKey, UserStore } from './user-store';
 
 /** What the profile's owner keeps outside the store for the next start to read at once. */
@@ -29,7 +29,8 @@ export interface ProfileStoreDeps {
 }
 
 /**
- * The profile: the settings record and the tour flag, and the only writer of both. A change shows
+ * The profile: the settings record, its picture (stored beside it, so typing a name never writes
+ * the picture again) and the tour flag, and the only writer of all three. A change shows
  * at once and is stored as one step into the whole record, keeping fields changed meanwhile by
  * another window and fields the app does not know. A stored record that arrives (from this
  * window's saves or from another window) replaces the current one except for the fields whose own
@@ -37,9 +38,11 @@ export interface ProfileStoreDeps {
  */
 export class ProfileStore extends SmallStore<Settings> {
   private readonly settingsKey: OwnedKey;
+  private readonly avatarKey: OwnedKey;
   private readonly tourKey: OwnedKey;
   /** Fields with saves still under way, and how many. */
   private readonly pending = new Map<keyof Settings, number>();
+  private avatarMove: Promise<void> | null = null;
   /** Whether the tour was seen, once its flag has been read. */
   private seenTour: boolean | null = null;
   private readonly now: () => Date;
@@ -48,8 +51,9 @@ export class ProfileStore extends SmallStore<Settings> {
     super(deps.initial);
     this.now = deps.now ?? (() => new Date());
     this.settingsKey = deps.users.claim(StoreKeys.settings);
+    this.avatarKey = deps.users.claim(StoreKeys.avatar);
     this.tourKey = deps.users.claim(StoreKeys.hasSeenTutorial);
-    deps.users.onOtherWindow([StoreKeys.settings], () => {
+    deps.users.onOtherWindow([StoreKeys.settings, StoreKeys.avatar], () => {
       this.load().then(
         (settings) => deps.bus.publish(Topics.settingsUpdated, settings),
         this.report,
@@ -61,7 +65,7 @@ export class ProfileStore extends SmallStore<Settings> {
 
   /** Reads the stored record; an answer older than a change made meanwhile keeps that change. */
   async load(): Promise<Settings> {
-    this.receive(readSettings(await this.settingsKey.read()));
+    this.receive(await this.read());
     return this.current;
   }
 
@@ -92,10 +96,22 @@ export class ProfileStore extends SmallStore<Settings> {
    * has confirmed the write, the record is published as "settings:updated". Resolves with it.
    */
   async save(fields: Partial<Settings>): Promise<Settings> {
+    const { avatar, ...rest } = fields;
+    const stored = await this.storedAvatar();
+    const given = 'avatar' in fields ? (isPicture(avatar) ? avatar : null) : stored;
+    // The picture first, and only when it changes: a record written after it never shows a
+    // picture not yet stored, and typing a name never writes the picture again.
+    if (given !== stored) {
+      if (given === null) await this.avatarKey.remove();
+      else await this.avatarKey.set(given);
+    }
+    const picture = given;
     let merged: Settings | undefined;
     await this.settingsKey.update((stored) => {
-      const record = { ...defaultSettings(), ...(isRecord(stored) ? stored : {}), ...fields };
-      merged = readSettings(record);
+      const record = { ...defaultSettings(), ...(isRecord(stored) ? stored : {}), ...rest };
+      // An avatar still inside the record (the layout before) stays until it has moved out.
+      if ('avatar' in fields || !isPicture(record.avatar)) record.avatar = null;
+      merged = readSettings({ ...record, avatar: picture ?? record.avatar });
       this.deps.reminders.follow(merged);
       return record;
     });
@@ -121,7 +137,9 @@ export class ProfileStore extends SmallStore<Settings> {
 
   /** A restore's record and flag, written as part of carrying the restore out. */
   async restore(settings: Record<string, unknown>, tour: unknown): Promise<void> {
-    await this.settingsKey.duringRecovery.set(settings);
+    if (isPicture(settings.avatar)) await this.avatarKey.duringRecovery.set(settings.avatar);
+    else await this.avatarKey.duringRecovery.remove();
+    await this.settingsKey.duringRecovery.set({ ...settings, avatar: null });
     if (readSeenFlag(tour) === null) await this.tourKey.duringRecovery.remove();
     else await this.tourKey.duringRecovery.set(tour);
     const record = readSettings(settings);
@@ -130,6 +148,33 @@ export class ProfileStore extends SmallStore<Settings> {
     this.receive(record);
     this.deps.reminders.follow(record);
     this.deps.bus.publish(Topics.settingsUpdated, record);
+  }
+
+  /**
+   * The record with its picture. A picture still inside the record, as the layout before kept
+   * it, moves out first: into its own value, then out of the record; an interruption between the
+   * two steps only repeats them.
+   */
+  private async read(): Promise<Settings> {
+    const [stored, avatar] = await Promise.all([this.settingsKey.read(), this.storedAvatar()]);
+    if (isRecord(stored) && isPicture(stored.avatar)) {
+      const picture = stored.avatar;
+      // Reads at the same time share one move.
+      this.avatarMove ??= (async () => {
+        await this.avatarKey.set(picture);
+        await this.settingsKey.update((now) =>
+          isRecord(now) && now.avatar === picture ? { ...now, avatar: null } : undefined,
+        );
+      })().finally(() => (this.avatarMove = null));
+      await this.avatarMove;
+      return readSettings(stored);
+    }
+    return readSettings(isRecord(stored) ? { ...stored, avatar } : stored);
+  }
+
+  private async storedAvatar(): Promise<string | null> {
+    const avatar = await this.avatarKey.read();
+    return isPicture(avatar) ? avatar : null;
   }
 
   private receive(settings: Settings): void {

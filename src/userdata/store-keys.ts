@@ -3,6 +3,8 @@ export const StoreKeys = {
   favs: 'favs',
   faqFavs: 'faqFavs',
   settings: 'settings',
+  /** The profile picture, a JPEG data text beside the settings record (whose `avatar` is null). */
+  avatar: 'avatar',
   diary: 'diary',
   hasSeenTutorial: 'hasSeenTutorial',
   recipeFavs: 'recipeFavs',
