@@ -131,6 +131,7 @@ async function main(): Promise<void> {
     platform.external,
     nav,
     dataService,
+    (message) => toast(message),
   );
 
   provide('platform', platform);

@@ -8,6 +8,7 @@ import { provideStores } from './store-context';
 import { idleAfterFirstScreen } from './first-screen';
 import './side-menu';
 import './side-menu.css';
+import { ahead } from '../core/unheeded';
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -43,17 +44,18 @@ export class AppRootElement extends LitElement {
     this.addEventListener('page-back', (event) =>
       this.root?.goBack((event.target as Element | null)?.closest('.ion-page') ?? undefined),
     );
-    // Without the shared components (a failed fetch) the menu's entries still work.
-    idleAfterFirstScreen()
-      .then(defineSharedComponents)
-      .catch(() => undefined)
-      // The menu's content is drawn in a task of its own, after the components are defined: one
-      // long task of both would hold back a tap that comes meanwhile.
-      .then(nextTask)
-      .then(() => {
-        this.menuReady = true;
-      })
-      .catch(() => undefined);
+    // Without the shared components (a failed fetch) the menu's entries still work; each page
+    // loads what it lacks when it opens. The menu's content is drawn in a task of its own, after
+    // the components are defined: one long task of both would hold back a tap that comes meanwhile.
+    ahead(
+      idleAfterFirstScreen()
+        .then(defineSharedComponents)
+        .catch(() => undefined)
+        .then(nextTask)
+        .then(() => {
+          this.menuReady = true;
+        }),
+    );
   }
 
   override render() {

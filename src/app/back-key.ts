@@ -2,6 +2,7 @@ import type { AppPlugin } from '@capacitor/app';
 import type { BackButtonEvent } from '@ionic/core';
 import type { BackResult } from './page-stack';
 import { closeSideMenu } from './side-menu';
+import { looks } from '../core/unheeded';
 
 /** What one press of back did, in the order it tries: close, close, pop, or leave the app. */
 export type BackStep = 'overlay' | 'menu' | 'page' | 'stay' | 'leave';
@@ -72,7 +73,7 @@ export function toolkitTargets(doc: Document, leaveApp: () => void): BackTargets
       if (!top) return false;
       // Like a tap beside it: the dialog's caller sees it closed without a choice. One that must
       // be answered stays, and so does the page behind it.
-      if (top.backdropDismiss !== false) top.dismiss(undefined, 'backdrop').catch(() => undefined);
+      if (top.backdropDismiss !== false) looks(top.dismiss(undefined, 'backdrop'));
       return true;
     },
     closeMenu() {
@@ -118,11 +119,14 @@ export function startBackKey(
   if (nativeApp) {
     const backKey = new BackKey(
       nav,
-      toolkitTargets(doc, () => void nativeApp.minimizeApp().catch(() => undefined)),
+      // A refused minimise leaves the app open on its overview, as the key found it.
+      toolkitTargets(doc, () => looks(nativeApp.minimizeApp())),
     );
     // Listening takes the key from the platform's default, which would close the app at once;
     // the press itself reaches the document as "backbutton" and the toolkit turns it into this.
-    nativeApp.addListener('backButton', () => undefined).catch(() => undefined);
+    // Without the listener the platform's default closes the app at once: still no loss of data,
+    // since everything is stored as it is made.
+    looks(nativeApp.addListener('backButton', () => undefined));
     doc.addEventListener('ionBackButton', (event) => {
       event.detail.register(BACK_KEY_PRIORITY, () => {
         // Not awaited: the toolkit ignores every press until a handler's promise settles, and

@@ -4,6 +4,7 @@ import { inject } from './services';
 import type { ContentModule } from '../content/types';
 import { rowList } from '../ui/row-list';
 import { OWN_STORE_LINK, rowAction } from './chapter-rows';
+import { navigation } from '../core/unheeded';
 
 /** Rows of modules, each opening its module: the slides, the tour or this app's store page. */
 export class ChapterListView extends LitElement {
@@ -19,14 +20,10 @@ export class ChapterListView extends LitElement {
         inject('marketLinks').handleAppLink(OWN_STORE_LINK);
         return;
       case 'tour':
-        inject('nav')
-          .push('tutorial-page')
-          .catch(() => undefined);
+        navigation(inject('nav').push('tutorial-page'));
         return;
       case 'slides':
-        inject('nav')
-          .push('chapter-details-page', { chapter: module })
-          .catch(() => undefined);
+        navigation(inject('nav').push('chapter-details-page', { chapter: module }));
     }
   }
 

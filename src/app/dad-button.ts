@@ -6,6 +6,7 @@ import type { ContentModule } from '../content/types';
 import { iconButton } from '../ui/icon-button';
 import { Glyphs } from '../ui/icons';
 import './dad-button.css';
+import { navigation, shown } from '../core/unheeded';
 
 /**
  * The father's button of a header bar: opens the father's extra of `chapterName`. Father mode and
@@ -23,15 +24,13 @@ export class DadButton extends LitElement {
     super.connectedCallback();
     if (this.created) return;
     this.created = true;
-    this.profile.store
-      .load()
-      .then((settings) => (this.daddyMode = settings.daddy))
-      // Unread, the profile keeps father mode off: the button simply stays hidden.
-      .catch(() => undefined);
-    inject('dataService')
-      .getDadExtraForTitle(this.chapterName)
-      .then(([extra]) => (this.dadExtra = extra))
-      .catch(() => undefined);
+    // Unread, the profile keeps father mode off: the button simply stays hidden.
+    shown(this.profile.store.load().then((settings) => (this.daddyMode = settings.daddy)));
+    shown(
+      inject('dataService')
+        .getDadExtraForTitle(this.chapterName)
+        .then(([extra]) => (this.dadExtra = extra)),
+    );
   }
 
   protected override createRenderRoot(): HTMLElement {
@@ -40,9 +39,7 @@ export class DadButton extends LitElement {
 
   openDadExtra(): void {
     if (!this.dadExtra) return;
-    inject('nav')
-      .push('chapter-details-page', { chapter: this.dadExtra })
-      .catch(() => undefined);
+    navigation(inject('nav').push('chapter-details-page', { chapter: this.dadExtra }));
   }
 
   override render() {

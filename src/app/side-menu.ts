@@ -8,6 +8,7 @@ import { isPicture } from '../userdata/stored-shapes';
 import type { AppRoot } from './app-root';
 import type { MenuEntry } from './menu';
 import { StoreController } from './store-context';
+import { looks } from '../core/unheeded';
 
 /** The side menu: the profile block above the menu entries. */
 export class SideMenu extends LitElement {
@@ -113,16 +114,15 @@ export function closeSideMenu(menu: HTMLIonMenuElement): void {
   const retry = (): void => {
     menu.removeEventListener('ionDidOpen', retry);
     menu.removeEventListener('ionDidClose', retry);
-    menu.close().catch(() => undefined);
+    looks(menu.close());
   };
-  menu
-    .close()
-    .then(async (closed) => {
+  looks(
+    menu.close().then(async (closed) => {
       if (closed || (await menu.isOpen())) return;
       menu.addEventListener('ionDidOpen', retry);
       menu.addEventListener('ionDidClose', retry);
-    })
-    .catch(() => undefined);
+    }),
+  );
 }
 
 customElements.define('side-menu', SideMenu);
