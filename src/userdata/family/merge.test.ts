@@ -1,0 +1,316 @@
+import { describe, expect, it } from 'vitest';
+import {
+  countChanges,
+  deleteRecord,
+  derivedUid,
+  describeChanges,
+  editRecord,
+  mergeDiaries,
+  newRecord,
+  type Maker,
+  type SharedDiary,
+  type SharedEntry,
+  type SharedRecord,
+} from './merge';
+
+const MAMA = 'a-mama';
+const PAPA = 'b-papa';
+const empty: SharedDiary = { records: [], markers: [] };
+
+/** A small seeded generator (mulberry32), so a failing case can be run again by its seed. */
+function random(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** One phone: its diary, its clock (which may run behind the others) and its ids. */
+class Phone {
+  diary: SharedDiary = empty;
+  private count = 0;
+  constructor(
+    readonly author: string,
+    private clock: number,
+  ) {}
+
+  maker(step = 1000): Maker {
+    this.clock += step;
+    return {
+      author: this.author,
+      now: new Date(this.clock),
+      newId: () => `${this.author}-${(this.count += 1)}`,
+    };
+  }
+
+  write(content: string, step?: number): SharedRecord {
+    const record = newRecord(entry(content), this.maker(step));
+    this.diary = mergeDiaries(this.diary, { records: [record], markers: [] });
+    return record;
+  }
+
+  edit(uid: string, content: string, step?: number): SharedRecord {
+    const current = this.find(uid);
+    const record = editRecord(current, entry(content, current), this.maker(step));
+    this.diary = mergeDiaries(this.diary, { records: [record], markers: [] });
+    return record;
+  }
+
+  remove(uid: string, step?: number): void {
+    const marker = deleteRecord(this.find(uid), this.maker(step));
+    this.diary = mergeDiaries(this.diary, { records: [], markers: [marker] });
+  }
+
+  open(file: SharedDiary): void {
+    this.diary = mergeDiaries(this.diary, file);
+  }
+
+  find(uid: string): SharedRecord {
+    const found = this.diary.records.find((r) => r.uid === uid);
+    if (!found) throw new Error(`no entry ${uid} on ${this.author}`);
+    return found;
+  }
+}
+
+function entry(content: string, from?: SharedEntry): SharedEntry {
+  return {
+    createdAt: from?.createdAt ?? '2026-05-01T09:00:00.000+02:00',
+    content,
+    questions: from?.questions ?? [{ text: 'Ich wünsche mir ...', answer: '' }],
+    picture: from?.picture ?? null,
+  };
+}
+
+/** What a parent sees: each entry's text, with "Zweite Fassung" and its author where it is one. */
+const shown = (diary: SharedDiary): string[] =>
+  diary.records
+    .map((r) => (r.copyOf ? `${r.content} (Zweite Fassung, ${r.author})` : `${r.content}`))
+    .sort();
+
+describe('merging two diaries: the cases a family meets', () => {
+  it('entries new on both sides are all kept, whichever file is opened first', () => {
+    const mama = new Phone(MAMA, 0);
+    const papa = new Phone(PAPA, 0);
+    mama.write('Erster Brei');
+    papa.write('Erstes Lächeln');
+    const [fromMama, fromPapa] = [mama.diary, papa.diary];
+    mama.open(fromPapa);
+    papa.open(fromMama);
+    expect(mama.diary).toEqual(papa.diary);
+    expect(shown(mama.diary)).toEqual(['Erster Brei', 'Erstes Lächeln']);
+  });
+
+  it('an entry edited on one side only takes the edit, even from a phone whose clock is behind', () => {
+    const mama = new Phone(MAMA, 1_000_000);
+    const papa = new Phone(PAPA, 0);
+    const first = mama.write('Karotte');
+    papa.open(mama.diary);
+    papa.edit(first.uid, 'Karotte, mit Appetit');
+    mama.open(papa.diary);
+    expect(shown(mama.diary)).toEqual(['Karotte, mit Appetit']);
+    expect(mama.diary).toEqual(papa.diary);
+  });
+
+  it('an entry edited on both sides keeps both texts: the later one, and the other as second version', () => {
+    const mama = new Phone(MAMA, 0);
+    const papa = new Phone(PAPA, 0);
+    const first = mama.write('Pastinake');
+    papa.open(mama.diary);
+    mama.edit(first.uid, 'Pastinake: mochte sie', 1000);
+    papa.edit(first.uid, 'Pastinake: ausgespuckt', 5000);
+    const [fromMama, fromPapa] = [mama.diary, papa.diary];
+    mama.open(fromPapa);
+    papa.open(fromMama);
+    expect(mama.diary).toEqual(papa.diary);
+    expect(shown(mama.diary)).toEqual([
+      'Pastinake: ausgespuckt',
+      `Pastinake: mochte sie (Zweite Fassung, ${MAMA})`,
+    ]);
+    const second = mama.diary.records.find((r) => r.copyOf)!;
+    expect(second.uid).toBe(derivedUid(first.uid, second.rev));
+    expect(second.copyOf).toEqual({ uid: first.uid, rev: second.rev });
+    // Editing the main entry afterwards leaves the second version standing.
+    papa.edit(first.uid, 'Pastinake: beim zweiten Mal gegessen');
+    mama.open(papa.diary);
+    expect(shown(mama.diary)).toEqual([
+      'Pastinake: beim zweiten Mal gegessen',
+      `Pastinake: mochte sie (Zweite Fassung, ${MAMA})`,
+    ]);
+  });
+
+  it.each([
+    ['the deletion is later', 9000, []],
+    ['the edit is later', 1000, ['Kürbis, zweiter Versuch']],
+  ])(
+    'a deletion on one phone against an edit on the other: %s',
+    (_, deletionStep, expected: string[]) => {
+      const mama = new Phone(MAMA, 0);
+      const papa = new Phone(PAPA, 0);
+      const first = mama.write('Kürbis');
+      papa.open(mama.diary);
+      papa.edit(first.uid, 'Kürbis, zweiter Versuch', 5000);
+      mama.remove(first.uid, deletionStep);
+      const [fromMama, fromPapa] = [mama.diary, papa.diary];
+      mama.open(fromPapa);
+      papa.open(fromMama);
+      expect(mama.diary).toEqual(papa.diary);
+      expect(shown(mama.diary)).toEqual(expected);
+    },
+  );
+
+  it('a deletion travels, and an older file opened afterwards does not bring the entry back', () => {
+    const mama = new Phone(MAMA, 0);
+    const papa = new Phone(PAPA, 0);
+    const first = mama.write('Apfel');
+    const oldFile = mama.diary;
+    papa.open(oldFile);
+    papa.remove(first.uid);
+    mama.open(papa.diary);
+    expect(shown(mama.diary)).toEqual([]);
+    mama.open(oldFile);
+    expect(shown(mama.diary)).toEqual([]);
+    expect(mama.diary.markers).toHaveLength(1);
+  });
+
+  it('the same file opened twice changes nothing the second time', () => {
+    const mama = new Phone(MAMA, 0);
+    const papa = new Phone(PAPA, 0);
+    const first = mama.write('Birne');
+    papa.open(mama.diary);
+    papa.edit(first.uid, 'Birne, püriert');
+    mama.edit(first.uid, 'Birne, gedünstet');
+    const file = papa.diary;
+    mama.open(file);
+    const once = mama.diary;
+    mama.open(file);
+    expect(mama.diary).toEqual(once);
+    expect(countChanges(once, mama.diary)).toEqual({ added: 0, changed: 0, deleted: 0 });
+  });
+
+  it('two files of the other phone give the same diary in either order', () => {
+    const mama = new Phone(MAMA, 0);
+    const papa = new Phone(PAPA, 0);
+    const first = papa.write('Zucchini');
+    const fileOne = papa.diary;
+    papa.edit(first.uid, 'Zucchini, mit Kartoffel');
+    papa.write('Zahn!');
+    const fileTwo = papa.diary;
+    mama.write('Krabbeln');
+    const inOrder = mergeDiaries(mergeDiaries(mama.diary, fileOne), fileTwo);
+    const reversed = mergeDiaries(mergeDiaries(mama.diary, fileTwo), fileOne);
+    expect(reversed).toEqual(inOrder);
+    expect(shown(inOrder)).toEqual(['Krabbeln', 'Zahn!', 'Zucchini, mit Kartoffel']);
+  });
+
+  it('a second version that is edited becomes an entry of its own and survives the deletion of the main one', () => {
+    const mama = new Phone(MAMA, 0);
+    const papa = new Phone(PAPA, 0);
+    const first = mama.write('Hirse');
+    papa.open(mama.diary);
+    mama.edit(first.uid, 'Hirse: Mama');
+    papa.edit(first.uid, 'Hirse: Papa', 5000);
+    mama.open(papa.diary);
+    const second = mama.diary.records.find((r) => r.copyOf)!;
+    mama.edit(second.uid, 'Hirse: Mama, ergänzt');
+    mama.remove(first.uid);
+    papa.open(mama.diary);
+    expect(shown(papa.diary)).toEqual([`Hirse: Mama, ergänzt (Zweite Fassung, ${MAMA})`]);
+    expect(papa.diary).toEqual(mergeDiaries(mama.diary, papa.diary));
+  });
+
+  it('describes what came in', () => {
+    expect(describeChanges({ added: 3, changed: 1, deleted: 1 })).toBe(
+      '3 neue Einträge, 1 geändert, 1 gelöscht',
+    );
+    expect(describeChanges({ added: 1, changed: 0, deleted: 0 })).toBe('1 neuer Eintrag');
+    expect(describeChanges({ added: 0, changed: 0, deleted: 0 })).toMatch(/Nichts Neues/);
+  });
+});
+
+/**
+ * Runs phones that write, edit and delete on clocks that drift apart, and hand each other whole
+ * diaries or parts of them (a change file holds only some records); every diary any phone ever
+ * held, and every part handed over, goes into the pool the laws are checked on.
+ */
+function simulate(seed: number): { pool: SharedDiary[]; phones: Phone[] } {
+  const next = random(seed);
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)]!;
+  const phones = [new Phone(MAMA, 0), new Phone(PAPA, 3000), new Phone('c-oma', -2000)].slice(
+    0,
+    2 + Math.floor(next() * 2),
+  );
+  const pool: SharedDiary[] = [];
+  for (let step = 0; step < 40; step += 1) {
+    const phone = pick(phones);
+    const roll = next();
+    const visible = phone.diary.records;
+    const clockStep = Math.floor(next() * 3000) - 500;
+    if (roll < 0.25 || visible.length === 0) phone.write(`Text ${seed}.${step}`, clockStep);
+    else if (roll < 0.55) phone.edit(pick(visible).uid, `Text ${seed}.${step}`, clockStep);
+    else if (roll < 0.65) phone.remove(pick(visible).uid, clockStep);
+    else {
+      const from = pick(phones);
+      const part =
+        next() < 0.5
+          ? from.diary
+          : {
+              records: from.diary.records.filter(() => next() < 0.6),
+              markers: from.diary.markers.filter(() => next() < 0.6),
+            };
+      pool.push(part);
+      phone.open(part);
+    }
+    pool.push(phone.diary);
+  }
+  return { pool, phones };
+}
+
+describe('merging follows the laws that make opening files safe in any order', () => {
+  const seeds = Array.from({ length: 60 }, (_, i) => i + 1);
+
+  it.each(seeds)('seed %i: idempotent, commutative and associative', (seed) => {
+    const { pool } = simulate(seed);
+    const next = random(seed * 7919);
+    const pick = () => pool[Math.floor(next() * pool.length)]!;
+    for (let round = 0; round < 25; round += 1) {
+      const [a, b, c] = [pick(), pick(), pick()];
+      const ab = mergeDiaries(a, b);
+      expect(mergeDiaries(ab, b)).toEqual(ab);
+      expect(mergeDiaries(ab, ab)).toEqual(ab);
+      expect(mergeDiaries(b, a)).toEqual(ab);
+      expect(mergeDiaries(ab, c)).toEqual(mergeDiaries(a, mergeDiaries(b, c)));
+    }
+  });
+
+  it.each(seeds)('seed %i: phones that exchange everything end with one diary', (seed) => {
+    const { phones } = simulate(seed);
+    const all = mergeDiaries(...phones.map((phone) => phone.diary));
+    for (const phone of phones) phone.open(all);
+    for (const phone of phones) expect(phone.diary).toEqual(all);
+  });
+
+  it.each(seeds)('seed %i: nothing typed is lost', (seed) => {
+    const { pool } = simulate(seed);
+    const all = mergeDiaries(...pool);
+    const texts = new Set(all.records.map((r) => r.content));
+    const behind = new Set([
+      ...all.records.flatMap((r) => r.history),
+      ...all.markers.flatMap((m) => m.history),
+    ]);
+    const markers = new Map(all.markers.map((m) => [m.uid, m]));
+    for (const record of pool.flatMap((diary) => diary.records)) {
+      // Where the version may stand now: its uid, its origin, or split off from its uid.
+      const places = [record.uid, record.copyOf?.uid, derivedUid(record.uid, record.rev)];
+      const deleted = places.some((uid) => {
+        const marker = uid === undefined ? undefined : markers.get(uid);
+        return marker !== undefined && Date.parse(marker.deletedAt) >= Date.parse(record.updatedAt);
+      });
+      // Every version still shows, or a later one was made from it, or a later deletion took it.
+      expect(texts.has(record.content) || behind.has(record.rev) || deleted).toBe(true);
+    }
+  });
+});
