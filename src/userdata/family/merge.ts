@@ -113,7 +113,7 @@ export function derivedUid(uid: string, rev: string): string {
 }
 
 /** The same record with its fields in one order and its history sorted, for equal output. */
-function canonical(r: SharedRecord): SharedRecord {
+export function canonicalRecord(r: SharedRecord): SharedRecord {
   const out: SharedRecord = {
     uid: r.uid,
     root: r.root,
@@ -144,7 +144,7 @@ function laterMarker(a: DeletionMarker, b: DeletionMarker): DeletionMarker {
 export function mergeDiaries(...diaries: SharedDiary[]): SharedDiary {
   const records = new Map<string, SharedRecord>();
   const add = (record: SharedRecord): boolean => {
-    const r = canonical(record);
+    const r = canonicalRecord(record);
     const key = `${r.uid}\n${r.rev}`;
     const known = records.get(key);
     const kept = known ? pickSame(known, r) : r;
@@ -232,7 +232,7 @@ export interface Maker {
 /** The first version of a new entry. */
 export function newRecord(entry: SharedEntry, maker: Maker): SharedRecord {
   const uid = maker.newId();
-  return canonical({
+  return canonicalRecord({
     ...entry,
     uid,
     root: uid,
@@ -248,7 +248,7 @@ export function newRecord(entry: SharedEntry, maker: Maker): SharedRecord {
  * own (it no longer goes with its origin); its label `copyOf` stays.
  */
 export function editRecord(current: SharedRecord, entry: SharedEntry, maker: Maker): SharedRecord {
-  return canonical({
+  return canonicalRecord({
     ...current,
     ...entry,
     rev: maker.newId(),
