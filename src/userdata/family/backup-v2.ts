@@ -2,7 +2,7 @@ import { BackupError, BackupMessages } from '../backup/archive';
 import { isRecord, isWholeNumber } from '../stored-shapes';
 import type { DeviceName } from './change-file';
 import type { StoredDiaryItem } from './diary-v2';
-import type { DeletionMarker } from './merge';
+import type { DeletionMarker, SharedEntry, SharedRecord } from './merge';
 import { isStamp, readMarker, readSharedRecord } from './shared-shapes';
 
 /*
@@ -21,15 +21,19 @@ import { isStamp, readMarker, readSharedRecord } from './shared-shapes';
 export const FAMILY_BACKUP_VERSION = 2;
 
 /** The shared fields of one archived entry. */
-export interface ArchivedSharedFields {
-  uid: string;
-  root: string;
-  rev: string;
-  history: string[];
-  updatedAt: string;
-  author: string;
+export type ArchivedSharedFields = Omit<SharedRecord, keyof SharedEntry> & {
   pictureHash: string | null;
-  copyOf?: { uid: string; rev: string };
+};
+
+/** Only the shared fields of a record, with its picture by checksum. */
+function sharedFields(
+  record: Omit<SharedRecord, keyof SharedEntry>,
+  pictureHash: string | null,
+): ArchivedSharedFields {
+  const { uid, root, rev, history, updatedAt, author, copyOf } = record;
+  const fields: ArchivedSharedFields = { uid, root, rev, history, updatedAt, author, pictureHash };
+  if (copyOf) fields.copyOf = copyOf;
+  return fields;
 }
 
 export interface BackupFamilyPart {
@@ -52,18 +56,7 @@ export function backupFamilyPart(
   const markers: DeletionMarker[] = [];
   for (const item of items) {
     if (item.kind === 'entry') {
-      const { uid, root, rev, history, updatedAt, author, pictureHash, copyOf } = item.entry;
-      const fields: ArchivedSharedFields = {
-        uid,
-        root,
-        rev,
-        history,
-        updatedAt,
-        author,
-        pictureHash,
-      };
-      if (copyOf) fields.copyOf = copyOf;
-      entries.set(item.key, fields);
+      entries.set(item.key, sharedFields(item.entry, item.entry.pictureHash));
     } else if (item.kind === 'marker') {
       const { uid, root, deletedAt, author, history } = item.marker;
       markers.push({ uid, root, deletedAt, author, history });
@@ -101,18 +94,7 @@ export function readBackupFamily(manifest: Record<string, unknown>): BackupFamil
       ? readSharedRecord({ ...value, picture: hash === undefined ? null : hash })
       : null;
     if (!shared) throw new BackupError(BackupMessages.damaged(`der ${index + 1}. Tagebucheintrag`));
-    const { uid, root, rev, history, updatedAt, author, picture, copyOf } = shared;
-    const fields: ArchivedSharedFields = {
-      uid,
-      root,
-      rev,
-      history,
-      updatedAt,
-      author,
-      pictureHash: picture,
-    };
-    if (copyOf) fields.copyOf = copyOf;
-    return fields;
+    return sharedFields(shared, shared.picture);
   });
   if (new Set(entries.map((e) => e.uid)).size !== entries.length)
     throw new BackupError(BackupMessages.damaged('das Tagebuch'));
