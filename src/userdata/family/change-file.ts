@@ -88,14 +88,35 @@ export function changeFileName(date: Date): string {
   return `mampino-abgleich-${format(date, 'yyyy-MM-dd')}.mampino`;
 }
 
-const READ_SLICE = 1024 * 1024;
+/** The SHA-256 (hex) of bytes, by WebCrypto. */
+async function digest(bytes: BufferSource): Promise<string> {
+  return bytesToHex(new Uint8Array(await crypto.subtle.digest('SHA-256', bytes)));
+}
 
-/** The SHA-256 (hex) of a Blob's bytes, read slice by slice: a picture's content id. */
+/** The SHA-256 (hex) of a picture's bytes: its content id. Reads the one picture whole. */
 export async function pictureHash(blob: Blob): Promise<string> {
-  const hash = sha256.create();
-  for (let at = 0; at < blob.size; at += READ_SLICE)
-    hash.update(new Uint8Array(await blob.slice(at, at + READ_SLICE).arrayBuffer()));
-  return bytesToHex(hash.digest());
+  return digest(await blob.arrayBuffer());
+}
+
+/**
+ * The slices of one picture as they pass, and their SHA-256 once it is whole. WebCrypto takes no
+ * bytes piece by piece, so the slices of this one picture are kept until then (never more than
+ * one picture).
+ */
+class PictureBytes {
+  readonly parts: Uint8Array<ArrayBuffer>[] = [];
+  size = 0;
+
+  add(part: Uint8Array): void {
+    const copy = part.slice();
+    this.parts.push(copy);
+    this.size += copy.length;
+  }
+
+  /** Whether the bytes so far have this checksum. */
+  async match(sha256: string): Promise<boolean> {
+    return (await digest(await new Blob(this.parts).arrayBuffer())) === sha256;
+  }
 }
 
 function fileKey(key: Uint8Array, fileId: Uint8Array): Uint8Array {
@@ -164,21 +185,18 @@ export async function writeChangeFile(options: WriteOptions): Promise<Blob> {
 
   const parts: BlobPart[] = [header];
   let pictureAt = 0;
-  let pictureRead = 0;
-  let hash = sha256.create();
+  let picture = new PictureBytes();
   for (const [index, { kind, bytes }] of plain.entries()) {
     const body = await bytes();
     if (kind === KIND_PICTURE) {
       const current = pictures[pictureAt]!;
-      hash.update(body);
-      pictureRead += body.length;
-      if (pictureRead === current.blob.size) {
+      picture.add(body);
+      if (picture.size === current.blob.size) {
         // A stored picture whose bytes no longer match its id must not travel under it.
-        if (bytesToHex(hash.digest()) !== current.sha256)
+        if (!(await picture.match(current.sha256)))
           throw new Error(`The stored picture ${current.sha256} does not match its checksum.`);
         pictureAt += 1;
-        pictureRead = 0;
-        hash = sha256.create();
+        picture = new PictureBytes();
       }
     }
     const chunk = new Uint8Array(body.length + 1);
@@ -231,7 +249,7 @@ async function walk(
   file: Blob,
   header: Uint8Array,
   cipherKey: Uint8Array,
-  visit: (chunk: Chunk, index: number, offset: number) => boolean | void,
+  visit: (chunk: Chunk, index: number, offset: number) => Promise<boolean | void> | boolean | void,
   from = { index: 0, offset: HEADER_BYTES },
 ): Promise<void> {
   let { index, offset } = from;
@@ -255,7 +273,7 @@ async function walk(
     }
     const kind = opened[0]!;
     if (kind !== KIND_MANIFEST && kind !== KIND_PICTURE) throw new ChangeFileError('damaged');
-    if (visit({ kind, body: opened.subarray(1) }, index, offset) === true || last) return;
+    if ((await visit({ kind, body: opened.subarray(1) }, index, offset)) === true || last) return;
     index += 1;
     offset = end;
   }
@@ -302,9 +320,8 @@ export async function openChangeFile(file: Blob, key: Uint8Array): Promise<Check
   /** Where each picture's first chunk starts, by hash. */
   const starts = new Map<string, { index: number; offset: number }>();
   let pictureAt = 0;
-  let pictureRead = 0;
-  let hash = sha256.create();
-  await walk(file, header, cipherKey, ({ kind, body }, index, offset) => {
+  let picture = new PictureBytes();
+  await walk(file, header, cipherKey, async ({ kind, body }, index, offset) => {
     if (kind === KIND_MANIFEST) {
       if (checked) throw new ChangeFileError('damaged');
       manifestSize += body.length;
@@ -314,15 +331,13 @@ export async function openChangeFile(file: Blob, key: Uint8Array): Promise<Check
     }
     checked ??= parseManifest(manifestParts);
     const current = checked.pictures[pictureAt];
-    if (!current || pictureRead + body.length > current.size) throw new ChangeFileError('damaged');
-    if (pictureRead === 0) starts.set(current.sha256, { index, offset });
-    hash.update(body);
-    pictureRead += body.length;
-    if (pictureRead === current.size) {
-      if (bytesToHex(hash.digest()) !== current.sha256) throw new ChangeFileError('damaged');
+    if (!current || picture.size + body.length > current.size) throw new ChangeFileError('damaged');
+    if (picture.size === 0) starts.set(current.sha256, { index, offset });
+    picture.add(body);
+    if (picture.size === current.size) {
+      if (!(await picture.match(current.sha256))) throw new ChangeFileError('damaged');
       pictureAt += 1;
-      pictureRead = 0;
-      hash = sha256.create();
+      picture = new PictureBytes();
     }
   });
   checked ??= parseManifest(manifestParts);
@@ -335,26 +350,20 @@ export async function openChangeFile(file: Blob, key: Uint8Array): Promise<Check
       const start = starts.get(wanted);
       const size = sizes.get(wanted);
       if (!start || size === undefined) throw new RangeError(`No picture ${wanted} in the file.`);
-      const parts: Uint8Array<ArrayBuffer>[] = [];
-      let read = 0;
-      const again = sha256.create();
+      const again = new PictureBytes();
       await walk(
         file,
         header,
         cipherKey,
         ({ kind, body }) => {
           if (kind !== KIND_PICTURE) throw new ChangeFileError('damaged');
-          const part = body.slice();
-          parts.push(part);
-          again.update(part);
-          read += part.length;
-          return read >= size;
+          again.add(body);
+          return again.size >= size;
         },
         start,
       );
-      if (read !== size || bytesToHex(again.digest()) !== wanted)
-        throw new ChangeFileError('damaged');
-      return new Blob(parts, { type: 'image/jpeg' });
+      if (again.size !== size || !(await again.match(wanted))) throw new ChangeFileError('damaged');
+      return new Blob(again.parts, { type: 'image/jpeg' });
     },
   };
 }
