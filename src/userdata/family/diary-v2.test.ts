@@ -15,6 +15,7 @@ import {
   type StoredDiaryItem,
 } from './diary-v2';
 import { deleteRecord, editRecord, mergeDiaries, newRecord, type SharedDiary } from './merge';
+import { random, simulate } from './testing/simulation';
 
 const old = (id: number, fields: Record<string, unknown> = {}) => ({
   id,
@@ -258,5 +259,66 @@ describe('storing a merge', () => {
     ];
     expect(outgoing(stored, null).records.map((r) => r.uid)).toEqual(['u1', 'u2']);
     expect(outgoing(stored, '2026-07-02T00:00:00+02:00').records.map((r) => r.uid)).toEqual(['u2']);
+  });
+});
+
+describe('storing merges of phones that write, edit, delete and exchange at random', () => {
+  it.each(Array.from({ length: 30 }, (_, i) => i + 1))(
+    'seed %i: the stored diary is the merged one after every file',
+    async (seed) => {
+      const { pool } = simulate(seed);
+      const next = random(seed * 104729);
+      const store = new MemoryDiaryStore();
+      let expected = mergeDiaries();
+      for (let file = 0; file < 8; file += 1) {
+        const incoming = pool[Math.floor(next() * pool.length)]!;
+        expected = mergeDiaries(expected, incoming);
+        await apply(
+          store,
+          mergeDiaries(sharedDiaryOf(await items(store)), incoming),
+          `2026-07-0${file + 1}T12:00:00.000+02:00`,
+        );
+        const stored = sharedDiaryOf(await items(store));
+        const byUid = <T extends { uid: string }>(list: T[]) =>
+          [...list].sort((a, b) => (a.uid < b.uid ? -1 : 1));
+        // Exactly the merged records and markers: nothing left over, nothing twice.
+        expect(byUid(stored.records)).toEqual(expected.records);
+        expect(byUid(stored.markers)).toEqual(expected.markers);
+      }
+    },
+  );
+});
+
+describe('a deletion of an entry that outlived an older deletion', () => {
+  it('brings the stored marker up to date and leaves one marker', async () => {
+    const maker = (hour: number, author = 'geraet-mama') => ({
+      author,
+      now: new Date(Date.UTC(2026, 6, 1, hour)),
+      newId: () => `k${(ids += 1)}`,
+    });
+    const entry = {
+      createdAt: '2026-07-01T08:00:00+02:00',
+      content: 'x',
+      questions: [],
+      picture: null,
+    };
+    const first = newRecord(entry, maker(1));
+    const older = deleteRecord(first, maker(2, 'geraet-papa'));
+    const edited = editRecord(first, { ...entry, content: 'y' }, maker(3));
+    const store = new MemoryDiaryStore();
+    await apply(
+      store,
+      mergeDiaries({ records: [edited], markers: [older] }),
+      '2026-07-01T12:00:00.000+02:00',
+    );
+    const newer = deleteRecord(edited, maker(4, 'geraet-papa'));
+    const merged = mergeDiaries(sharedDiaryOf(await items(store)), {
+      records: [],
+      markers: [newer],
+    });
+    await apply(store, merged, '2026-07-02T12:00:00.000+02:00');
+    const stored = sharedDiaryOf(await items(store));
+    expect(stored).toEqual(merged);
+    expect(stored.markers).toHaveLength(1);
   });
 });

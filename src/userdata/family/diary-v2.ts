@@ -278,10 +278,13 @@ export function planMergeWrites(
   for (const [uid, { key }] of entries) {
     if (kept.has(uid)) continue;
     const marker = mergedMarkers.get(uid);
-    writes.push(marker ? { kind: 'delete', key, marker } : { kind: 'remove', key });
+    // Where a marker of the uid is stored already, that one is brought up to date below.
+    writes.push(
+      marker && !markers.has(uid) ? { kind: 'delete', key, marker } : { kind: 'remove', key },
+    );
   }
   for (const marker of merged.markers) {
-    if (entries.has(marker.uid) && !kept.has(marker.uid)) continue;
+    if (entries.has(marker.uid) && !kept.has(marker.uid) && !markers.has(marker.uid)) continue;
     const local = markers.get(marker.uid);
     if (!local || !sameMarker(local.marker, marker))
       writes.push({ kind: 'marker', key: local?.key ?? null, marker });
