@@ -1,6 +1,6 @@
 import { BackupError, BackupMessages } from '../backup/archive';
 import { isRecord, isWholeNumber } from '../stored-shapes';
-import type { DeviceName } from './change-file';
+import type { DeviceName } from './devices';
 import type { StoredDiaryItem } from './diary-v2';
 import type { DeletionMarker, SharedEntry, SharedRecord } from './merge';
 import { isStamp, readMarker, readSharedRecord } from './shared-shapes';

@@ -4,6 +4,7 @@ import { hkdf } from '@noble/hashes/hkdf.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import { familyId } from './pairing-code';
+import type { DeviceName } from './devices';
 import type { DeletionMarker, SharedRecord } from './merge';
 import { readMarker, readSharedRecord } from './shared-shapes';
 
@@ -48,14 +49,6 @@ export class ChangeFileError extends Error {
   constructor(readonly reason: keyof typeof ChangeFileMessages) {
     super(ChangeFileMessages[reason]);
   }
-}
-
-/** The name a family member's device is shown with, as it last set it. */
-export interface DeviceName {
-  id: string;
-  name: string;
-  /** When the device last set its name (ISO 8601 with offset). */
-  namedAt: string;
 }
 
 /** What a change file says besides the pictures. */
