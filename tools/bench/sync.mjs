@@ -23,7 +23,9 @@ import { compared, median, printTable, row } from './_harness.mjs';
 
 const BENCH = 'sync';
 const ENTRIES = 365;
-const RUNS = 7;
+const RUNS = 15;
+/** Runs before the measured ones, so that neither side pays for the first compile. */
+const WARM_UP = 3;
 const MB = 1024 * 1024;
 const here = fileURLToPath(new URL('.', import.meta.url));
 
@@ -143,9 +145,9 @@ export async function run() {
   const newPicture = blobs[ENTRIES].size;
   const times = [];
   let size = 0;
-  for (let i = 0; i < RUNS; i += 1) {
+  for (let i = 0; i < WARM_UP + RUNS; i += 1) {
     const made = await timed(() => makeFile(items, lastFile));
-    times.push(made.ms);
+    if (i >= WARM_UP) times.push(made.ms);
     size = made.result.size;
   }
 
@@ -165,7 +167,10 @@ export async function run() {
   store.snapshot.diary[0].picture = store.addStoredPicture(blobs[ENTRIES]);
   const backup = new core.BackupService(store, null, () => []);
   const backupTimes = [];
-  for (let i = 0; i < RUNS; i += 1) backupTimes.push((await timed(() => backup.createBackup())).ms);
+  for (let i = 0; i < WARM_UP + RUNS; i += 1) {
+    const made = await timed(() => backup.createBackup());
+    if (i >= WARM_UP) backupTimes.push(made.ms);
+  }
 
   return [
     row(BENCH, `first file, ${ENTRIES} photo entries: size`, first.result.size / MB, 'MB'),
