@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { countChanges, derivedUid, describeChanges, mergeDiaries, type SharedDiary } from './merge';
+import {
+  countChanges,
+  deleteEntry,
+  deleteRecord,
+  derivedUid,
+  describeChanges,
+  mergeDiaries,
+  type SharedDiary,
+} from './merge';
 import { MAMA, PAPA, Phone, random, simulate } from './testing/simulation';
 
 /** What a parent sees: each entry's text, with "Zweite Fassung" and its author where it is one. */
@@ -137,6 +145,35 @@ describe('merging two diaries: the cases a family meets', () => {
     papa.open(mama.diary);
     expect(shown(papa.diary)).toEqual([`Hirse: Mama, ergänzt (Zweite Fassung, ${MAMA})`]);
     expect(papa.diary).toEqual(mergeDiaries(mama.diary, papa.diary));
+  });
+
+  it('deleting an entry keeps its second version, on both phones', () => {
+    const mama = new Phone(MAMA, 0);
+    const papa = new Phone(PAPA, 0);
+    const first = mama.write('Hafer');
+    papa.open(mama.diary);
+    mama.edit(first.uid, 'Hafer: Mama');
+    papa.edit(first.uid, 'Hafer: Papa', 5000);
+    mama.open(papa.diary);
+    papa.open(mama.diary);
+    const { marker, kept } = deleteEntry(mama.find(first.uid), mama.diary.records, mama.maker());
+    mama.open({ records: kept, markers: [marker] });
+    papa.open(mama.diary);
+    expect(shown(papa.diary)).toEqual([`Hafer: Mama (Zweite Fassung, ${MAMA})`]);
+    expect(papa.diary).toEqual(mama.diary);
+  });
+
+  it('a bare deletion of the entry, as by a phone that never saw the second version, takes an untouched one along', () => {
+    const mama = new Phone(MAMA, 0);
+    const papa = new Phone(PAPA, 0);
+    const first = mama.write('Dinkel');
+    papa.open(mama.diary);
+    mama.edit(first.uid, 'Dinkel: Mama');
+    papa.edit(first.uid, 'Dinkel: Papa', 5000);
+    mama.open(papa.diary);
+    expect(shown(mama.diary)).toHaveLength(2);
+    const marker = deleteRecord(mama.find(first.uid), mama.maker());
+    expect(mergeDiaries(mama.diary, { records: [], markers: [marker] }).records).toEqual([]);
   });
 
   it('describes what came in', () => {

@@ -18,7 +18,8 @@ import type { DiaryQuestion } from '../../core/types';
  * its rev (so both phones derive the same one), with `copyOf` naming where it came from. A second
  * version still untouched (`rev` equal to `copyOf.rev`) stays a version of its origin as well: it
  * gives way when a later version of that origin builds on it, and a deletion of the origin that is
- * newer than it removes it too. Once edited it is an entry like any other.
+ * newer than it removes it too (so a phone deletes an entry with `deleteEntry`, which first makes
+ * its second versions entries of their own). Once edited it is an entry like any other.
  *
  * A deletion leaves a marker `{ uid, deletedAt, author }`. It removes every version of its uid (and
  * untouched second versions of it) that is not newer than it; a newer version outlives it. Markers
@@ -267,6 +268,23 @@ export function deleteRecord(current: SharedRecord, maker: Omit<Maker, 'newId'>)
     author: maker.author,
     history: [...new Set(current.history)].sort(),
   };
+}
+
+/**
+ * Deletes an entry and keeps its second versions. An untouched second version goes with its
+ * origin, so a deletion of the origin would take it along; each one is therefore first made an
+ * entry of its own (a new version with the same text), which the deletion leaves standing.
+ * Resolves the marker and those new versions, to be stored in one step.
+ */
+export function deleteEntry(
+  current: SharedRecord,
+  diary: readonly SharedRecord[],
+  maker: Maker,
+): { marker: DeletionMarker; kept: SharedRecord[] } {
+  const kept = diary
+    .filter((r) => r.copyOf?.uid === current.uid && isUntouchedCopy(r))
+    .map((copy) => editRecord(copy, copy, maker));
+  return { marker: deleteRecord(current, maker), kept };
 }
 
 export interface MergeCounts {

@@ -1,5 +1,5 @@
 import {
-  deleteRecord,
+  deleteEntry,
   editRecord,
   mergeDiaries,
   newRecord,
@@ -57,8 +57,9 @@ export class Phone {
   }
 
   remove(uid: string, step?: number): void {
-    const marker = deleteRecord(this.find(uid), this.maker(step));
-    this.diary = mergeDiaries(this.diary, { records: [], markers: [marker] });
+    // As the app deletes: second versions of the entry are kept as entries of their own.
+    const { marker, kept } = deleteEntry(this.find(uid), this.diary.records, this.maker(step));
+    this.diary = mergeDiaries(this.diary, { records: kept, markers: [marker] });
   }
 
   open(file: SharedDiary): void {
