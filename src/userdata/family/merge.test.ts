@@ -7,6 +7,7 @@ import {
   describeChanges,
   mergeDiaries,
   type SharedDiary,
+  type SharedRecord,
 } from './merge';
 import { MAMA, PAPA, Phone, random, simulate } from './testing/simulation';
 
@@ -16,15 +17,38 @@ const shown = (diary: SharedDiary): string[] =>
     .map((r) => (r.copyOf ? `${r.content} (Zweite Fassung, ${r.author})` : `${r.content}`))
     .sort();
 
+/** Two phones that both have one entry, written on Mama's. */
+function sharedEntry(text: string): { mama: Phone; papa: Phone; first: SharedRecord } {
+  const mama = new Phone(MAMA, 0);
+  const papa = new Phone(PAPA, 0);
+  const first = mama.write(text);
+  papa.open(mama.diary);
+  return { mama, papa, first };
+}
+
+/** Both phones open a file of the other's diary as it is now. */
+function exchange(mama: Phone, papa: Phone): void {
+  const [fromMama, fromPapa] = [mama.diary, papa.diary];
+  mama.open(fromPapa);
+  papa.open(fromMama);
+}
+
+/** Both phones change the shared entry, Papa later; Mama opens Papa's file. */
+function bothEdit(text: string) {
+  const phones = sharedEntry(text);
+  phones.mama.edit(phones.first.uid, `${text}: Mama`);
+  phones.papa.edit(phones.first.uid, `${text}: Papa`, 5000);
+  phones.mama.open(phones.papa.diary);
+  return phones;
+}
+
 describe('merging two diaries: the cases a family meets', () => {
   it('entries new on both sides are all kept, whichever file is opened first', () => {
     const mama = new Phone(MAMA, 0);
     const papa = new Phone(PAPA, 0);
     mama.write('Erster Brei');
     papa.write('Erstes Lächeln');
-    const [fromMama, fromPapa] = [mama.diary, papa.diary];
-    mama.open(fromPapa);
-    papa.open(fromMama);
+    exchange(mama, papa);
     expect(mama.diary).toEqual(papa.diary);
     expect(shown(mama.diary)).toEqual(['Erster Brei', 'Erstes Lächeln']);
   });
@@ -41,15 +65,10 @@ describe('merging two diaries: the cases a family meets', () => {
   });
 
   it('an entry edited on both sides keeps both texts: the later one, and the other as second version', () => {
-    const mama = new Phone(MAMA, 0);
-    const papa = new Phone(PAPA, 0);
-    const first = mama.write('Pastinake');
-    papa.open(mama.diary);
+    const { mama, papa, first } = sharedEntry('Pastinake');
     mama.edit(first.uid, 'Pastinake: mochte sie', 1000);
     papa.edit(first.uid, 'Pastinake: ausgespuckt', 5000);
-    const [fromMama, fromPapa] = [mama.diary, papa.diary];
-    mama.open(fromPapa);
-    papa.open(fromMama);
+    exchange(mama, papa);
     expect(mama.diary).toEqual(papa.diary);
     expect(shown(mama.diary)).toEqual([
       'Pastinake: ausgespuckt',
@@ -73,15 +92,10 @@ describe('merging two diaries: the cases a family meets', () => {
   ])(
     'a deletion on one phone against an edit on the other: %s',
     (_, deletionStep, expected: string[]) => {
-      const mama = new Phone(MAMA, 0);
-      const papa = new Phone(PAPA, 0);
-      const first = mama.write('Kürbis');
-      papa.open(mama.diary);
+      const { mama, papa, first } = sharedEntry('Kürbis');
       papa.edit(first.uid, 'Kürbis, zweiter Versuch', 5000);
       mama.remove(first.uid, deletionStep);
-      const [fromMama, fromPapa] = [mama.diary, papa.diary];
-      mama.open(fromPapa);
-      papa.open(fromMama);
+      exchange(mama, papa);
       expect(mama.diary).toEqual(papa.diary);
       expect(shown(mama.diary)).toEqual(expected);
     },
@@ -102,10 +116,7 @@ describe('merging two diaries: the cases a family meets', () => {
   });
 
   it('the same file opened twice changes nothing the second time', () => {
-    const mama = new Phone(MAMA, 0);
-    const papa = new Phone(PAPA, 0);
-    const first = mama.write('Birne');
-    papa.open(mama.diary);
+    const { mama, papa, first } = sharedEntry('Birne');
     papa.edit(first.uid, 'Birne, püriert');
     mama.edit(first.uid, 'Birne, gedünstet');
     const file = papa.diary;
@@ -132,13 +143,7 @@ describe('merging two diaries: the cases a family meets', () => {
   });
 
   it('a second version that is edited becomes an entry of its own and survives the deletion of the main one', () => {
-    const mama = new Phone(MAMA, 0);
-    const papa = new Phone(PAPA, 0);
-    const first = mama.write('Hirse');
-    papa.open(mama.diary);
-    mama.edit(first.uid, 'Hirse: Mama');
-    papa.edit(first.uid, 'Hirse: Papa', 5000);
-    mama.open(papa.diary);
+    const { mama, papa, first } = bothEdit('Hirse');
     const second = mama.diary.records.find((r) => r.copyOf)!;
     mama.edit(second.uid, 'Hirse: Mama, ergänzt');
     mama.remove(first.uid);
@@ -148,13 +153,7 @@ describe('merging two diaries: the cases a family meets', () => {
   });
 
   it('deleting an entry keeps its second version, on both phones', () => {
-    const mama = new Phone(MAMA, 0);
-    const papa = new Phone(PAPA, 0);
-    const first = mama.write('Hafer');
-    papa.open(mama.diary);
-    mama.edit(first.uid, 'Hafer: Mama');
-    papa.edit(first.uid, 'Hafer: Papa', 5000);
-    mama.open(papa.diary);
+    const { mama, papa, first } = bothEdit('Hafer');
     papa.open(mama.diary);
     const { marker, kept } = deleteEntry(mama.find(first.uid), mama.diary.records, mama.maker());
     mama.open({ records: kept, markers: [marker] });
@@ -164,13 +163,7 @@ describe('merging two diaries: the cases a family meets', () => {
   });
 
   it('a bare deletion of the entry, as by a phone that never saw the second version, takes an untouched one along', () => {
-    const mama = new Phone(MAMA, 0);
-    const papa = new Phone(PAPA, 0);
-    const first = mama.write('Dinkel');
-    papa.open(mama.diary);
-    mama.edit(first.uid, 'Dinkel: Mama');
-    papa.edit(first.uid, 'Dinkel: Papa', 5000);
-    mama.open(papa.diary);
+    const { mama, first } = bothEdit('Dinkel');
     expect(shown(mama.diary)).toHaveLength(2);
     const marker = deleteRecord(mama.find(first.uid), mama.maker());
     expect(mergeDiaries(mama.diary, { records: [], markers: [marker] }).records).toEqual([]);
