@@ -10,12 +10,10 @@ import {
   planMergeWrites,
   readStoredItem,
   sharedDiaryOf,
-  storedEntry,
-  storedMarker,
-  type StoredDiaryItem,
 } from './diary-v2';
 import { deleteRecord, editRecord, mergeDiaries, newRecord, type SharedDiary } from './merge';
 import { random, simulate } from './testing/simulation';
+import { applyWrites, items } from './testing/store';
 
 const old = (id: number, fields: Record<string, unknown> = {}) => ({
   id,
@@ -60,9 +58,6 @@ const deps = (store: FailingStore) => ({
   now: () => new Date('2026-07-01T10:00:00+02:00'),
   newId: () => `id-${(ids += 1)}`,
 });
-
-const items = async (store: MemoryDiaryStore): Promise<StoredDiaryItem[]> =>
-  (await store.list()).flatMap(({ key, value }) => readStoredItem(key, value) ?? []);
 
 describe('the migration to layout 2', () => {
   it('gives each entry one uid and its picture checksum, keeping every stored field', async () => {
@@ -160,32 +155,9 @@ describe('reading stored records of both layouts', () => {
   });
 });
 
-/** Applies the writes of a merge to the store, as the app will, giving arrivals new ids. */
+/** Stores a merge the way the app will. */
 async function apply(store: MemoryDiaryStore, merged: SharedDiary, at: string): Promise<void> {
-  const local = { changedAt: at, arrived: true };
-  for (const write of planMergeWrites(await items(store), merged)) {
-    if (write.kind === 'add')
-      await store.add((id) => storedEntry(write.record, { ...local, id, picture: null }));
-    else if (write.kind === 'change')
-      await store.update(write.key, (stored) => ({
-        value: storedEntry(
-          write.record,
-          { ...local, id: write.key, picture: null },
-          stored as Record<string, unknown>,
-        ),
-      }));
-    else if (write.kind === 'delete')
-      await store.update(write.key, () => ({
-        value: storedMarker(write.marker, { ...local, id: write.key }),
-      }));
-    else if (write.kind === 'remove') await store.remove([write.key], () => []);
-    else if (write.key === null)
-      await store.add((id) => storedMarker(write.marker, { ...local, id }));
-    else
-      await store.update(write.key, () => ({
-        value: storedMarker(write.marker, { ...local, id: write.key! }),
-      }));
-  }
+  await applyWrites(store, planMergeWrites(await items(store), merged), at);
 }
 
 describe('storing a merge', () => {
