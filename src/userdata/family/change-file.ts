@@ -15,11 +15,12 @@ import { readMarker, readSharedRecord } from './shared-shapes';
  * its index and whether it is the last, so no chunk can be changed, moved, left out or cut off,
  * nor taken into another file, without its check failing. The first chunks hold the manifest
  * (JSON), the others the pictures' bytes in the manifest's order, each in slices of at most
- * CHUNK_BYTES, so neither the writer nor the reader ever holds more than one slice of a picture.
+ * CHUNK_BYTES, so neither the writer nor the reader ever holds more than one picture (kept whole
+ * only for its SHA-256, which WebCrypto takes at once).
  */
 
 export const CHANGE_FILE_VERSION = 1;
-/** 0x89 keeps a text transfer from passing the file unharmed; then "MAMPINO" and a line break. */
+/** 0x89 and CR LF make a transfer that drops the high bit or changes line ends show at once. */
 const MAGIC = Uint8Array.from([0x89, 0x4d, 0x41, 0x4d, 0x50, 0x49, 0x4e, 0x4f, 0x0d, 0x0a]);
 const HEADER_BYTES = MAGIC.length + 2 + 16 + 16;
 const NONCE_BYTES = 24;
