@@ -1,3 +1,5 @@
+import { looks } from '../core/unheeded';
+
 let markOverlayGone: () => void = () => undefined;
 /** Puts the live first screen in the place of a copy shown before it; whether there was one. */
 let takeOver: () => boolean = () => false;
@@ -62,7 +64,10 @@ export function overlayGone(): void {
  * waits for the first screen finds a picture still missing. Later calls change nothing.
  */
 export function firstPageDrawn(pictures: readonly HTMLImageElement[] = []): void {
-  Promise.all(pictures.map((picture) => picture.decode().catch(() => undefined)))
-    .then(markPageDrawn)
-    .catch(() => undefined);
+  // A picture that cannot be decoded (or fetched) is as drawn as it will be.
+  looks(
+    Promise.all(pictures.map((picture) => picture.decode().catch(() => undefined))).then(
+      markPageDrawn,
+    ),
+  );
 }

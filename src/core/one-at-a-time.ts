@@ -5,6 +5,8 @@ export class OneAtATime {
   run(action: () => Promise<unknown>): void {
     if (this.busy) return;
     this.busy = true;
+    // Each action tells the parent of its own failure (the backup and the export end in a toast
+    // or an alert); here only the guard is given back.
     action()
       .catch(() => undefined)
       .finally(() => {

@@ -9,6 +9,7 @@ export class SerialQueue {
   run<T>(key: string, task: () => Promise<T>): Promise<T> {
     const previous = this.tails.get(key) ?? Promise.resolve();
     const result = previous.then(task, task);
+    // The queue goes on past a failure, which reaches the caller through `result`.
     const tail = result.catch(() => undefined);
     this.tails.set(key, tail);
     void tail.then(() => {

@@ -1,5 +1,6 @@
 import { modalController } from '@ionic/core/components';
 import { defineSharedComponents } from './ionic';
+import { looks } from '../core/unheeded';
 
 /**
  * Opens a wheel date picker (day, month, year) in a sheet with "Abbrechen" and "Speichern".
@@ -66,7 +67,7 @@ function sheetButtons(datetime: HTMLIonDatetimeElement): HTMLElement {
     const button = document.createElement('ion-button');
     button.color = 'secondary';
     button.textContent = text;
-    button.addEventListener('click', () => void act().catch(() => undefined));
+    button.addEventListener('click', () => looks(act()));
     row.append(button);
   }
   return row;

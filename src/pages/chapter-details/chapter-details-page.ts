@@ -17,6 +17,7 @@ import { chapterSlides, hasDadButton, hasPager, hasStar, type Slide } from './ch
 import './chapter-details-page.css';
 import '../../app/dad-button';
 import { startSlideShow } from '../../ui/slide-show';
+import { shown } from '../../core/unheeded';
 
 /** One module or father's extra as a row of slides, with its star and its father's button. */
 export class ChapterDetailsPage extends AppPage<PageParams<'chapter-details-page'>> {
@@ -31,12 +32,11 @@ export class ChapterDetailsPage extends AppPage<PageParams<'chapter-details-page
   readonly storeWatch = new StoreWatch(this, [StoreKeys.favs], () => {
     const { chapter, mark } = this;
     if (!chapter || !mark) return;
-    this.favorites.store.hasFavorite(chapter['Nr.']).then(
-      (favorite) => {
+    shown(
+      this.favorites.store.hasFavorite(chapter['Nr.']).then((favorite) => {
         mark.changedElsewhere(favorite);
         this.requestUpdate();
-      },
-      () => undefined,
+      }),
     );
   });
 
@@ -49,13 +49,12 @@ export class ChapterDetailsPage extends AppPage<PageParams<'chapter-details-page
     this.chapter = chapter;
     this.mark = new FavoriteMark(chapter);
     this.slides = chapterSlides(chapter);
-    this.favorites.store
-      .hasFavorite(chapter['Nr.'])
-      .then((favorite) => {
+    shown(
+      this.favorites.store.hasFavorite(chapter['Nr.']).then((favorite) => {
         this.mark?.stored(favorite);
         this.requestUpdate();
-      })
-      .catch(() => undefined);
+      }),
+    );
   }
 
   protected override firstUpdated(): void {

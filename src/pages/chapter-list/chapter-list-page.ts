@@ -10,6 +10,7 @@ import '../../app/dad-button';
 import { chapterNameOfRows } from '../../app/chapter-rows';
 import './chapter-list-page.css';
 import '../../app/chapter-list-view';
+import { shown } from '../../core/unheeded';
 
 /** The modules of one chapter, of a bubble or of a list opened by name, under the list's title. */
 export class ChapterListPage extends AppPage<PageParams<'chapter-list-page'>> {
@@ -27,10 +28,11 @@ export class ChapterListPage extends AppPage<PageParams<'chapter-list-page'>> {
     this.chapters = params.chapters;
     this.chapterName = params.chapterName ?? chapterNameOfRows(params.chapters);
     if (params.chapters) return;
-    inject('dataService')
-      .getModulesByChapterName(this.chapterName)
-      .then((chapters) => (this.chapters = chapters))
-      .catch(() => undefined);
+    shown(
+      inject('dataService')
+        .getModulesByChapterName(this.chapterName)
+        .then((chapters) => (this.chapters = chapters)),
+    );
   }
 
   /** The title shown: the list's name, fixed at creation. */

@@ -13,6 +13,7 @@ import '../../ui/html-view';
 import { nameScrollArea, pageFooter, pageHeader } from '../../ui/page-chrome';
 import './faq-details-page.css';
 import { favoriteButton } from '../../ui/favorite-button';
+import { shown } from '../../core/unheeded';
 
 /** One question with its answer, and the star that marks the question. */
 export class FaqDetailsPage extends AppPage<PageParams<'faq-details-page'>> {
@@ -26,12 +27,11 @@ export class FaqDetailsPage extends AppPage<PageParams<'faq-details-page'>> {
   readonly storeWatch = new StoreWatch(this, [StoreKeys.faqFavs], () => {
     const faq = this.faq;
     if (!faq) return;
-    this.favorites.store.hasFaqFavorite(faq.id).then(
-      (favorite) => {
+    shown(
+      this.favorites.store.hasFaqFavorite(faq.id).then((favorite) => {
         this.mark?.changedElsewhere(favorite);
         this.requestUpdate();
-      },
-      () => undefined,
+      }),
     );
   });
 
@@ -45,13 +45,12 @@ export class FaqDetailsPage extends AppPage<PageParams<'faq-details-page'>> {
     this.faq = faq;
     const mark = new FavoriteMark(faq);
     this.mark = mark;
-    this.favorites.store
-      .hasFaqFavorite(faq.id)
-      .then((favorite) => {
+    shown(
+      this.favorites.store.hasFaqFavorite(faq.id).then((favorite) => {
         mark.stored(favorite);
         this.requestUpdate();
-      })
-      .catch(() => undefined);
+      }),
+    );
   }
 
   protected override firstUpdated(): void {

@@ -11,6 +11,7 @@ import { defineComponents } from '../../ui/ionic';
 import { pageFooter, pageHeader } from '../../ui/page-chrome';
 import './faq-list-page.css';
 import { rowList } from '../../ui/row-list';
+import { looks, navigation, shown } from '../../core/unheeded';
 
 defineComponents(searchbar);
 
@@ -32,27 +33,26 @@ export class FaqListPage extends AppPage<PageParams<'faq-list-page'>> {
   }
 
   protected override pageCreated(): void {
-    this.dataService
-      .getFaqs()
-      .then((faqs) => {
+    shown(
+      this.dataService.getFaqs().then((faqs) => {
         this.originFaqs = faqs;
         this.faqs = filterFaqs(faqs, this.searchText);
-      })
-      .catch(() => undefined);
+      }),
+    );
   }
 
   /** The toolkit names the field and its clear button in English, "search text" and "reset". */
   protected override firstUpdated(): void {
     const searchbar = this.querySelector('ion-searchbar');
-    searchbar
-      ?.getInputElement()
-      .then((input) => {
+    if (!searchbar) return;
+    looks(
+      searchbar.getInputElement().then((input) => {
         input.setAttribute('aria-label', 'Suchen');
         searchbar
           .querySelector('.searchbar-clear-button')
           ?.setAttribute('aria-label', 'Suche leeren');
-      })
-      .catch(() => undefined);
+      }),
+    );
   }
 
   private handleSearch(event: SearchbarCustomEvent): void {
@@ -65,7 +65,7 @@ export class FaqListPage extends AppPage<PageParams<'faq-list-page'>> {
   }
 
   openFaq(faq: FaqEntry): void {
-    this.nav.push('faq-details-page', { faq }).catch(() => undefined);
+    navigation(this.nav.push('faq-details-page', { faq }));
   }
 
   override render() {

@@ -10,6 +10,7 @@ import type { Recipe } from '../../core/types';
 import '../../app/chapter-list-view';
 import { rowList } from '../../ui/row-list';
 import './favorites-list-page.css';
+import { navigation } from '../../core/unheeded';
 
 /** Everything the user has marked: chapters, questions and recipes. */
 export class FavoritesListPage extends AppPage<PageParams<'favorites-list-page'>> {
@@ -31,11 +32,11 @@ export class FavoritesListPage extends AppPage<PageParams<'favorites-list-page'>
   }
 
   openFaq(faq: FaqEntry): void {
-    this.nav.push('faq-details-page', { faq }).catch(() => undefined);
+    navigation(this.nav.push('faq-details-page', { faq }));
   }
 
   openRecipe(recipe: Recipe): void {
-    this.nav.push('recipe-calculator-page', { recipe }).catch(() => undefined);
+    navigation(this.nav.push('recipe-calculator-page', { recipe }));
   }
 
   override render() {

@@ -24,7 +24,8 @@ export class NativeFileSharer implements FileSharer {
   ) {}
 
   async shareFile(name: string, file: Blob, title: string): Promise<ShareOutcome> {
-    // Files shared before go first: a year of photos is large, and each share writes anew.
+    // Files shared before go first: a year of photos is large, and each share writes anew. None
+    // there (the first share) is the usual failure; a folder that cannot go fails the write below.
     await this.files
       .rmdir({ path: SHARE_FOLDER, directory: Directory.Cache, recursive: true })
       .catch(() => undefined);

@@ -41,5 +41,6 @@ export async function webFreeSpace(): Promise<number | null> {
  */
 export function registerOfflineWorker(production: boolean): void {
   if (!production || !('serviceWorker' in navigator)) return;
+  // Without the worker the app works as long as it is online; the next start registers again.
   navigator.serviceWorker.register('./sw.js', { scope: './' }).catch(() => undefined);
 }
