@@ -16,11 +16,15 @@ import { LauncherStoreOpener, SystemBrowser } from './openers';
  * An in-memory stand-in for the Filesystem plugin: text files by path, folders implied by the
  * paths. `failRename` simulates a crash before the rename, `failReads` a read that fails for
  * another reason than a missing file, `failWrites` a refused write (a full disk) of the paths it
- * matches.
+ * matches. `crashAt` kills the app at the n-th call that changes a file (counted from 1): that
+ * call is cut off as a kill leaves it (a write half done, a rename after it deleted the old file
+ * where the platform does so, a deletion not done) and every later call fails.
  */
 class FakeFiles {
   files = new Map<string, string>();
   failRename = false;
+  crashAt: number | null = null;
+  private changeCalls = 0;
   /** Like some platforms: the old file goes before the new one takes its name. */
   deleteBeforeRename = false;
   failReads = false;
@@ -36,6 +40,10 @@ class FakeFiles {
   });
 
   writeFile = vi.fn(async ({ path, data }: { path: string; data: string }) => {
+    if (this.crashes()) {
+      this.files.set(path, data.slice(0, Math.floor(data.length / 2)));
+      throw new Error('killed');
+    }
     if (this.failWrites?.test(path)) throw new Error('No space left on device');
     this.files.set(path, data);
     this.changes += 1;
@@ -43,8 +51,9 @@ class FakeFiles {
   });
 
   rename = vi.fn(async ({ from, to }: { from: string; to: string }) => {
+    const crash = this.crashes();
     if (this.deleteBeforeRename) this.files.delete(to);
-    if (this.failRename) throw new Error('crashed');
+    if (this.failRename || crash) throw new Error('crashed');
     const data = this.files.get(from);
     if (data === undefined) throw new Error('File does not exist');
     this.files.set(to, data);
@@ -53,6 +62,7 @@ class FakeFiles {
   });
 
   deleteFile = vi.fn(async ({ path }: { path: string }) => {
+    if (this.crashes()) throw new Error('killed');
     if (!this.files.delete(path)) throw new Error('File does not exist');
     this.changes += 1;
   });
@@ -80,6 +90,19 @@ class FakeFiles {
       uri: `file:///data/${path}`,
     };
   });
+
+  /** Whether this call that changes a file is the one the app is killed at, or comes after it. */
+  private crashes(): boolean {
+    this.changeCalls += 1;
+    return this.crashAt !== null && this.changeCalls >= this.crashAt;
+  }
+
+  /** The app started anew on the files as the kill left them. */
+  restart(): this {
+    this.crashAt = null;
+    this.changeCalls = 0;
+    return this;
+  }
 }
 
 const asFiles = (fake: FakeFiles) => fake as unknown as FilesystemPlugin;
@@ -161,6 +184,160 @@ describe('FilesDiaryStore', () => {
       'diary/thumbs/neu.jpg',
       'diary/entries/31.json.tmp',
     ]);
+  });
+});
+
+/**
+ * Runs `operation` once for every call at which the app can be killed in it, each time on files
+ * prepared anew, then starts the app again and hands what it reads to `check`, with whether the
+ * operation had ended. Ends with a run that no kill cuts off.
+ */
+async function atEveryKill(
+  files: Record<string, string>,
+  deleteBeforeRename: boolean,
+  operation: (fake: FakeFiles) => Promise<unknown>,
+  check: (fake: FakeFiles, ended: boolean) => Promise<void>,
+): Promise<number> {
+  for (let at = 1; ; at += 1) {
+    const fake = new FakeFiles();
+    fake.files = new Map(Object.entries(files));
+    fake.deleteBeforeRename = deleteBeforeRename;
+    fake.crashAt = at;
+    const ended = await operation(fake).then(
+      () => true,
+      () => false,
+    );
+    await check(fake.restart(), ended);
+    if (ended) return at;
+  }
+}
+
+const record = (value: unknown) => JSON.stringify(value) + '\n';
+const renameStyles = [
+  ['renames over the old file', false],
+  ['deletes the old file before the rename', true],
+] as const;
+
+describe.each(renameStyles)('killed at any point, on a platform that %s', (_, deleteFirst) => {
+  const diaryOn = (fake: FakeFiles) => new FilesDiaryStore(asFiles(fake), (uri) => uri);
+  const entry = (id: number, content: string) => ({ id, content });
+  /** Entry 1 as an edit killed between its write and its rename leaves it. */
+  const editCutOff = {
+    'diary/entries/1.json': record(entry(1, 'alt')),
+    'diary/entries/1.json.tmp': record(entry(1, 'nie bestätigt')),
+  };
+
+  it.each<
+    [string, Record<string, string>, (store: FilesDiaryStore) => Promise<unknown>, unknown[][]]
+  >([
+    [
+      'an edit leaves the old or the new entry',
+      { 'diary/entries/1.json': record(entry(1, 'alt')) },
+      (store) => store.update(1, () => ({ value: entry(1, 'neu') })),
+      [[entry(1, 'alt')], [entry(1, 'neu')]],
+    ],
+    [
+      'a first entry leaves none or the whole one',
+      {},
+      (store) => store.add((key) => entry(key, 'neu')),
+      [[], [entry(1, 'neu')]],
+    ],
+    [
+      'a removal leaves the entry as confirmed or none, never the edit cut off',
+      editCutOff,
+      (store) => store.remove([1], () => []),
+      [[entry(1, 'alt')], []],
+    ],
+  ])('%s', async (_case, files, operation, allowed) => {
+    await atEveryKill(
+      files,
+      deleteFirst,
+      (fake) => operation(diaryOn(fake)),
+      async (fake, ended) => {
+        const values = (await diaryOn(fake).list()).map(({ value }) => value);
+        expect(allowed).toContainEqual(values);
+        if (ended) expect(values).toEqual(allowed[allowed.length - 1]);
+      },
+    );
+  });
+
+  it('a restore carried out again after the kill holds exactly the restored entries', async () => {
+    const files = { ...editCutOff, 'diary/entries/2.json': record(entry(2, 'zwei')) };
+    const restored = [
+      { key: 2, value: entry(2, 'zwei neu') },
+      { key: 3, value: entry(3, 'drei') },
+    ];
+    await atEveryKill(
+      files,
+      deleteFirst,
+      (fake) => diaryOn(fake).replaceAll(restored),
+      async (fake, ended) => {
+        if (!ended) await diaryOn(fake).replaceAll(restored);
+        expect(await diaryOn(fake.restart()).list()).toEqual(restored);
+        expect([...fake.files.keys()].filter((name) => name.endsWith('.tmp'))).toEqual([]);
+      },
+    );
+  });
+
+  it.each<
+    [string, Record<string, string>, (store: FilesystemStore) => Promise<unknown>, unknown[]]
+  >([
+    [
+      'a value set leaves the old or the new one',
+      { 'store/zahl.json': '17' },
+      (store) => store.set('zahl', 1234),
+      [17, 1234],
+    ],
+    [
+      'a first value leaves none or the whole one, never a number cut short',
+      {},
+      (store) => store.set('zahl', 1234),
+      [null, 1234],
+    ],
+    [
+      'a removal leaves the value as confirmed or none, never the write cut off',
+      { 'store/zahl.json': record(17), 'store/zahl.json.tmp': record(1234) },
+      (store) => store.remove('zahl'),
+      [17, null],
+    ],
+  ])('the key-value store: %s', async (_case, files, operation, allowed) => {
+    const storeOn = (fake: FakeFiles) => new FilesystemStore(asFiles(fake));
+    await atEveryKill(
+      files,
+      deleteFirst,
+      (fake) => operation(storeOn(fake)),
+      async (fake, ended) => {
+        const value = await storeOn(fake).get('zahl');
+        expect(allowed).toContainEqual(value);
+        if (ended) expect(value).toEqual(allowed[allowed.length - 1]);
+      },
+    );
+  });
+});
+
+describe('a temporary file without a record file', () => {
+  it.each([
+    ['written whole', record({ id: 1, content: 'neu' }), [{ id: 1, content: 'neu' }]],
+    ['cut off', record({ id: 1, content: 'neu' }).slice(0, 12), []],
+    [
+      'written whole by a version without the end mark',
+      '{"id":1,"content":"neu"}',
+      [{ id: 1, content: 'neu' }],
+    ],
+  ])('stands in for the entry when %s', async (_, text, values) => {
+    const fake = new FakeFiles();
+    fake.files.set('diary/entries/1.json.tmp', text);
+    const store = new FilesDiaryStore(asFiles(fake), (uri) => uri);
+    expect((await store.list()).map(({ value }) => value)).toEqual(values);
+  });
+
+  it.each([
+    ['a number with the end mark', '1234\n', 1234],
+    ['a number without it, which may be cut short', '12', null],
+  ])('stands in for a stored value: %s', async (_, text, value) => {
+    const fake = new FakeFiles();
+    fake.files.set('store/zahl.json.tmp', text);
+    expect(await new FilesystemStore(asFiles(fake)).get('zahl')).toBe(value);
   });
 });
 
