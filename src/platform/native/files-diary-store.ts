@@ -59,7 +59,7 @@ export class FilesDiaryStore implements DiaryStore {
   constructor(
     private readonly files: DiaryFiles,
     private readonly fileUrl: (uri: string) => string,
-    private readonly directory: Directory = Directory.Data,
+    private readonly directory: Place['directory'] = Directory.Data,
   ) {
     this.place = { files, directory };
   }
@@ -140,7 +140,7 @@ export class FilesDiaryStore implements DiaryStore {
     try {
       const { data } = await this.files.readFile({
         path: picturePath(id, size),
-        directory: this.directory,
+        directory: await this.directory,
       });
       return typeof data === 'string' ? fromBase64(data) : data;
     } catch (error) {
@@ -154,7 +154,7 @@ export class FilesDiaryStore implements DiaryStore {
     try {
       const { uri } = await this.files.stat({
         path: picturePath(id, size),
-        directory: this.directory,
+        directory: await this.directory,
       });
       return this.fileUrl(uri);
     } catch (error) {
@@ -189,7 +189,7 @@ export class FilesDiaryStore implements DiaryStore {
       await this.files.writeFile({
         path: picturePath(picture.id, size),
         data: await toBase64(size === 'full' ? picture.full : picture.thumb),
-        directory: this.directory,
+        directory: await this.directory,
         recursive: true,
       });
     }
@@ -202,7 +202,7 @@ export class FilesDiaryStore implements DiaryStore {
 
   private async names(folder: string): Promise<string[]> {
     try {
-      const { files } = await this.files.readdir({ path: folder, directory: this.directory });
+      const { files } = await this.files.readdir({ path: folder, directory: await this.directory });
       return files.map((file) => file.name);
     } catch (error) {
       if (isMissingFile(error)) return [];

@@ -14,19 +14,20 @@ export function isMissingFile(error: unknown): boolean {
   );
 }
 
-/** Where a store keeps its files: the plugin and the directory all its paths lie in. */
+/**
+ * Where a store keeps its files: the plugin and the directory all its paths lie in, which may be
+ * known only once the files have been moved there (see `moveStores`).
+ */
 export interface Place {
   readonly files: Files;
-  readonly directory: Directory;
+  readonly directory: Directory | Promise<Directory>;
 }
 
 /** Reads a text file of the place; undefined only when there is no such file. */
-export async function readText(
-  { files, directory }: Place,
-  path: string,
-): Promise<string | undefined> {
+export async function readText(place: Place, path: string): Promise<string | undefined> {
+  const directory = await place.directory;
   try {
-    const result = await files.readFile({ path, directory, encoding: Encoding.UTF8 });
+    const result = await place.files.readFile({ path, directory, encoding: Encoding.UTF8 });
     return typeof result.data === 'string' ? result.data : await result.data.text();
   } catch (error) {
     if (isMissingFile(error)) return undefined;
@@ -52,7 +53,8 @@ export async function writeJsonAtomically(
   path: string,
   value: unknown,
 ): Promise<void> {
-  const { files, directory } = place;
+  const { files } = place;
+  const directory = await place.directory;
   const temporary = temporaryOf(path);
   await files.writeFile({
     path: temporary,
@@ -93,9 +95,10 @@ export async function removeRecord(place: Place, path: string): Promise<void> {
   await deleteIfThere(place, path);
 }
 
-export async function deleteIfThere({ files, directory }: Place, path: string): Promise<void> {
+export async function deleteIfThere(place: Place, path: string): Promise<void> {
+  const directory = await place.directory;
   try {
-    await files.deleteFile({ path, directory });
+    await place.files.deleteFile({ path, directory });
   } catch (error) {
     if (!isMissingFile(error)) throw error;
   }
@@ -111,7 +114,7 @@ export class FilesystemStore implements KeyValueStore {
   private readonly writes = new Map<string, Promise<unknown>>();
   private readonly place: Place;
 
-  constructor(files: Files, directory: Directory = Directory.Data) {
+  constructor(files: Files, directory: Place['directory'] = Directory.Data) {
     this.place = { files, directory };
   }
 
