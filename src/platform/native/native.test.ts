@@ -169,7 +169,9 @@ class FakeFiles {
 }
 
 function key({ path, directory }: At): string {
-  return directory === undefined || directory === (Directory.Data as string) ? path : `${directory}:${path}`;
+  return directory === undefined || directory === (Directory.Data as string)
+    ? path
+    : `${directory}:${path}`;
 }
 
 const asFiles = (fake: FakeFiles) => fake as unknown as FilesystemPlugin;
