@@ -6,6 +6,8 @@ import { fileURLToPath } from 'node:url';
 import { test as base, expect, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { createStaticServer } from '../tools/static-server.mjs';
+import { BUILD_META } from '../src/app/first-screen-snapshot';
+import { RELOADED_FROM_KEY } from '../src/app/new-build';
 import { chooseMenuEntry, openSeenApp, visiblePage, waitForOverlayGone } from './support';
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -149,4 +151,49 @@ base('a page whose code cannot be loaded says so, and the menu keeps working', a
 
   await chooseMenuEntry(page, 'Tagebuch');
   await expect(visiblePage(page, 'diary-page')).toBeVisible();
+});
+
+test.describe('a new build deployed during a first visit, before the offline worker holds this one', () => {
+  const leave = (page: Page) => page.getByRole('button', { name: 'Überspringen' });
+
+  /** A first visit on the tour, then the next build on the server. */
+  async function tourThenDeploy(page: Page, deploy: Deploy): Promise<void> {
+    test.slow();
+    await page.goto('/');
+    await expect(leave(page)).toBeVisible();
+    await page.evaluate(() => ((window as unknown as { session: string }).session = 'first'));
+    deploy.deployNext();
+  }
+
+  test('"Überspringen", whose overview is gone from the server, reloads onto the new build, where it opens the overview', async ({
+    page,
+    deploy,
+  }) => {
+    await tourThenDeploy(page, deploy);
+    await leave(page).click();
+    await expect(page.locator('html')).toHaveAttribute('data-build', 'next');
+    expect(await page.evaluate(() => (window as unknown as { session?: string }).session)).toBe(
+      undefined,
+    );
+    await leave(page).click();
+    await expect(visiblePage(page, 'home-page')).toBeVisible();
+  });
+
+  test('after a reload that came back to the same build, it says so and reloads on a tap', async ({
+    page,
+    deploy,
+  }) => {
+    await tourThenDeploy(page, deploy);
+    const build = await page.locator(`meta[name="${BUILD_META}"]`).getAttribute('content');
+    await page.evaluate(
+      ([key, value]) => sessionStorage.setItem(key!, value!),
+      [RELOADED_FROM_KEY, build],
+    );
+    await leave(page).click();
+    const bar = page.getByRole('alert').filter({ hasText: 'Eine neue Version ist da.' });
+    await expect(bar).toContainText('Lade die App neu, um weiterzumachen.');
+    await page.screenshot({ path: '/tmp/hostile-new-build.png' });
+    await bar.getByRole('button', { name: 'Neu laden' }).click();
+    await expect(page.locator('html')).toHaveAttribute('data-build', 'next');
+  });
 });
