@@ -44,10 +44,10 @@ export class SettingsBackupGroup extends LitElement {
         ${this.renderRow(BackupLabels.restore, cloudDownloadOutline, () => this.handleRestore())}
       </ion-list>
       <p class="settings-page__note">
-        ${whereDataStays(inject('platform').info)} Die Sicherung ist eine Datei mit deinem Tagebuch,
-        deinen Bildern, Favoriten und Rezepten. Bewahre sie gut auf: Mit ihr ziehen deine Daten auf
-        ein neues Gerät um.
-      </p>`;
+        Die Sicherung ist eine Datei mit deinem Tagebuch, deinen Bildern, Favoriten und Rezepten.
+        Bewahre sie gut auf: Mit ihr ziehen deine Daten auf ein neues Gerät um.
+      </p>
+      <p class="settings-page__note">${whereDataStays(inject('platform').info)}</p>`;
   }
 
   private renderRow(label: string, icon: string, onClick: () => void) {
