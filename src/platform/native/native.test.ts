@@ -722,6 +722,16 @@ describe('the move of the stores out of the backed-up directory', () => {
     }
   });
 
+  it('a first start with nothing stored keeps the data in the new directory from the start', async () => {
+    const fake = new FakeFiles();
+    const where = moveStores(asFiles(fake), iosStoreMove);
+    await new FilesystemStore(asFiles(fake), where).set('settings', { name: 'Ida' });
+    expect([...fake.files.keys()].sort()).toEqual([
+      `${newPlace}:store/settings.json`,
+      `${newPlace}:stores-moved`,
+    ]);
+  });
+
   it('a copy that comes out short leaves the data where it was, read there, and the next start moves it', async () => {
     const fake = new FakeFiles();
     fake.files = await oldFiles();

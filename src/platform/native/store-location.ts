@@ -1,4 +1,4 @@
-import { Directory, type FilesystemPlugin } from '@capacitor/filesystem';
+import { Directory, Encoding, type FilesystemPlugin } from '@capacitor/filesystem';
 import { isMissingFile } from './filesystem-store';
 
 export type MoveFiles = Pick<
@@ -104,7 +104,13 @@ export async function moveStores(files: MoveFiles, move: StoreMove): Promise<Dir
       return move.from;
     }
     try {
-      await files.writeFile({ path: MOVED_MARK, data: '', directory: move.to });
+      await files.writeFile({
+        path: MOVED_MARK,
+        data: 'moved',
+        directory: move.to,
+        encoding: Encoding.UTF8,
+        recursive: true,
+      });
     } catch {
       // A write that failed may still have made the file: what counts is whether it is there.
       if (!(await exists(files, MOVED_MARK, move.to))) return move.from;
