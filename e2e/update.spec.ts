@@ -21,12 +21,20 @@ interface Deploy {
   nextEntry: string;
 }
 
+/** The next build, made once per worker: it differs in code, so every chunk of it has another name. */
+interface NextBuild {
+  folder: string;
+  /** The entry script its index.html names. */
+  entry: string;
+}
+
 /**
  * A server of its own whose folder can be switched under a running session, from the build under
- * test to a next build that differs in code, so every chunk of it has another name.
+ * test to a next build. The file's tests run one after another in one worker, which makes the next
+ * build once: builds made side by side would slow every other test down.
  */
-const test = base.extend<{ deploy: Deploy }>({
-  deploy: [
+const test = base.extend<{ deploy: Deploy }, { nextBuild: NextBuild }>({
+  nextBuild: [
     // The fixture runner reads the first parameter's pattern: it must be one, even when empty.
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
@@ -53,25 +61,29 @@ const test = base.extend<{ deploy: Deploy }>({
       expect(nextPages).not.toEqual([]);
       expect(nextPages.filter((file) => deployedPages.includes(file))).toEqual([]);
       const html = await readFile(join(nextBuild, 'index.html'), 'utf8');
-      const nextEntry = /src="\.\/(assets\/index-[^"]+\.js)"/.exec(html)![1]!;
-
-      let folder = deployedBuild;
-      const server = createStaticServer(() => folder);
-      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-      const { port } = server.address() as AddressInfo;
-      await use({
-        url: `http://127.0.0.1:${port}`,
-        deployNext: () => (folder = nextBuild),
-        nextEntry,
-      });
-      server.closeAllConnections();
-      await new Promise((resolve) => server.close(resolve));
+      const entry = /src="\.\/(assets\/index-[^"]+\.js)"/.exec(html)![1]!;
+      await use({ folder: nextBuild, entry });
       await rm(nextBuild, { recursive: true, force: true });
     },
-    { timeout: 120_000 },
+    { scope: 'worker', timeout: 120_000 },
   ],
+  deploy: async ({ nextBuild }, use) => {
+    let folder = deployedBuild;
+    const server = createStaticServer(() => folder);
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as AddressInfo;
+    await use({
+      url: `http://127.0.0.1:${port}`,
+      deployNext: () => (folder = nextBuild.folder),
+      nextEntry: nextBuild.entry,
+    });
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+  },
   baseURL: async ({ deploy }, use) => use(deploy.url),
 });
+
+test.describe.configure({ mode: 'default' });
 
 const menuPages = [
   ['Tagebuch', 'diary-page'],
