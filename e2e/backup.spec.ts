@@ -127,7 +127,11 @@ test.describe('the settings group "Daten"', () => {
     await expect(lists).toHaveCount(4);
     await expect(lists.last()).toContainText('Sicherung erstellen');
     mkdirSync(SHOTS, { recursive: true });
-    await settings(page).locator('.settings-page__note').scrollIntoViewIfNeeded();
+    const where = settings(page).locator('.settings-page__note').last();
+    await expect(where).toHaveText(
+      'Deine Daten bleiben in diesem Browser auf diesem Gerät. Löschst du die Daten der Website, sind sie fort.',
+    );
+    await where.scrollIntoViewIfNeeded();
     await page.screenshot({ path: `${SHOTS}/settings-daten.png` });
   });
 });

@@ -165,3 +165,46 @@ test('a first visit fetches the tour’s files and first picture at once, a late
   await expect(early('[rel="preload"][href$="bubbles.json"]')).toHaveCount(1);
   await expect(early('[rel="modulepreload"][href*="tutorial-page"]')).toHaveCount(0);
 });
+
+test.describe('the kept copy is outside input to the page', () => {
+  test('the app’s own copy is shown whole', async ({ page }) => {
+    await keepCopy(page);
+    const { html } = (await keptRecord(page))!;
+    const release = await holdEntry(page);
+    await page.reload({ waitUntil: 'commit' });
+    await expect(copy(page)).toBeAttached();
+    const parsed = await page.evaluate((markup) => {
+      const template = document.createElement('template');
+      template.innerHTML = markup!;
+      return template.innerHTML;
+    }, html);
+    expect(await copy(page).innerHTML()).toBe(parsed);
+    release();
+    await expect(copy(page)).toHaveCount(0);
+  });
+
+  test('a copy with a page refresh and a link in it moves the window nowhere', async ({ page }) => {
+    await keepCopy(page);
+    const visited: string[] = [];
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame()) visited.push(frame.url());
+    });
+    await page.evaluate((key) => {
+      const record = JSON.parse(localStorage.getItem(key)!) as SnapshotRecord;
+      const hostile =
+        '<meta http-equiv="refresh" content="0;url=/?weg=meta">' +
+        '<a href="/?weg=link" style="position:absolute;inset:0;display:block">Weiter</a>';
+      localStorage.setItem(key, JSON.stringify({ ...record, html: record.html + hostile }));
+    }, SNAPSHOT_KEY);
+    const release = await holdEntry(page);
+    await page.reload({ waitUntil: 'commit' });
+    await expect(copy(page)).toBeAttached();
+    await expect(copy(page).locator('a, meta')).toHaveCount(0);
+    await page.mouse.click(195, 420);
+    release();
+    await expect(copy(page)).toHaveCount(0);
+    await expect(overview(page).locator('.home-page__bubble').first()).toBeVisible();
+    expect(visited.filter((url) => url.includes('weg'))).toEqual([]);
+    expect(page.url()).not.toContain('weg');
+  });
+});

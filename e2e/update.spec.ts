@@ -6,6 +6,8 @@ import { fileURLToPath } from 'node:url';
 import { test as base, expect, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { createStaticServer } from '../tools/static-server.mjs';
+import { BUILD_META } from '../src/app/first-screen-snapshot';
+import { RELOADED_FROM_KEY } from '../src/app/new-build';
 import { chooseMenuEntry, openSeenApp, visiblePage, waitForOverlayGone } from './support';
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -19,12 +21,20 @@ interface Deploy {
   nextEntry: string;
 }
 
+/** The next build, made once per worker: it differs in code, so every chunk of it has another name. */
+interface NextBuild {
+  folder: string;
+  /** The entry script its index.html names. */
+  entry: string;
+}
+
 /**
  * A server of its own whose folder can be switched under a running session, from the build under
- * test to a next build that differs in code, so every chunk of it has another name.
+ * test to a next build. The file's tests run one after another in one worker, which makes the next
+ * build once: builds made side by side would slow every other test down.
  */
-const test = base.extend<{ deploy: Deploy }>({
-  deploy: [
+const test = base.extend<{ deploy: Deploy }, { nextBuild: NextBuild }>({
+  nextBuild: [
     // The fixture runner reads the first parameter's pattern: it must be one, even when empty.
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
@@ -51,25 +61,29 @@ const test = base.extend<{ deploy: Deploy }>({
       expect(nextPages).not.toEqual([]);
       expect(nextPages.filter((file) => deployedPages.includes(file))).toEqual([]);
       const html = await readFile(join(nextBuild, 'index.html'), 'utf8');
-      const nextEntry = /src="\.\/(assets\/index-[^"]+\.js)"/.exec(html)![1]!;
-
-      let folder = deployedBuild;
-      const server = createStaticServer(() => folder);
-      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-      const { port } = server.address() as AddressInfo;
-      await use({
-        url: `http://127.0.0.1:${port}`,
-        deployNext: () => (folder = nextBuild),
-        nextEntry,
-      });
-      server.closeAllConnections();
-      await new Promise((resolve) => server.close(resolve));
+      const entry = /src="\.\/(assets\/index-[^"]+\.js)"/.exec(html)![1]!;
+      await use({ folder: nextBuild, entry });
       await rm(nextBuild, { recursive: true, force: true });
     },
-    { timeout: 120_000 },
+    { scope: 'worker', timeout: 120_000 },
   ],
+  deploy: async ({ nextBuild }, use) => {
+    let folder = deployedBuild;
+    const server = createStaticServer(() => folder);
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as AddressInfo;
+    await use({
+      url: `http://127.0.0.1:${port}`,
+      deployNext: () => (folder = nextBuild.folder),
+      nextEntry: nextBuild.entry,
+    });
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+  },
   baseURL: async ({ deploy }, use) => use(deploy.url),
 });
+
+test.describe.configure({ mode: 'default' });
 
 const menuPages = [
   ['Tagebuch', 'diary-page'],
@@ -149,4 +163,49 @@ base('a page whose code cannot be loaded says so, and the menu keeps working', a
 
   await chooseMenuEntry(page, 'Tagebuch');
   await expect(visiblePage(page, 'diary-page')).toBeVisible();
+});
+
+test.describe('a new build deployed during a first visit, before the offline worker holds this one', () => {
+  const leave = (page: Page) => page.getByRole('button', { name: 'Überspringen' });
+
+  /** A first visit on the tour, then the next build on the server. */
+  async function tourThenDeploy(page: Page, deploy: Deploy): Promise<void> {
+    test.slow();
+    await page.goto('/');
+    await expect(leave(page)).toBeVisible();
+    await page.evaluate(() => ((window as unknown as { session: string }).session = 'first'));
+    deploy.deployNext();
+  }
+
+  test('"Überspringen", whose overview is gone from the server, reloads onto the new build, where it opens the overview', async ({
+    page,
+    deploy,
+  }) => {
+    await tourThenDeploy(page, deploy);
+    await leave(page).click();
+    await expect(page.locator('html')).toHaveAttribute('data-build', 'next');
+    expect(await page.evaluate(() => (window as unknown as { session?: string }).session)).toBe(
+      undefined,
+    );
+    await leave(page).click();
+    await expect(visiblePage(page, 'home-page')).toBeVisible();
+  });
+
+  test('after a reload that came back to the same build, it says so and reloads on a tap', async ({
+    page,
+    deploy,
+  }) => {
+    await tourThenDeploy(page, deploy);
+    const build = await page.locator(`meta[name="${BUILD_META}"]`).getAttribute('content');
+    await page.evaluate(
+      ([key, value]) => sessionStorage.setItem(key!, value!),
+      [RELOADED_FROM_KEY, build],
+    );
+    await leave(page).click();
+    const bar = page.getByRole('alert').filter({ hasText: 'Eine neue Version ist da.' });
+    await expect(bar).toContainText('Lade die App neu, um weiterzumachen.');
+    await page.screenshot({ path: '/tmp/hostile-new-build.png' });
+    await bar.getByRole('button', { name: 'Neu laden' }).click();
+    await expect(page.locator('html')).toHaveAttribute('data-build', 'next');
+  });
 });

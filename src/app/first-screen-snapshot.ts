@@ -80,12 +80,76 @@ export interface Preload {
 }
 
 /**
+ * The stored copy as elements, with nothing in it but what a copy is made of (see
+ * `flattenScreen`): boxes and lines of text (div), pictures of the app's own origin (img) and
+ * drawings (svg and their parts, linking only within the copy), each with only the attributes a
+ * copy writes. Anything else, a link, a meta element, a handler or a form, goes with all it holds:
+ * local storage is outside input to the page. Self-contained, as `firstPaint` is.
+ */
+export function cleanCopy(html: string): DocumentFragment {
+  const svgNamespace = 'http://www.w3.org/2000/svg';
+  const drawingParts = new Set(
+    'svg g defs path circle ellipse rect line polyline polygon text tspan textPath title'.split(
+      ' ',
+    ),
+  );
+  const drawingAttributes = new Set(
+    (
+      'xmlns viewBox preserveAspectRatio width height x y dx dy cx cy r rx ry x1 y1 x2 y2 d ' +
+      'points transform fill fill-rule fill-opacity clip-rule stroke stroke-width stroke-linecap ' +
+      'stroke-linejoin stroke-miterlimit stroke-dasharray stroke-opacity opacity startOffset ' +
+      'text-anchor dominant-baseline href xlink:href id class style data-tap aria-hidden role part'
+    ).split(' '),
+  );
+  const boxAttributes = new Set(['style', 'data-tap', 'alt', 'src']);
+  // The template's content is inert: nothing in it is fetched, run or followed while it is walked.
+  const template = document.createElement('template');
+  template.innerHTML = html;
+  const keepsAttribute = (element: Element, name: string, value: string): boolean => {
+    const drawing = element.namespaceURI === svgNamespace;
+    if (!(drawing ? drawingAttributes : boxAttributes).has(name)) return false;
+    if (name === 'href' || name === 'xlink:href') return value.startsWith('#');
+    if (name !== 'src') return true;
+    if (value.startsWith('data:image/')) return true;
+    try {
+      return new URL(value, location.href).origin === location.origin;
+    } catch {
+      return false;
+    }
+  };
+  const clean = (parent: ParentNode) => {
+    for (const node of [...parent.childNodes]) {
+      if (node.nodeType === Node.TEXT_NODE || node.nodeType === Node.COMMENT_NODE) continue;
+      const element = node as Element;
+      const kept =
+        node.nodeType === Node.ELEMENT_NODE &&
+        (element.namespaceURI === svgNamespace
+          ? drawingParts.has(element.localName)
+          : element.localName === 'div' || element.localName === 'img');
+      if (!kept) {
+        node.parentNode?.removeChild(node);
+        continue;
+      }
+      for (const { name, value } of [...element.attributes])
+        if (!keepsAttribute(element, name, value)) element.removeAttribute(name);
+      clean(element);
+    }
+  };
+  clean(template.content);
+  return template.content;
+}
+
+/**
  * The page's first script, run as its source text at build time's choice of config: it asks for
  * what the first screen will need (the tour's files on a first visit, the overview's later) and
  * shows the stored copy of the first screen instead of the splash when it may. A tap on the copy
  * is noted on it for the live page. Self-contained: it may use nothing outside itself.
  */
-export function firstPaint(config: FirstPaintConfig, usable: typeof usableSnapshot): void {
+export function firstPaint(
+  config: FirstPaintConfig,
+  usable: typeof usableSnapshot,
+  clean: typeof cleanCopy,
+): void {
   let record: unknown;
   try {
     record = JSON.parse(localStorage.getItem(config.key) ?? 'null');
@@ -119,7 +183,7 @@ export function firstPaint(config: FirstPaintConfig, usable: typeof usableSnapsh
   screen.setAttribute('aria-hidden', 'true');
   screen.style.cssText = 'position:fixed;inset:0;z-index:100000;overflow:hidden';
   screen.dataset.page = (record as { page: string }).page;
-  screen.innerHTML = (record as { html: string }).html;
+  screen.append(clean((record as { html: string }).html));
   screen.addEventListener('click', (event) => {
     const target = (event.target as Element).closest('[data-tap]');
     if (target) screen.dataset.tapped = target.getAttribute('data-tap') ?? '';

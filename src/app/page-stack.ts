@@ -128,6 +128,11 @@ export class PageStack {
     return this.views;
   }
 
+  /** Whether a page that may hold something typed (one that guards its leaving) is on the stack. */
+  holdsInput(): boolean {
+    return this.views.some((view) => typeof view.element?.canLeave === 'function');
+  }
+
   private async mayLeave(views: readonly PageView[]): Promise<boolean> {
     for (const view of views) {
       // A page that cannot answer stays: losing what it holds is worse than one more tap.

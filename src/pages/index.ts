@@ -1,4 +1,6 @@
+import { answerMissingCodeHere } from '../app/new-build';
 import type { PageLoader, PageName } from '../app/page-registry';
+import { inject } from '../app/services';
 import { toast } from '../ui/feedback';
 import { defineSharedComponents } from '../ui/ionic';
 
@@ -22,6 +24,15 @@ const loaders: Record<PageName, () => Promise<unknown>> = {
  */
 const firstScreens = new Set<PageName>(['home-page', 'tutorial-page']);
 
+/** Whether a page holding something typed is open; none before the stack is there. */
+function holdsInput(): boolean {
+  try {
+    return inject('nav').holdsInput();
+  } catch {
+    return false;
+  }
+}
+
 /** Loads a page's module on first use, so the first screen carries only what it needs. */
 export const loadPage: PageLoader = async (name) => {
   try {
@@ -30,9 +41,11 @@ export const loadPage: PageLoader = async (name) => {
       firstScreens.has(name) ? undefined : defineSharedComponents(),
     ]);
   } catch (error) {
-    // Code that cannot be fetched (no network on a session the offline cache does not serve) would
-    // otherwise leave a tap without any answer.
-    toast('Die Seite konnte nicht geladen werden. Bitte starte die App neu.');
+    // Code that cannot be fetched would otherwise leave a tap without any answer: gone with a new
+    // build deployed since the page loaded, it comes from that build; without a network, the
+    // page says so.
+    const answered = await answerMissingCodeHere(holdsInput).catch(() => false);
+    if (!answered) toast('Die Seite konnte nicht geladen werden. Bitte starte die App neu.');
     throw error;
   }
   await customElements.whenDefined(name);

@@ -9,6 +9,7 @@ import { overviewBubblesFile } from '../../src/content/overview-bubbles';
 import { BUBBLES_PATH, MODULES_PATH } from '../../src/content/types';
 import {
   BUILD_META,
+  cleanCopy,
   firstPaint,
   GUESS_DATASET,
   SNAPSHOT_ELEMENT,
@@ -124,7 +125,7 @@ const FIRST_PAINT_MARK = '<!-- first-paint -->';
 
 /** The first script's text; `firstPaint` and its check are run from their own source. */
 export function firstPaintScript(config: FirstPaintConfig): string {
-  return `(${firstPaint.toString()})(${JSON.stringify(config)}, ${usableSnapshot.toString()});`;
+  return `(${firstPaint.toString()})(${JSON.stringify(config)}, ${usableSnapshot.toString()}, ${cleanCopy.toString()});`;
 }
 
 /** The page's Content-Security-Policy with the first script allowed by its hash. */

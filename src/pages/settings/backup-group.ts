@@ -4,8 +4,19 @@ import { defineCustomElement as listHeader } from '@ionic/core/components/ion-li
 import { cloudDownloadOutline, cloudUploadOutline } from 'ionicons/icons';
 import { defineComponents } from '../../ui/ionic';
 import { BackupLabels, createBackup, restoreBackup } from '../../app/backup-actions';
+import { inject } from '../../app/services';
+import type { PlatformInfo } from '../../platform/interfaces';
 
 defineComponents(listHeader);
+
+/** Where the data stays, as each platform keeps it (see the README's "What the app keeps"). */
+export function whereDataStays(info: PlatformInfo): string {
+  if (!info.isNative())
+    return 'Deine Daten bleiben in diesem Browser auf diesem Gerät. Löschst du die Daten der Website, sind sie fort.';
+  return info.isIos()
+    ? 'Deine Daten bleiben in der App auf diesem Gerät: Sie gehen in kein iCloud-Backup und in kein Backup auf dem Computer.'
+    : 'Deine Daten bleiben in der App auf diesem Gerät: Sie gehen in keine Cloud-Sicherung. Nur ein Umzug direkt von Gerät zu Gerät (ab Android 12) nimmt sie mit.';
+}
 
 /** The settings group "Daten": a backup of everything entered, and putting one back. */
 export class SettingsBackupGroup extends LitElement {
@@ -35,7 +46,8 @@ export class SettingsBackupGroup extends LitElement {
       <p class="settings-page__note">
         Die Sicherung ist eine Datei mit deinem Tagebuch, deinen Bildern, Favoriten und Rezepten.
         Bewahre sie gut auf: Mit ihr ziehen deine Daten auf ein neues Gerät um.
-      </p>`;
+      </p>
+      <p class="settings-page__note">${whereDataStays(inject('platform').info)}</p>`;
   }
 
   private renderRow(label: string, icon: string, onClick: () => void) {

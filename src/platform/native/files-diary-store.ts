@@ -12,9 +12,12 @@ import { SerialQueue } from '../../core/serial';
 import {
   deleteIfThere,
   isMissingFile,
+  readTemporary,
   readText,
-  writeTextAtomically,
+  removeRecord,
+  writeJsonAtomically,
   type Files,
+  type Place,
 } from './filesystem-store';
 
 export type DiaryFiles = Files & Pick<FilesystemPlugin, 'readdir' | 'stat'>;
@@ -51,11 +54,15 @@ const fromBase64 = (text: string): Blob => new Blob([base64ToBytes(text)], { typ
  */
 export class FilesDiaryStore implements DiaryStore {
   private readonly queue = new SerialQueue();
+  private readonly place: Place;
 
   constructor(
     private readonly files: DiaryFiles,
     private readonly fileUrl: (uri: string) => string,
-  ) {}
+    private readonly directory: Place['directory'] = Directory.Data,
+  ) {
+    this.place = { files, directory };
+  }
 
   list(): Promise<DiaryRecord[]> {
     return this.inTurn(() => this.readAll());
@@ -66,7 +73,7 @@ export class FilesDiaryStore implements DiaryStore {
       const keys = await this.keys();
       const key = Math.max(0, ...keys.filter((k): k is number => typeof k === 'number')) + 1;
       await this.withPicture(picture, () =>
-        writeTextAtomically(this.files, entryPath(key), JSON.stringify(build(key))),
+        writeJsonAtomically(this.place, entryPath(key), build(key)),
       );
       return key;
     });
@@ -79,7 +86,7 @@ export class FilesDiaryStore implements DiaryStore {
       const next = change(stored);
       if (!next) return false;
       await this.withPicture(picture, () =>
-        writeTextAtomically(this.files, entryPath(key), JSON.stringify(next.value)),
+        writeJsonAtomically(this.place, entryPath(key), next.value),
       );
       for (const id of next.dropPictures ?? []) await this.deletePicture(id);
       return true;
@@ -91,7 +98,7 @@ export class FilesDiaryStore implements DiaryStore {
       for (const key of keys) {
         const stored = await this.readRecord(key);
         if (stored === undefined) continue;
-        await deleteIfThere(this.files, entryPath(key));
+        await removeRecord(this.place, entryPath(key));
         for (const id of picturesOf(stored)) await this.deletePicture(id);
       }
     });
@@ -101,10 +108,10 @@ export class FilesDiaryStore implements DiaryStore {
     return this.inTurn(async () => {
       const keep = new Set(records.map((record) => entryPath(record.key)));
       for (const key of await this.keys()) {
-        if (!keep.has(entryPath(key))) await deleteIfThere(this.files, entryPath(key));
+        if (!keep.has(entryPath(key))) await removeRecord(this.place, entryPath(key));
       }
       for (const { key, value } of records) {
-        await writeTextAtomically(this.files, entryPath(key), JSON.stringify(value));
+        await writeJsonAtomically(this.place, entryPath(key), value);
       }
     });
   }
@@ -123,7 +130,7 @@ export class FilesDiaryStore implements DiaryStore {
         for (const name of await this.names(folders[size])) {
           const id = decodeURIComponent(name.replace(/\.jpg$/, ''));
           if (!named.has(id) && !keep(id))
-            await deleteIfThere(this.files, `${folders[size]}/${name}`);
+            await deleteIfThere(this.place, `${folders[size]}/${name}`);
         }
       }
     });
@@ -133,7 +140,7 @@ export class FilesDiaryStore implements DiaryStore {
     try {
       const { data } = await this.files.readFile({
         path: picturePath(id, size),
-        directory: Directory.Data,
+        directory: await this.directory,
       });
       return typeof data === 'string' ? fromBase64(data) : data;
     } catch (error) {
@@ -147,7 +154,7 @@ export class FilesDiaryStore implements DiaryStore {
     try {
       const { uri } = await this.files.stat({
         path: picturePath(id, size),
-        directory: Directory.Data,
+        directory: await this.directory,
       });
       return this.fileUrl(uri);
     } catch (error) {
@@ -182,20 +189,20 @@ export class FilesDiaryStore implements DiaryStore {
       await this.files.writeFile({
         path: picturePath(picture.id, size),
         data: await toBase64(size === 'full' ? picture.full : picture.thumb),
-        directory: Directory.Data,
+        directory: await this.directory,
         recursive: true,
       });
     }
   }
 
   private async deletePicture(id: string): Promise<void> {
-    await deleteIfThere(this.files, picturePath(id, 'full'));
-    await deleteIfThere(this.files, picturePath(id, 'thumb'));
+    await deleteIfThere(this.place, picturePath(id, 'full'));
+    await deleteIfThere(this.place, picturePath(id, 'thumb'));
   }
 
   private async names(folder: string): Promise<string[]> {
     try {
-      const { files } = await this.files.readdir({ path: folder, directory: Directory.Data });
+      const { files } = await this.files.readdir({ path: folder, directory: await this.directory });
       return files.map((file) => file.name);
     } catch (error) {
       if (isMissingFile(error)) return [];
@@ -210,20 +217,12 @@ export class FilesDiaryStore implements DiaryStore {
   }
 
   /**
-   * The stored record; a file that does not parse is kept as its text, never taken for none. Where
-   * the rename deleted the old file first, the complete new record is still in the temporary one;
-   * a temporary file that does not parse is a first write that never finished.
+   * The stored record; a file that does not parse is kept as its text, never taken for none. Only
+   * where there is no record file does a temporary one that was written whole stand in for it.
    */
   private async readRecord(key: DiaryKey): Promise<unknown> {
-    const text = await readText(this.files, entryPath(key));
-    if (text === undefined) {
-      const pending = await readText(this.files, `${entryPath(key)}.tmp`);
-      try {
-        return pending === undefined ? undefined : (JSON.parse(pending) as unknown);
-      } catch {
-        return undefined;
-      }
-    }
+    const text = await readText(this.place, entryPath(key));
+    if (text === undefined) return readTemporary(this.place, entryPath(key));
     try {
       return JSON.parse(text) as unknown;
     } catch {

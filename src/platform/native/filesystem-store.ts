@@ -14,14 +14,20 @@ export function isMissingFile(error: unknown): boolean {
   );
 }
 
-/** Reads a text file of the data directory; undefined only when there is no such file. */
-export async function readText(files: Files, path: string): Promise<string | undefined> {
+/**
+ * Where a store keeps its files: the plugin and the directory all its paths lie in, which may be
+ * known only once the files have been moved there (see `moveStores`).
+ */
+export interface Place {
+  readonly files: Files;
+  readonly directory: Directory | Promise<Directory>;
+}
+
+/** Reads a text file of the place; undefined only when there is no such file. */
+export async function readText(place: Place, path: string): Promise<string | undefined> {
+  const directory = await place.directory;
   try {
-    const result = await files.readFile({
-      path,
-      directory: Directory.Data,
-      encoding: Encoding.UTF8,
-    });
+    const result = await place.files.readFile({ path, directory, encoding: Encoding.UTF8 });
     return typeof result.data === 'string' ? result.data : await result.data.text();
   } catch (error) {
     if (isMissingFile(error)) return undefined;
@@ -29,27 +35,70 @@ export async function readText(files: Files, path: string): Promise<string | und
   }
 }
 
-/** Writes a temporary file and renames it over the old one: a crash leaves the old or the new. */
-export async function writeTextAtomically(files: Files, path: string, data: string): Promise<void> {
-  const temporary = `${path}.tmp`;
+/**
+ * The last character of every record file written here. JSON text never holds a raw line break
+ * (one inside a text is written as an escape), so a file that ends with one was written whole: a
+ * write cut off anywhere before its end leaves a file without it.
+ */
+const WHOLE = '\n';
+
+const temporaryOf = (path: string) => `${path}.tmp`;
+
+/**
+ * Writes the value as JSON to a temporary file and renames it over the record file: a crash leaves
+ * the old record or the new one. The record file keeps the trailing mark; it is still plain JSON.
+ */
+export async function writeJsonAtomically(
+  place: Place,
+  path: string,
+  value: unknown,
+): Promise<void> {
+  const { files } = place;
+  const directory = await place.directory;
+  const temporary = temporaryOf(path);
   await files.writeFile({
     path: temporary,
-    data,
-    directory: Directory.Data,
+    data: JSON.stringify(value) + WHOLE,
+    directory,
     encoding: Encoding.UTF8,
     recursive: true,
   });
-  await files.rename({
-    from: temporary,
-    to: path,
-    directory: Directory.Data,
-    toDirectory: Directory.Data,
-  });
+  await files.rename({ from: temporary, to: path, directory, toDirectory: directory });
 }
 
-export async function deleteIfThere(files: Files, path: string): Promise<void> {
+/**
+ * The value a temporary file holds when it stands in for a record file that is not there: the
+ * rename deletes the old record file first on some platforms, and a crash then leaves the whole
+ * new value only in the temporary file. Taken only when the write of it ended: with the mark, or,
+ * from a version that wrote no mark, when it holds an object or a list, which a cut-off write never
+ * leaves parsing. Anything else is a write that never finished, and nothing was stored by it.
+ */
+export async function readTemporary(place: Place, path: string): Promise<unknown> {
+  const text = await readText(place, temporaryOf(path));
+  if (text === undefined) return undefined;
   try {
-    await files.deleteFile({ path, directory: Directory.Data });
+    const value = JSON.parse(text) as unknown;
+    return text.endsWith(WHOLE) || (typeof value === 'object' && value !== null)
+      ? value
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Removes a record: the temporary file first, so that no crash leaves a temporary file without its
+ * record file, which a read would take for the record.
+ */
+export async function removeRecord(place: Place, path: string): Promise<void> {
+  await deleteIfThere(place, temporaryOf(path));
+  await deleteIfThere(place, path);
+}
+
+export async function deleteIfThere(place: Place, path: string): Promise<void> {
+  const directory = await place.directory;
+  try {
+    await place.files.deleteFile({ path, directory });
   } catch (error) {
     if (!isMissingFile(error)) throw error;
   }
@@ -63,8 +112,11 @@ export async function deleteIfThere(files: Files, path: string): Promise<void> {
  */
 export class FilesystemStore implements KeyValueStore {
   private readonly writes = new Map<string, Promise<unknown>>();
+  private readonly place: Place;
 
-  constructor(private readonly files: Files) {}
+  constructor(files: Files, directory: Place['directory'] = Directory.Data) {
+    this.place = { files, directory };
+  }
 
   async get<T = unknown>(key: string): Promise<T | null> {
     await this.writes.get(key)?.catch(() => undefined);
@@ -72,25 +124,18 @@ export class FilesystemStore implements KeyValueStore {
   }
 
   set(key: string, value: unknown): Promise<void> {
-    return this.inTurn(key, () =>
-      writeTextAtomically(this.files, paths(key).path, JSON.stringify(value)),
-    );
+    return this.inTurn(key, () => writeJsonAtomically(this.place, pathOf(key), value));
   }
 
   update(key: string, change: (stored: unknown) => unknown): Promise<void> {
     return this.inTurn(key, async () => {
       const next = change(await this.read(key));
-      if (next !== undefined)
-        await writeTextAtomically(this.files, paths(key).path, JSON.stringify(next));
+      if (next !== undefined) await writeJsonAtomically(this.place, pathOf(key), next);
     });
   }
 
   remove(key: string): Promise<void> {
-    return this.inTurn(key, async () => {
-      const { path, temporary } = paths(key);
-      await deleteIfThere(this.files, path);
-      await deleteIfThere(this.files, temporary);
-    });
+    return this.inTurn(key, () => removeRecord(this.place, pathOf(key)));
   }
 
   private inTurn(key: string, task: () => Promise<void>): Promise<void> {
@@ -101,23 +146,10 @@ export class FilesystemStore implements KeyValueStore {
   }
 
   private async read(key: string): Promise<unknown> {
-    const { path, temporary } = paths(key);
-    const text = await readText(this.files, path);
+    const text = await readText(this.place, pathOf(key));
     if (text !== undefined) return JSON.parse(text) as unknown;
-    // The rename deletes the old file first on some platforms; the complete new value is then
-    // still in the temporary file. A temporary file that does not parse is a first write that
-    // never finished: nothing was ever stored.
-    const pending = await readText(this.files, temporary);
-    if (pending === undefined) return null;
-    try {
-      return JSON.parse(pending) as unknown;
-    } catch {
-      return null;
-    }
+    return (await readTemporary(this.place, pathOf(key))) ?? null;
   }
 }
 
-function paths(key: string): { path: string; temporary: string } {
-  const name = encodeURIComponent(key);
-  return { path: `${folder}/${name}.json`, temporary: `${folder}/${name}.json.tmp` };
-}
+const pathOf = (key: string) => `${folder}/${encodeURIComponent(key)}.json`;

@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
 import { Camera } from '@capacitor/camera';
-import { Filesystem } from '@capacitor/filesystem';
+import { Directory, Filesystem } from '@capacitor/filesystem';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
@@ -14,6 +14,7 @@ import { WindowLocks } from '../locks';
 import { NativeFileSharer } from './file-sharer';
 import { FilesDiaryStore } from './files-diary-store';
 import { FilesystemStore } from './filesystem-store';
+import { iosStoreMove, moveStores } from './store-location';
 import { GalleryPicker } from './gallery-picker';
 import { NotificationScheduler } from './notification-scheduler';
 import { LauncherStoreOpener, nativePlatformInfo, SystemBrowser } from './openers';
@@ -27,14 +28,19 @@ const oneWindow: StoreChanges = { announce: () => undefined, subscribe: () => ()
  */
 export function createNativePlatform(assets: AssetReader): Platform {
   const ready = domReady();
+  // iOS would put the data directory into iCloud backups: the stores move out of it first.
+  const directory =
+    Capacitor.getPlatform() === 'ios' ? moveStores(Filesystem, iosStoreMove) : Directory.Data;
+  // Each store call waits for it and fails when it does; nothing else is to be done here.
+  if (directory instanceof Promise) directory.catch(() => undefined);
   return {
     assets,
-    store: new FilesystemStore(Filesystem),
-    diary: new FilesDiaryStore(Filesystem, (uri) => Capacitor.convertFileSrc(uri)),
+    store: new FilesystemStore(Filesystem, directory),
+    diary: new FilesDiaryStore(Filesystem, (uri) => Capacitor.convertFileSrc(uri), directory),
     // The web view does the picture work in its own canvas.
     pictures: canvasPictureTools,
     changes: oneWindow,
-    // The app's data directory is the app's own: the system never evicts it.
+    // The app's own directories: the system never evicts them.
     persistStorage: () => Promise.resolve(true),
     // The plugins cannot say; a full disk is recognised by the failed write instead.
     freeSpace: () => Promise.resolve(null),

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { FilesystemPlugin } from '@capacitor/filesystem';
+import { Directory, type FilesystemPlugin } from '@capacitor/filesystem';
 import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import { describeKeyValueStore } from '../testing/key-value-store-contract';
 import { describeDiaryStore } from '../testing/diary-store-contract';
@@ -7,79 +7,171 @@ import { FilesDiaryStore } from './files-diary-store';
 import { describePhotoPicker, type ScriptedPicker } from '../testing/photo-picker-contract';
 import { describeReminderScheduler } from '../testing/reminder-scheduler-contract';
 import { FilesystemStore } from './filesystem-store';
+import { iosStoreMove, moveStores } from './store-location';
 import { GalleryPicker } from './gallery-picker';
 import { FILE_CHUNK, NativeFileSharer } from './file-sharer';
 import { NotificationScheduler } from './notification-scheduler';
 import { LauncherStoreOpener, SystemBrowser } from './openers';
 
+interface At {
+  path: string;
+  directory?: string;
+}
+
 /**
  * An in-memory stand-in for the Filesystem plugin: text files by path, folders implied by the
- * paths. `failRename` simulates a crash before the rename, `failReads` a read that fails for
- * another reason than a missing file, `failWrites` a refused write (a full disk) of the paths it
- * matches.
+ * paths. Files of the data directory are keyed by their path, those of any other directory by
+ * "DIRECTORY:path". `failRename` simulates a crash before the rename, `failReads` a read that
+ * fails for another reason than a missing file, `failWrites` a refused write (a full disk) of the
+ * paths it matches. `crashAt` kills the app at the n-th call that changes a file (counted from 1):
+ * that call is cut off as a kill leaves it (a write or copy half done, a rename after it deleted
+ * the old file where the platform does so, a deletion not done, half a folder removed) and every
+ * later call fails.
  */
 class FakeFiles {
   files = new Map<string, string>();
   failRename = false;
+  crashAt: number | null = null;
+  /** Whether the app was killed since the last start. */
+  killed = false;
+  private changeCalls = 0;
   /** Like some platforms: the old file goes before the new one takes its name. */
   deleteBeforeRename = false;
   failReads = false;
   failWrites: RegExp | null = null;
+  /** A copy that comes out short, as on a disk that fills up. */
+  shortCopies = false;
   /** Writes, renames and deletions that changed a file. */
   changes = 0;
 
-  readFile = vi.fn(async ({ path }: { path: string }) => {
+  readFile = vi.fn(async (at: At) => {
     if (this.failReads) throw new Error('Input/output error');
-    const data = this.files.get(path);
+    const data = this.files.get(key(at));
     if (data === undefined) throw new Error('File does not exist');
     return { data };
   });
 
-  writeFile = vi.fn(async ({ path, data }: { path: string; data: string }) => {
-    if (this.failWrites?.test(path)) throw new Error('No space left on device');
-    this.files.set(path, data);
+  writeFile = vi.fn(async (at: At & { data: string }) => {
+    if (this.crashes()) {
+      this.files.set(key(at), at.data.slice(0, Math.floor(at.data.length / 2)));
+      throw new Error('killed');
+    }
+    if (this.failWrites?.test(at.path)) throw new Error('No space left on device');
+    this.files.set(key(at), at.data);
     this.changes += 1;
-    return { uri: path };
+    return { uri: at.path };
   });
 
-  rename = vi.fn(async ({ from, to }: { from: string; to: string }) => {
-    if (this.deleteBeforeRename) this.files.delete(to);
-    if (this.failRename) throw new Error('crashed');
-    const data = this.files.get(from);
-    if (data === undefined) throw new Error('File does not exist');
-    this.files.set(to, data);
-    this.files.delete(from);
+  rename = vi.fn(
+    async ({ from, to, directory }: { from: string; to: string; directory?: string }) => {
+      const crash = this.crashes();
+      const [source, target] = [key({ path: from, directory }), key({ path: to, directory })];
+      if (this.deleteBeforeRename) this.files.delete(target);
+      if (this.failRename || crash) throw new Error('crashed');
+      const data = this.files.get(source);
+      if (data === undefined) throw new Error('File does not exist');
+      this.files.set(target, data);
+      this.files.delete(source);
+      this.changes += 1;
+    },
+  );
+
+  copy = vi.fn(
+    async (call: { from: string; to: string; directory?: string; toDirectory?: string }) => {
+      const crash = this.crashes();
+      const data = this.files.get(key({ path: call.from, directory: call.directory }));
+      if (data === undefined) throw new Error('File does not exist');
+      const short = crash || this.shortCopies;
+      this.files.set(
+        key({ path: call.to, directory: call.toDirectory }),
+        short ? data.slice(0, Math.floor(data.length / 2)) : data,
+      );
+      if (crash) throw new Error('killed');
+      return { uri: call.to };
+    },
+  );
+
+  deleteFile = vi.fn(async (at: At) => {
+    if (this.crashes()) throw new Error('killed');
+    if (!this.files.delete(key(at))) throw new Error('File does not exist');
     this.changes += 1;
   });
 
-  deleteFile = vi.fn(async ({ path }: { path: string }) => {
-    if (!this.files.delete(path)) throw new Error('File does not exist');
-    this.changes += 1;
+  mkdir = vi.fn(async (at: At) => {
+    if (this.crashes()) throw new Error('killed');
+    if (this.under(at).length > 0) throw new Error('Directory exists');
   });
 
-  readdir = vi.fn(async ({ path }: { path: string }) => {
+  rmdir = vi.fn(async (at: At) => {
+    const crash = this.crashes();
+    const inside = this.under(at);
+    if (inside.length === 0) throw new Error('Folder does not exist');
+    for (const file of crash ? inside.slice(0, Math.ceil(inside.length / 2)) : inside)
+      this.files.delete(file);
+    if (crash) throw new Error('killed');
+  });
+
+  readdir = vi.fn(async (at: At) => {
     if (this.failReads) throw new Error('Input/output error');
-    const prefix = `${path}/`;
-    const names = [...this.files.keys()]
-      .filter((file) => file.startsWith(prefix) && !file.slice(prefix.length).includes('/'))
-      .map((file) => file.slice(prefix.length));
-    if (names.length === 0) throw new Error('Folder does not exist');
+    const prefix = `${key(at)}/`;
+    const entries = new Map<string, 'file' | 'directory'>();
+    for (const file of this.under(at)) {
+      const [name, ...deeper] = file.slice(prefix.length).split('/');
+      entries.set(name!, deeper.length > 0 ? 'directory' : 'file');
+    }
+    if (entries.size === 0) throw new Error('Folder does not exist');
     return {
-      files: names.map((name) => ({ name, type: 'file', size: 0, ctime: 0, mtime: 0, uri: name })),
+      files: [...entries].map(([name, type]) => ({
+        name,
+        type,
+        size: 0,
+        ctime: 0,
+        mtime: 0,
+        uri: name,
+      })),
     };
   });
 
-  stat = vi.fn(async ({ path }: { path: string }) => {
+  stat = vi.fn(async (at: At) => {
     if (this.failReads) throw new Error('Input/output error');
-    if (!this.files.has(path)) throw new Error('File does not exist');
+    const data = this.files.get(key(at));
+    if (data === undefined && this.under(at).length === 0) throw new Error('File does not exist');
     return {
-      type: 'file',
-      size: this.files.get(path)!.length,
+      type: data === undefined ? 'directory' : 'file',
+      size: data?.length ?? 0,
       ctime: 0,
       mtime: 0,
-      uri: `file:///data/${path}`,
+      uri: `file:///data/${key(at)}`,
     };
   });
+
+  /** The keys of the files below a folder. */
+  private under(at: At): string[] {
+    const prefix = `${key(at)}/`;
+    return [...this.files.keys()].filter((file) => file.startsWith(prefix));
+  }
+
+  /** Whether this call that changes a file is the one the app is killed at, or comes after it. */
+  private crashes(): boolean {
+    this.changeCalls += 1;
+    const crash = this.crashAt !== null && this.changeCalls >= this.crashAt;
+    this.killed ||= crash;
+    return crash;
+  }
+
+  /** The app started anew on the files as the kill left them. */
+  restart(): this {
+    this.crashAt = null;
+    this.changeCalls = 0;
+    this.killed = false;
+    return this;
+  }
+}
+
+function key({ path, directory }: At): string {
+  return directory === undefined || directory === (Directory.Data as string)
+    ? path
+    : `${directory}:${path}`;
 }
 
 const asFiles = (fake: FakeFiles) => fake as unknown as FilesystemPlugin;
@@ -161,6 +253,160 @@ describe('FilesDiaryStore', () => {
       'diary/thumbs/neu.jpg',
       'diary/entries/31.json.tmp',
     ]);
+  });
+});
+
+/**
+ * Runs `operation` once for every call at which the app can be killed in it, each time on files
+ * prepared anew, then starts the app again and hands what it reads to `check`, with whether the
+ * operation had ended. Ends with a run that no kill cuts off.
+ */
+async function atEveryKill(
+  files: Record<string, string>,
+  deleteBeforeRename: boolean,
+  operation: (fake: FakeFiles) => Promise<unknown>,
+  check: (fake: FakeFiles, ended: boolean) => Promise<void>,
+): Promise<number> {
+  for (let at = 1; ; at += 1) {
+    const fake = new FakeFiles();
+    fake.files = new Map(Object.entries(files));
+    fake.deleteBeforeRename = deleteBeforeRename;
+    fake.crashAt = at;
+    const ended = await operation(fake).then(
+      () => true,
+      () => false,
+    );
+    await check(fake.restart(), ended);
+    if (ended) return at;
+  }
+}
+
+const record = (value: unknown) => JSON.stringify(value) + '\n';
+const renameStyles = [
+  ['renames over the old file', false],
+  ['deletes the old file before the rename', true],
+] as const;
+
+describe.each(renameStyles)('killed at any point, on a platform that %s', (_, deleteFirst) => {
+  const diaryOn = (fake: FakeFiles) => new FilesDiaryStore(asFiles(fake), (uri) => uri);
+  const entry = (id: number, content: string) => ({ id, content });
+  /** Entry 1 as an edit killed between its write and its rename leaves it. */
+  const editCutOff = {
+    'diary/entries/1.json': record(entry(1, 'alt')),
+    'diary/entries/1.json.tmp': record(entry(1, 'nie bestätigt')),
+  };
+
+  it.each<
+    [string, Record<string, string>, (store: FilesDiaryStore) => Promise<unknown>, unknown[][]]
+  >([
+    [
+      'an edit leaves the old or the new entry',
+      { 'diary/entries/1.json': record(entry(1, 'alt')) },
+      (store) => store.update(1, () => ({ value: entry(1, 'neu') })),
+      [[entry(1, 'alt')], [entry(1, 'neu')]],
+    ],
+    [
+      'a first entry leaves none or the whole one',
+      {},
+      (store) => store.add((key) => entry(key, 'neu')),
+      [[], [entry(1, 'neu')]],
+    ],
+    [
+      'a removal leaves the entry as confirmed or none, never the edit cut off',
+      editCutOff,
+      (store) => store.remove([1], () => []),
+      [[entry(1, 'alt')], []],
+    ],
+  ])('%s', async (_case, files, operation, allowed) => {
+    await atEveryKill(
+      files,
+      deleteFirst,
+      (fake) => operation(diaryOn(fake)),
+      async (fake, ended) => {
+        const values = (await diaryOn(fake).list()).map(({ value }) => value);
+        expect(allowed).toContainEqual(values);
+        if (ended) expect(values).toEqual(allowed[allowed.length - 1]);
+      },
+    );
+  });
+
+  it('a restore carried out again after the kill holds exactly the restored entries', async () => {
+    const files = { ...editCutOff, 'diary/entries/2.json': record(entry(2, 'zwei')) };
+    const restored = [
+      { key: 2, value: entry(2, 'zwei neu') },
+      { key: 3, value: entry(3, 'drei') },
+    ];
+    await atEveryKill(
+      files,
+      deleteFirst,
+      (fake) => diaryOn(fake).replaceAll(restored),
+      async (fake, ended) => {
+        if (!ended) await diaryOn(fake).replaceAll(restored);
+        expect(await diaryOn(fake.restart()).list()).toEqual(restored);
+        expect([...fake.files.keys()].filter((name) => name.endsWith('.tmp'))).toEqual([]);
+      },
+    );
+  });
+
+  it.each<
+    [string, Record<string, string>, (store: FilesystemStore) => Promise<unknown>, unknown[]]
+  >([
+    [
+      'a value set leaves the old or the new one',
+      { 'store/zahl.json': '17' },
+      (store) => store.set('zahl', 1234),
+      [17, 1234],
+    ],
+    [
+      'a first value leaves none or the whole one, never a number cut short',
+      {},
+      (store) => store.set('zahl', 1234),
+      [null, 1234],
+    ],
+    [
+      'a removal leaves the value as confirmed or none, never the write cut off',
+      { 'store/zahl.json': record(17), 'store/zahl.json.tmp': record(1234) },
+      (store) => store.remove('zahl'),
+      [17, null],
+    ],
+  ])('the key-value store: %s', async (_case, files, operation, allowed) => {
+    const storeOn = (fake: FakeFiles) => new FilesystemStore(asFiles(fake));
+    await atEveryKill(
+      files,
+      deleteFirst,
+      (fake) => operation(storeOn(fake)),
+      async (fake, ended) => {
+        const value = await storeOn(fake).get('zahl');
+        expect(allowed).toContainEqual(value);
+        if (ended) expect(value).toEqual(allowed[allowed.length - 1]);
+      },
+    );
+  });
+});
+
+describe('a temporary file without a record file', () => {
+  it.each([
+    ['written whole', record({ id: 1, content: 'neu' }), [{ id: 1, content: 'neu' }]],
+    ['cut off', record({ id: 1, content: 'neu' }).slice(0, 12), []],
+    [
+      'written whole by a version without the end mark',
+      '{"id":1,"content":"neu"}',
+      [{ id: 1, content: 'neu' }],
+    ],
+  ])('stands in for the entry when %s', async (_, text, values) => {
+    const fake = new FakeFiles();
+    fake.files.set('diary/entries/1.json.tmp', text);
+    const store = new FilesDiaryStore(asFiles(fake), (uri) => uri);
+    expect((await store.list()).map(({ value }) => value)).toEqual(values);
+  });
+
+  it.each([
+    ['a number with the end mark', '1234\n', 1234],
+    ['a number without it, which may be cut short', '12', null],
+  ])('stands in for a stored value: %s', async (_, text, value) => {
+    const fake = new FakeFiles();
+    fake.files.set('store/zahl.json.tmp', text);
+    expect(await new FilesystemStore(asFiles(fake)).get('zahl')).toBe(value);
   });
 });
 
@@ -417,5 +663,116 @@ describe('NativeFileSharer', () => {
     const { sharer } = setUpSharer(error);
     const result = sharer.shareText('Rezept', 'Zeilen').catch(() => null);
     expect(await result).toBe(outcome);
+  });
+});
+
+describe('the move of the stores out of the backed-up directory', () => {
+  const newPlace = iosStoreMove.to;
+  const picture = (seed: string) => ({
+    id: `bild-${seed}`,
+    full: new Blob([`voll-${seed}`.repeat(50)]),
+    thumb: new Blob([`klein-${seed}`]),
+  });
+
+  /** The data directory as the app before the move left it: a profile, two entries, a picture. */
+  async function oldFiles(): Promise<Map<string, string>> {
+    const fake = new FakeFiles();
+    await new FilesystemStore(asFiles(fake)).set('settings', { name: 'Mia' });
+    const diary = new FilesDiaryStore(asFiles(fake), (uri) => uri);
+    await diary.add((id) => ({ id, content: 'mit Bild', picture: 'bild-1' }), picture('1'));
+    await diary.add((id) => ({ id, content: 'ohne Bild' }));
+    return fake.files;
+  }
+
+  /** Everything the stores read in a directory, pictures as their bytes. */
+  async function readAll(fake: FakeFiles, directory: Directory) {
+    const diary = new FilesDiaryStore(asFiles(fake), (uri) => uri, directory);
+    const full = await diary.picture('bild-1', 'full');
+    return {
+      settings: await new FilesystemStore(asFiles(fake), directory).get('settings'),
+      diary: await diary.list(),
+      picture: full ? await full.text() : null,
+    };
+  }
+
+  const oldKeys = (fake: FakeFiles) => [...fake.files.keys()].filter((name) => !name.includes(':'));
+
+  it('copies every file, then removes the old ones, and the stores read the same there', async () => {
+    const fake = new FakeFiles();
+    fake.files = await oldFiles();
+    const before = await readAll(fake, Directory.Data);
+    expect(before.diary).toHaveLength(2);
+    expect(await moveStores(asFiles(fake), iosStoreMove)).toBe(newPlace);
+    expect(await readAll(fake, newPlace)).toEqual(before);
+    expect(oldKeys(fake)).toEqual([]);
+    // Moved once: a later start finds the mark and copies nothing again.
+    fake.copy.mockClear();
+    expect(await moveStores(asFiles(fake), iosStoreMove)).toBe(newPlace);
+    expect(fake.copy).not.toHaveBeenCalled();
+  });
+
+  it('killed at any point, loses nothing: the stores read all of it where the move said, and after the next start', async () => {
+    const files = await oldFiles();
+    const before = await readAll(Object.assign(new FakeFiles(), { files }), Directory.Data);
+    for (let at = 1; ; at += 1) {
+      const fake = new FakeFiles();
+      fake.files = new Map(files);
+      fake.crashAt = at;
+      const where = await moveStores(asFiles(fake), iosStoreMove).catch(() => null);
+      const killed = fake.killed;
+      fake.restart();
+      // The session that was killed used the directory the move named, with everything in it.
+      if (where !== null) expect(await readAll(fake, where)).toEqual(before);
+      const next = await moveStores(asFiles(fake), iosStoreMove);
+      expect(next).toBe(newPlace);
+      expect(await readAll(fake, next)).toEqual(before);
+      expect(oldKeys(fake)).toEqual([]);
+      if (!killed) break;
+    }
+  });
+
+  it('a first start with nothing stored keeps the data in the new directory from the start', async () => {
+    const fake = new FakeFiles();
+    const where = moveStores(asFiles(fake), iosStoreMove);
+    await new FilesystemStore(asFiles(fake), where).set('settings', { name: 'Ida' });
+    expect([...fake.files.keys()].sort()).toEqual([
+      `${newPlace}:store/settings.json`,
+      `${newPlace}:stores-moved`,
+    ]);
+  });
+
+  it('a copy that comes out short leaves the data where it was, read there, and the next start moves it', async () => {
+    const fake = new FakeFiles();
+    fake.files = await oldFiles();
+    const before = await readAll(fake, Directory.Data);
+    fake.shortCopies = true;
+    expect(await moveStores(asFiles(fake), iosStoreMove)).toBe(Directory.Data);
+    expect(await readAll(fake, Directory.Data)).toEqual(before);
+    fake.shortCopies = false;
+    expect(await moveStores(asFiles(fake), iosStoreMove)).toBe(newPlace);
+    expect(await readAll(fake, newPlace)).toEqual(before);
+  });
+
+  it('a move tried again after the old files changed carries the change, and a removed entry stays removed', async () => {
+    const fake = new FakeFiles();
+    fake.files = await oldFiles();
+    // Every file copied, the mark refused: the old files are still the data.
+    fake.failWrites = /stores-moved/;
+    expect(await moveStores(asFiles(fake), iosStoreMove)).toBe(Directory.Data);
+    fake.failWrites = null;
+    await new FilesDiaryStore(asFiles(fake), (uri) => uri).remove([2], () => []);
+    expect(await moveStores(asFiles(fake), iosStoreMove)).toBe(newPlace);
+    expect((await readAll(fake, newPlace)).diary.map(({ key }) => key)).toEqual([1]);
+  });
+
+  it('when it cannot tell whether the move was made, the stores fail rather than read nothing', async () => {
+    const fake = new FakeFiles();
+    fake.files = await oldFiles();
+    fake.failReads = true;
+    const where = moveStores(asFiles(fake), iosStoreMove);
+    await expect(where).rejects.toThrow('Input/output error');
+    fake.failReads = false;
+    await expect(new FilesystemStore(asFiles(fake), where).get('settings')).rejects.toThrow();
+    await expect(new FilesDiaryStore(asFiles(fake), (uri) => uri, where).list()).rejects.toThrow();
   });
 });

@@ -68,7 +68,25 @@ export const BackupMessages = {
     `Das Bild „${name}“ ${what} fehlt in der Sicherung oder ist beschädigt. Es wurde nichts geändert.`,
   restoreFailed:
     'Die Sicherung konnte nicht wiederhergestellt werden. Deine bisherigen Daten sind unverändert.',
+  manifestTooLarge:
+    'Diese Sicherung lässt sich nicht wiederherstellen: Ihre Texte sind zusammen größer als 20 MB. Es wurde nichts geändert.',
+  textTooLong:
+    'Diese Sicherung lässt sich nicht wiederherstellen: Ein Text darin ist länger als 100.000 Zeichen. Es wurde nichts geändert.',
+  pictureTwice: (name: string) =>
+    `Diese Sicherung ist beschädigt: Das Bild „${name}“ gehört zu mehr als einem Eintrag. Es wurde nichts geändert.`,
+  picturesTooLarge:
+    'Diese Sicherung ist beschädigt: Ihre Bilder wären zusammen größer als die ganze Datei. Es wurde nichts geändert.',
 } as const;
+
+/**
+ * The largest manifest read: ten years of an entry a day with a page of text each come to about
+ * 18 MB; parsed, the largest takes some 60 MB of a phone's memory, the most a restore may ask.
+ */
+export const MAX_MANIFEST_BYTES = 20 * 1024 * 1024;
+/** The longest text of any field; some 30 pages, far more than a diary entry holds. */
+export const MAX_TEXT_LENGTH = 100_000;
+/** The ids a diary entry can have: the store counts from 1, and no further than this. */
+export const MAX_ENTRY_ID = 2 ** 31 - 1;
 
 /** One diary entry of a checked backup, with the archive file of its picture. */
 export interface PlannedEntry {
@@ -125,27 +143,71 @@ function readEntry(
     throw new BackupError(BackupMessages.damaged(`der ${index + 1}. Tagebucheintrag`));
   const { createdAt, content, questions } = entry;
   const id = entry.id;
+  // No id: an entry kept from an old shape under a text key, given a new id when restored.
+  if (id !== null && (id < 1 || id > MAX_ENTRY_ID))
+    throw new BackupError(BackupMessages.damaged(`die Nummer des ${index + 1}. Tagebucheintrags`));
   return { entry: { id, createdAt, content, questions }, image: value.image };
 }
 
-async function pictureEntry(zip: ZipReader, name: unknown, what: string): Promise<ZipEntry | null> {
+/** A picture as a record names it, with the words that say whose it is. */
+interface NamedPicture {
+  name: string;
+  what: string;
+}
+
+function pictureName(name: unknown, what: string): NamedPicture | null {
   if (name === null || name === undefined) return null;
   if (typeof name !== 'string') throw new BackupError(BackupMessages.damaged(`das Bild ${what}`));
-  const entry = zip.entries.get(name);
-  if (!entry || !name.startsWith(PICTURE_FOLDER) || !(await isJpeg(zip, entry)))
-    throw new BackupError(BackupMessages.badPicture(name, what));
-  return entry;
+  return { name, what };
+}
+
+/**
+ * The archive files of the named pictures, each checked whole. Cheap checks come first, before a
+ * byte of a picture is read: each picture belongs to one record, and together they fit in the file.
+ */
+async function pictureEntries(
+  zip: ZipReader,
+  fileSize: number,
+  named: readonly (NamedPicture | null)[],
+): Promise<(ZipEntry | null)[]> {
+  const seen = new Set<string>();
+  let total = 0;
+  for (const picture of named) {
+    if (!picture) continue;
+    if (seen.has(picture.name)) throw new BackupError(BackupMessages.pictureTwice(picture.name));
+    seen.add(picture.name);
+    total += zip.entries.get(picture.name)?.size ?? 0;
+  }
+  if (total > fileSize) throw new BackupError(BackupMessages.picturesTooLarge);
+  const entries: (ZipEntry | null)[] = [];
+  for (const picture of named) {
+    const entry = picture ? zip.entries.get(picture.name) : undefined;
+    if (!picture) entries.push(null);
+    else if (entry && picture.name.startsWith(PICTURE_FOLDER) && (await isJpeg(zip, entry)))
+      entries.push(entry);
+    else throw new BackupError(BackupMessages.badPicture(picture.name, picture.what));
+  }
+  return entries;
 }
 
 async function readManifest(zip: ZipReader): Promise<Record<string, unknown>> {
   const entry = zip.entries.get(MANIFEST_NAME);
   if (!entry) throw new BackupError(BackupMessages.notABackup);
+  if (entry.size > MAX_MANIFEST_BYTES) throw new BackupError(BackupMessages.manifestTooLarge);
   let manifest: unknown;
+  let tooLong = false;
   try {
-    manifest = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(await zip.bytes(entry)));
+    manifest = JSON.parse(
+      new TextDecoder('utf-8', { fatal: true }).decode(await zip.bytes(entry)),
+      (_key, value: unknown) => {
+        if (typeof value === 'string' && value.length > MAX_TEXT_LENGTH) tooLong = true;
+        return value;
+      },
+    );
   } catch {
     throw new BackupError(BackupMessages.notABackup);
   }
+  if (tooLong) throw new BackupError(BackupMessages.textTooLong);
   if (!isRecord(manifest) || manifest.format !== BACKUP_FORMAT)
     throw new BackupError(BackupMessages.notABackup);
   if (!isWholeNumber(manifest.version) || manifest.version < 1)
@@ -174,30 +236,36 @@ export async function checkBackup(
     throw new BackupError(BackupMessages.damaged('das Datum der Sicherung'));
   if (!isRecord(manifest.settings)) throw new BackupError(BackupMessages.damaged('das Profil'));
   const settings = readSettings({ ...manifest.settings, avatar: null });
-  const avatar = await pictureEntry(zip, manifest.settings.avatar, 'des Profils');
-  const diary: PlannedEntry[] = [];
+  const avatarName = pictureName(manifest.settings.avatar, 'des Profils');
   const archived = readWhole(manifest.diary, (list) => list as unknown[], 'das Tagebuch');
-  for (const [index, value] of archived.entries()) {
+  const entries = archived.map((value, index) => {
     const { entry, image } = readEntry(value, index);
     const what = isDateTime(entry.createdAt)
       ? `zum Tagebucheintrag vom ${format(parseISO(entry.createdAt), 'dd.MM.yyyy')}`
       : `zum ${index + 1}. Tagebucheintrag`;
-    diary.push({ entry, picture: await pictureEntry(zip, image, what) });
-  }
+    return { entry, image: pictureName(image, what) };
+  });
   // Entries are stored by id: two with one id would leave one of them behind.
-  const ids = diary.flatMap(({ entry }) => (entry.id === null ? [] : [entry.id]));
+  const ids = entries.flatMap(({ entry }) => (entry.id === null ? [] : [entry.id]));
   if (new Set(ids).size !== ids.length)
     throw new BackupError(BackupMessages.damaged('das Tagebuch'));
+  const lists = {
+    favs: readWhole(manifest.favs, readStringList, 'die Liste der Favoriten'),
+    faqFavs: readWhole(manifest.faqFavs, readNumberList, 'die Liste der Fragen-Favoriten'),
+    recipeFavs: readWhole(manifest.recipeFavs, readRecipes, 'die Liste der Rezepte'),
+  };
+  const [avatar = null, ...pictures] = await pictureEntries(zip, file.size, [
+    avatarName,
+    ...entries.map(({ image }) => image),
+  ]);
   return {
     zip,
     createdAt: manifest.createdAt,
     settings,
     avatar,
-    favs: readWhole(manifest.favs, readStringList, 'die Liste der Favoriten'),
-    faqFavs: readWhole(manifest.faqFavs, readNumberList, 'die Liste der Fragen-Favoriten'),
-    recipeFavs: readWhole(manifest.recipeFavs, readRecipes, 'die Liste der Rezepte'),
+    ...lists,
     hasSeenTutorial: readSeenFlag(manifest.hasSeenTutorial),
-    diary,
+    diary: entries.map(({ entry }, index) => ({ entry, picture: pictures[index] ?? null })),
   };
 }
 

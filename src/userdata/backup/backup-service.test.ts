@@ -6,12 +6,19 @@ import { settle, setUp, withBirthday } from '../testing/user-data-fixture';
 import type { UserStores } from '../user-stores';
 import { readSnapshot } from '../user-stores';
 import { defaultSettings, JPEG_DATA_PREFIX, type Recipe } from '../../core/types';
-import { BackupError, BackupMessages, describeBackup, MANIFEST_NAME } from './archive';
+import {
+  BackupError,
+  BackupMessages,
+  describeBackup,
+  MANIFEST_NAME,
+  MAX_MANIFEST_BYTES,
+} from './archive';
 import type { UserSnapshot } from '../snapshot';
 import { BackupService } from './backup-service';
 import { RestorePendingError } from '../restore';
 import { StoreFullError } from '../diary-data';
 import { emptySnapshot, FakeBackupStore, fakeJpeg } from './testing/fake-backup-store';
+import { overlappingZip } from './testing/overlapping-zip';
 import { ZipReader, ZipWriter } from './zip';
 
 useTimeZone('Europe/Berlin');
@@ -315,6 +322,65 @@ describe('a file that is refused', () => {
       BackupMessages.damaged('die Liste der Rezepte'),
     ],
     [
+      'a picture named by two entries',
+      () => archive({ ...good, diary: [good.diary[0], { ...good.diary[0], id: 2 }] }, withPicture),
+      BackupMessages.pictureTwice('bilder/tagebuch-1.jpg'),
+    ],
+    [
+      'the profile picture named by an entry too',
+      () =>
+        archive(
+          { ...good, settings: { ...good.settings, avatar: 'bilder/tagebuch-1.jpg' } },
+          withPicture,
+        ),
+      BackupMessages.pictureTwice('bilder/tagebuch-1.jpg'),
+    ],
+    [
+      'pictures that add up to more than the file holds',
+      async () => {
+        const names = ['bilder/tagebuch-1.jpg', 'bilder/tagebuch-2.jpg', 'bilder/tagebuch-3.jpg'];
+        const diary = names.map((image, index) => ({ ...good.diary[0], id: index + 1, image }));
+        const picture = new Uint8Array(await fakeJpeg(1, 4000).arrayBuffer());
+        return overlappingZip(picture, names, JSON.stringify({ ...good, diary }));
+      },
+      BackupMessages.picturesTooLarge,
+    ],
+    [
+      'a text over 100,000 characters',
+      () =>
+        archive(
+          { ...good, diary: [{ ...good.diary[0], content: 'a'.repeat(100_001) }] },
+          withPicture,
+        ),
+      BackupMessages.textTooLong,
+    ],
+    [
+      'an answer over 100,000 characters',
+      () =>
+        archive(
+          {
+            ...good,
+            diary: [
+              { ...good.diary[0], questions: [{ text: 'Frage', answer: 'a'.repeat(100_001) }] },
+            ],
+          },
+          withPicture,
+        ),
+      BackupMessages.textTooLong,
+    ],
+    [
+      'a manifest over 20 MB',
+      () => archive(JSON.stringify(good) + ' '.repeat(MAX_MANIFEST_BYTES), withPicture),
+      BackupMessages.manifestTooLarge,
+    ],
+    ...[0, -1, 2 ** 31, Number.MAX_SAFE_INTEGER].map(
+      (id): [string, () => Promise<Blob>, string] => [
+        `an entry id of ${id}`,
+        () => archive({ ...good, diary: [{ ...good.diary[0], id }] }, withPicture),
+        BackupMessages.damaged('die Nummer des 1. Tagebucheintrags'),
+      ],
+    ),
+    [
       'no date of the backup',
       () => archive({ ...good, createdAt: undefined }, withPicture),
       BackupMessages.damaged('das Datum der Sicherung'),
@@ -330,6 +396,16 @@ describe('a file that is refused', () => {
     expect(refusal).toBeInstanceOf(BackupError);
     expect((refusal as Error).message).toBe(message);
     expect(await store.read()).toEqual(before);
+  });
+
+  it('a backup at every limit is taken', async () => {
+    const diary = [
+      { ...good.diary[0], id: 1, content: 'a'.repeat(100_000) },
+      { ...good.diary[0], id: 2 ** 31 - 1, image: null },
+    ];
+    const service = new BackupService(new FakeBackupStore().stores);
+    const backup = await service.check(await archive({ ...good, diary }, withPicture));
+    expect(backup.diary.map(({ entry }) => entry.id)).toEqual([1, 2 ** 31 - 1]);
   });
 
   it('a picture damaged after its header names the picture', async () => {
