@@ -34,6 +34,28 @@ async function newEntry(page: Page, text: string): Promise<void> {
   await editor(page).getByRole('textbox', { name: 'Dein Eintrag:' }).fill(text);
 }
 
+const stored: DiaryEntry = {
+  id: 1,
+  createdAt: '2025-03-01T12:00:00+01:00',
+  content: 'Alt',
+  questions: [],
+  picture: 'bild-1',
+};
+
+/** Opens the app with one entry "Alt" and its picture; resolves the picture's bytes. */
+async function openWithOneEntry(page: Page): Promise<string> {
+  await openAppWithDiary(
+    page,
+    { hasSeenTutorial: 'true' },
+    {
+      records: [{ key: 1, value: stored }],
+      pictures: [{ id: 'bild-1', full: { drawn: { width: 200, height: 150, hue: 30 } } }],
+    },
+  );
+  await waitForOverlayGone(page);
+  return readPictureBase64(page, 'bild-1');
+}
+
 const save = (page: Page) => editor(page).getByRole('button', { name: 'Eintrag speichern' });
 
 test('a name typed in one window and "Papa-Modus" switched in the other are both kept and shown', async ({
@@ -120,23 +142,7 @@ test('two new diary entries saved at once in two windows are both kept and liste
 test('an edit saved on an entry the other window deleted says so and can be kept as a new entry', async ({
   page,
 }) => {
-  const stored: DiaryEntry = {
-    id: 1,
-    createdAt: '2025-03-01T12:00:00+01:00',
-    content: 'Alt',
-    questions: [],
-    picture: 'bild-1',
-  };
-  await openAppWithDiary(
-    page,
-    { hasSeenTutorial: 'true' },
-    {
-      records: [{ key: 1, value: stored }],
-      pictures: [{ id: 'bild-1', full: { drawn: { width: 200, height: 150, hue: 30 } } }],
-    },
-  );
-  await waitForOverlayGone(page);
-  const bytes = await readPictureBase64(page, 'bild-1');
+  const bytes = await openWithOneEntry(page);
   const other = await secondWindow(page);
   for (const window of [page, other]) await chooseMenuEntry(window, 'Tagebuch');
   await diaryList(page).locator('ion-item', { hasText: 'Alt' }).click();
@@ -177,23 +183,7 @@ test('an edit saved on an entry the other window deleted says so and can be kept
 test('an edit opened before a restore in the other window does not write over the restored entry', async ({
   page,
 }) => {
-  const stored: DiaryEntry = {
-    id: 1,
-    createdAt: '2025-03-01T12:00:00+01:00',
-    content: 'Alt',
-    questions: [],
-    picture: 'bild-1',
-  };
-  await openAppWithDiary(
-    page,
-    { hasSeenTutorial: 'true' },
-    {
-      records: [{ key: 1, value: stored }],
-      pictures: [{ id: 'bild-1', full: { drawn: { width: 200, height: 150, hue: 30 } } }],
-    },
-  );
-  await waitForOverlayGone(page);
-  const bytes = await readPictureBase64(page, 'bild-1');
+  const bytes = await openWithOneEntry(page);
   await chooseMenuEntry(page, 'Einstellungen');
   const settings = visiblePage(page, 'settings-page');
   const download = page.waitForEvent('download');

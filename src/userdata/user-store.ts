@@ -55,11 +55,6 @@ export class UserStore {
     };
   }
 
-  /** Runs `task` on its own key's queue, after the recovery: for owners of the diary's records. */
-  inOrder<T>(key: string, task: () => Promise<T>): Promise<T> {
-    return this.whenRecovered(() => this.queue.run(key, task));
-  }
-
   /** What finishes an interrupted restore; set once by the restore's owner. */
   setRecovery(recover: () => Promise<void>): void {
     this.recoveryStep = recover;
