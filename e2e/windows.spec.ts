@@ -53,7 +53,7 @@ async function openWithOneEntry(page: Page): Promise<string> {
     },
   );
   await waitForOverlayGone(page);
-  return readPictureBase64(page, 'bild-1');
+  return (await readPictureBase64(page, 'bild-1'))!;
 }
 
 const save = (page: Page) => editor(page).getByRole('button', { name: 'Eintrag speichern' });
