@@ -280,6 +280,7 @@ test.describe('a backup', () => {
       daddy: true,
       notification: true,
       diaryNotification: false,
+      checkupNotification: false,
       avatar,
       gender: 'female',
     };
