@@ -296,6 +296,7 @@ test.describe('a backup', () => {
       daddy: true,
       notification: true,
       diaryNotification: false,
+      checkupNotification: false,
       avatar,
       gender: 'female',
     };

@@ -52,7 +52,7 @@ test('searches narrow the list by question and answer, case-sensitive and with t
   await search(page, 'stillen');
   await expect(rows(page)).toHaveText([2, 5, 6, 14].map(question));
   await search(page, 'href');
-  await expect(rows(page)).toHaveCount(13);
+  await expect(rows(page)).toHaveCount(15);
   await expect(list(page).getByRole('status')).toHaveText('');
 
   await search(page, 'Zwiebelsuppe');

@@ -44,6 +44,14 @@ const diaryTimes: Record<number, string> = {
   112: '2026-08-31T13:00:00+02:00',
 };
 
+const checkups: [number, string, string, string][] = [
+  [3, '2025-09-21T10:00:00+02:00', '21.09.2025', '04.10.2025'],
+  [4, '2025-10-31T10:00:00+01:00', '31.10.2025', '30.12.2025'],
+  [5, '2026-01-31T10:00:00+01:00', '31.01.2026', '30.03.2026'],
+  [6, '2026-05-31T10:00:00+02:00', '31.05.2026', '30.08.2026'],
+  [7, '2027-04-30T10:00:00+02:00', '30.04.2027', '30.08.2027'],
+];
+
 const settings = (changes: Record<string, unknown> = {}) => ({
   name: '',
   birthdate,
@@ -68,7 +76,7 @@ test.beforeEach(async ({ page }) => {
   await page.clock.setFixedTime(new Date('2025-10-10T10:00:00+02:00'));
 });
 
-test('a name typed in the side menu is stored with the fifteen reminders and survives a reload', async ({
+test('a name typed in the side menu is stored with the twenty reminders and survives a reload', async ({
   page,
 }) => {
   // Before the first reminder is due: the app schedules no time already past.
@@ -78,7 +86,7 @@ test('a name typed in the side menu is stored with the fifteen reminders and sur
   await nameField(page).pressSequentially('M');
 
   await expect.poll(() => readStored(page, 'settings')).toEqual(settings({ name: 'M' }));
-  await expect.poll(async () => (await readAllStored(page, 'mampino-reminders')).length).toBe(15);
+  await expect.poll(async () => (await readAllStored(page, 'mampino-reminders')).length).toBe(20);
   const reminders = (await readAllStored<StoredReminder>(page, 'mampino-reminders')).sort(
     (a, b) => a.id - b.id,
   );
@@ -98,6 +106,13 @@ test('a name typed in the side menu is stored with the fifteen reminders and sur
         'Im Tagebuch kannst du festhalten, wie es dir geht und was du mit M bisher erlebt hast.',
       at: diaryTimes[100 + k],
       data: { type: 'diary' },
+      ...icons,
+    })),
+    ...checkups.map(([u, at, from, until]) => ({
+      id: 200 + u,
+      text: `Zeit für die U${u}: zwischen dem ${from} und dem ${until}. Denk an das gelbe Heft.`,
+      at,
+      data: { type: 'checkup' },
       ...icons,
     })),
   ]);

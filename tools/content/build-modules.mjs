@@ -5,10 +5,11 @@
 // tools/content/structure.json holds every record in file order with all keys except the texts;
 // keys that start with "_" are notes for the writers and are dropped: `_slides` (slides of a module,
 // or 1 for a bubble with an intro), `_links` (one entry per link its texts carry: "web",
-// "chapter:<nr>", "recipe-calc", "store:<scheme>", "img-small", "span-unbalanced"), `_smallImage`
-// (the inline picture in assets/legacy/small/) and `_noText5`. tools/content/texts/*.json map a record number to its Text1 … Text5. A record's texts
-// live in one part file only; a missing text becomes the empty text. The record marked
-// `_noText5` is written without a Text5 key.
+// "chapter:<nr>", "recipe-calc", "store:<scheme>", "tel:112", "tel:116117", "img-small",
+// "span-unbalanced"), `_smallImage` (the inline picture in assets/legacy/small/) and `_noText5`.
+// tools/content/texts/*.json map a record number to its Text1 … Text5. A record's texts live in one
+// part file only; a missing text becomes the empty text. The record marked `_noText5` is written
+// without a Text5 key.
 import { readFile, readdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
