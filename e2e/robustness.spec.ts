@@ -253,8 +253,8 @@ test.describe('a stored value of the wrong shape', () => {
       '04.03.2025',
       '03.03.2025',
       '02.03.2025',
-      '',
-      '',
+      'Datum unbekannt',
+      'Datum unbekannt',
     ]);
     await expect(diary.getByRole('status')).toHaveText(
       '2 Einträge konnten nicht gelesen werden. Sie bleiben gespeichert, wie sie sind.',

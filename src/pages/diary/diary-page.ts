@@ -216,7 +216,7 @@ export class DiaryPage extends AppPage<PageParams<'diary-page'>> {
         }
         ${
           this.unreadable > 0
-            ? html`<p class="diary-page__error" role="status">
+            ? html`<p class="diary-page__notice" role="status">
                 ${
                   this.unreadable === 1
                     ? '1 Eintrag konnte nicht gelesen werden. Er bleibt gespeichert, wie er ist.'
@@ -311,7 +311,7 @@ export class DiaryPage extends AppPage<PageParams<'diary-page'>> {
         entry.picture ? html`<diary-thumb .picture=${entry.picture}></diary-thumb>` : nothing
       }
       <span class="diary-page__text">
-        <span class="diary-page__date">${formatDate(entry.createdAt)}</span>
+        <span class="diary-page__date">${formatDate(entry.createdAt) || 'Datum unbekannt'}</span>
         <span class="diary-page__summary">${transformEntryTitle(entry)}</span>
       </span>`;
     if (this.showBulkActions) {
