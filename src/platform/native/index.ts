@@ -14,7 +14,7 @@ import { NativeFileSharer } from './file-sharer';
 import { FilesDiaryStore } from './files-diary-store';
 import { FilesystemStore } from './filesystem-store';
 import { GalleryPicker } from './gallery-picker';
-import { NotificationScheduler } from './notification-scheduler';
+import { NotificationScheduler, systemReminderPermission } from './notification-scheduler';
 import { LauncherStoreOpener, nativePlatformInfo, SystemBrowser } from './openers';
 
 /** The app runs in one window: no other window's changes to hear. */
@@ -36,6 +36,7 @@ export function createNativePlatform(assets: AssetReader): Platform {
     // The app's data directory is the app's own: the system never evicts it.
     persistStorage: () => Promise.resolve(true),
     reminders: new NotificationScheduler(LocalNotifications),
+    reminderPermission: systemReminderPermission,
     photos: new GalleryPicker(Camera, Filesystem),
     appStore: new LauncherStoreOpener(AppLauncher),
     info: nativePlatformInfo(() => Capacitor.getPlatform()),

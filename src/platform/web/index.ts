@@ -6,7 +6,11 @@ import { appDatabase, IdbKeyValueStore } from './idb-store';
 import { webAppStore, webExternalLinks, webPlatformInfo } from './openers';
 import { canvasPictureTools } from '../canvas-pictures';
 import { WebPhotoPicker } from './photo-picker';
-import { browserNotifier, WebReminderScheduler } from './reminder-scheduler';
+import {
+  browserNotifier,
+  BrowserReminderPermission,
+  WebReminderScheduler,
+} from './reminder-scheduler';
 import { domReady } from '../dom-ready';
 import { persistWebStorage, webSplash, webStatusBar } from './shell';
 import { BroadcastStoreChanges } from './store-channel';
@@ -35,6 +39,10 @@ export function createWebPlatform(): Platform {
     changes,
     persistStorage: persistWebStorage,
     reminders,
+    reminderPermission: new BrowserReminderPermission(
+      () => (typeof Notification === 'undefined' ? undefined : Notification),
+      () => void reminders.check(),
+    ),
     photos: new WebPhotoPicker(),
     appStore: webAppStore,
     info: webPlatformInfo,
