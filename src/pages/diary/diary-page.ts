@@ -225,7 +225,8 @@ export class DiaryPage extends AppPage<PageParams<'diary-page'>> implements Back
           </button>
           ${
             hasEntries
-              ? html`<span class="diary-page__order"
+              ? html`<span class="diary-page__sorting">
+                  <span class="diary-page__order"
                     >${this.order === 'asc' ? 'Älteste zuerst' : 'Neueste zuerst'}</span
                   ><button
                     class="diary-page__sort"
@@ -233,7 +234,8 @@ export class DiaryPage extends AppPage<PageParams<'diary-page'>> implements Back
                     @click=${this.toggleOrder}
                   >
                     <ion-icon .icon=${swapVerticalOutline} aria-hidden="true"></ion-icon>
-                  </button>`
+                  </button>
+                </span>`
               : nothing
           }
         </div>

@@ -30,8 +30,9 @@ type ToggleChange = CustomEvent<{ checked: boolean }>;
  * for the permission to show them, and the note under them says what reminders can do here.
  */
 const REMINDER_SWITCHES: readonly (readonly [Switch, string])[] = [
-  ['notification', 'Monatsbenachrichtigungen'],
-  ['diaryNotification', 'Tagebuch Erinnerungen'],
+  // Soft hyphens: a long compound breaks at a syllable even where the browser cannot hyphenate.
+  ['notification', 'Monats\u00adbenach\u00adrich\u00adtigungen'],
+  ['diaryNotification', 'Tagebuch Erin\u00adne\u00adrungen'],
 ];
 
 /** What the note under the reminder switches says, by what the device lets reminders do. */
@@ -191,7 +192,6 @@ export class SettingsPage extends AppPage<PageParams<'settings-page'>> {
                   ? html`<ion-button
                       class="settings-page__allow"
                       fill="outline"
-                      color="secondary"
                       @click=${this.askForReminders}
                       >Mitteilungen erlauben</ion-button
                     >`
