@@ -620,3 +620,15 @@ test('back in selection mode ends the selection first, and only the next back le
   await expect.poll(() => stackNames(page)).toEqual(['home-page']);
   expect(await storedDiary(page)).toHaveLength(1);
 });
+
+test('the entry text box grows with its text instead of scrolling inside it', async ({ page }) => {
+  await openDiary(page);
+  await openNewEntry(page);
+  const box = editor(page).getByRole('textbox', { name: 'Dein Eintrag:' });
+  const before = (await box.boundingBox())!.height;
+  const lines = Array.from({ length: 14 }, (_, i) => `Zeile ${i + 1}: Heute war ein schöner Tag.`);
+  await box.fill(lines.join('\n'));
+  await expect.poll(async () => (await box.boundingBox())!.height).toBeGreaterThan(before * 2);
+  // Everything typed stands in the box: nothing is left to scroll to inside it.
+  expect(await box.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeLessThanOrEqual(1);
+});
