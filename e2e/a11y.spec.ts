@@ -271,6 +271,7 @@ const screens: Screen[] = [
       button('Favorit', { 'aria-pressed': 'false' }),
       ...portions,
       ['checkbox', 'Karotte', { 'aria-checked': 'true' }],
+      button('Rezept teilen'),
       ['radio', 'Kartoffeln', { 'aria-checked': 'true' }],
     ],
   },
@@ -285,7 +286,7 @@ const screens: Screen[] = [
     controls: [
       ...chrome,
       button('Bearbeiten', { 'aria-pressed': 'false' }),
-      ...buttons('Eintrag hinzufügen', 'Sortierung umkehren'),
+      ...buttons('Eintrag hinzufügen', 'Sortierung umkehren', 'Jetzt sichern'),
     ],
   },
   {
@@ -344,6 +345,7 @@ const screens: Screen[] = [
       ['switch', 'Papa-Modus', { 'aria-checked': 'true' }],
       ['switch', 'Monatsbenachrichtigungen'],
       ['switch', 'Tagebuch Erinnerungen'],
+      button('Mitteilungen erlauben'),
     ],
   },
   {
@@ -392,7 +394,7 @@ const screens: Screen[] = [
       await page.getByRole('button', { name: 'Ausgewählte löschen' }).click();
       await expect(page.locator('ion-alert')).toBeVisible();
     },
-    controls: buttons('Löschen', 'Abbrechen'),
+    controls: buttons('Abbrechen', 'Löschen'),
   },
 ];
 
@@ -535,6 +537,9 @@ const MAIN_CONTROLS = new Set([
   'Eintrag speichern',
   'Verwerfen',
   'Profilbild auswählen',
+  'Rezept teilen',
+  'Jetzt sichern',
+  'Mitteilungen erlauben',
 ]);
 
 /** Main controls 44 px, every other control 24 px; links inside running text are exempt. */
@@ -643,6 +648,20 @@ test.describe('at twice the text size', () => {
     });
   }
 });
+
+for (const colorScheme of PALETTES) {
+  test.describe(`axe audit at twice the text size on a small phone, ${colorScheme} palette`, () => {
+    test.use({ colorScheme, viewport: { width: 360, height: 640 } });
+    for (const screen of screens) {
+      test(`${screen.name}: no serious or critical finding`, async ({ page }) => {
+        await largeText(page);
+        await screen.open(page);
+        await settled(page);
+        expect(await seriousFindings(page)).toEqual([]);
+      });
+    }
+  });
+}
 
 test('at twice the text size a chapter opens from its bubble and a recipe is composed from the menu', async ({
   page,
@@ -840,6 +859,31 @@ const contrastCases: [string, (page: Page) => Promise<void>, string][] = [
     'the summaries of the diary rows',
     (page) => screens.find((s) => s.name === 'diary with entries')!.open(page),
     '.diary-page__date, .diary-page__summary',
+  ],
+  [
+    'the focused name label in the settings',
+    async (page) => {
+      await screens.find((s) => s.name === 'settings')!.open(page);
+      await page.locator('settings-page ion-input input').focus();
+      await expect(page.locator('settings-page ion-input')).toHaveClass(/has-focus/);
+    },
+    'settings-page ion-input .label-text',
+  ],
+  [
+    // Export, backup and restore wait under this overlay; it is made here as they make it.
+    'the spinner and text of the wait overlay',
+    async (page) => {
+      await home(page);
+      await page.evaluate(async () => {
+        const overlay = document.createElement('ion-loading');
+        overlay.message = 'Sicherung wird erstellt …';
+        overlay.cssClass = 'app-loading';
+        document.body.append(overlay);
+        await overlay.present();
+      });
+      await expect(page.locator('ion-loading ion-spinner')).toBeVisible();
+    },
+    'ion-loading.app-loading ion-spinner, ion-loading.app-loading .loading-content',
   ],
   [
     'a FAQ search that finds nothing',

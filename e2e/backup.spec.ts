@@ -249,7 +249,10 @@ test.describe('a finished recipe', () => {
 
   const text =
     'Karotte-Kartoffeln-Rind-Brei (2 Portionen)\n200 g Karotte\n100 g Kartoffeln\n60 g Rind\n' +
-    '2 EL Öl\n3 EL Fruchtsaft oder Obstpüree als Nachtisch\n';
+    '2 EL Öl\n3 EL Fruchtsaft oder Obstpüree als Nachtisch\n' +
+    // Whoever cooks from the message weighs the sides cooked and freezes no oil or juice.
+    '\nTipps:\n- Wenn im Rezept z.B. 50 g Nudeln steht, sind damit gekochte Nudeln gemeint.\n' +
+    '- Öl und Saft solltest du nicht mit einfrieren, sondern frisch zum erwärmten Brei geben.\n';
 
   test('is shared through the share sheet where the browser has one', async ({ page }) => {
     await page.addInitScript(() => {

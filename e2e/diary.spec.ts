@@ -119,10 +119,13 @@ test('an empty diary shows its empty state, the add row and no edit button or so
     'Du hast noch keinen Tagebucheintrag gemacht.',
   );
   await expect(diary.locator('.diary-page__empty br')).toHaveCount(1);
+  // It promises only what the app does: a PDF and a backup, nothing sent by mail.
+  await expect(diary.locator('.diary-page__empty')).toContainText('Als PDF');
   await expect(diary.locator('.diary-page__empty')).toContainText(
-    'Mit einer Sicherung aus den Einstellungen nimmst du dein Tagebuch auch auf ein neues Handy mit.',
+    'mit einer Sicherung aus den Einstellungen nimmst du dein Tagebuch auf ein neues Handy mit.',
   );
   await expect(diary.locator('.diary-page__empty')).not.toContainText('Partner');
+  await expect(diary.locator('.diary-page__empty')).not.toContainText('Mail');
   await expect(diary.getByRole('button', { name: 'Eintrag hinzufügen' })).toBeVisible();
   await expect(diary.getByRole('button', { name: 'Bearbeiten' })).toHaveCount(0);
   await expect(diary.getByRole('button', { name: 'Tagebuch exportieren' })).toHaveCount(0);
@@ -232,7 +235,8 @@ test('changing the date of an entry keeps its time of day and moves it in the so
   );
   await expect(list(page).locator('img.diary-page__thumb')).toHaveCount(1);
   const sort = list(page).getByRole('button', { name: 'Sortierung umkehren' });
-  await expect(sort.locator('ion-icon')).toHaveAttribute('name', 'arrow-down');
+  const order = list(page).locator('.diary-page__order');
+  await expect(order).toHaveText('Neueste zuerst');
 
   await list(page).locator('ion-item', { hasText: 'März' }).click();
   await editor(page)
@@ -260,7 +264,7 @@ test('changing the date of an entry keeps its time of day and moves it in the so
   await expect.poll(() => rowDates(page)).toEqual(['01.05.2024', '25.04.2024', '20.04.2024']);
   await sort.click();
   await expect.poll(() => rowDates(page)).toEqual(['20.04.2024', '25.04.2024', '01.05.2024']);
-  await expect(sort.locator('ion-icon')).toHaveAttribute('name', 'arrow-up');
+  await expect(order).toHaveText('Älteste zuerst');
 });
 
 test.describe('leaving an entry without saving', () => {
@@ -273,18 +277,65 @@ test.describe('leaving an entry without saving', () => {
     return stored;
   }
 
-  test('"Verwerfen" leaves at once and keeps the stored entry and the list unchanged', async ({
+  const cross = (page: Page) => editor(page).getByRole('button', { name: 'Verwerfen' });
+
+  const changes: [string, (page: Page) => Promise<void>][] = [
+    [
+      "a prompt's answer",
+      (page) =>
+        editor(page).getByRole('textbox', { name: 'Ich freue mich auf ...' }).fill('den Sommer'),
+    ],
+    ['a picture picked', (page) => pickPicture(page, editor(page), sideways)],
+    [
+      'the picture removed',
+      (page) => editor(page).getByRole('button', { name: 'Bild entfernen' }).click(),
+    ],
+  ];
+
+  for (const [change, make] of changes) {
+    test(`the cross asks after ${change} too, and "Verwerfen" keeps the stored entry`, async ({
+      page,
+    }) => {
+      const stored = [
+        entry(4, '2024-04-20T19:45:30+02:00', {
+          content: 'Wie es war',
+          picture: 'bild-4',
+          questions: [{ text: 'Ich freue mich auf ...', answer: '' }],
+        }),
+      ];
+      await openDiary(page, {}, withPictures(stored));
+      await list(page).locator('ion-item').click();
+      await expect(editor(page).locator('.diary-create-page__picture img')).toBeVisible();
+      await make(page);
+      await cross(page).click();
+      const alert = page.locator('ion-alert');
+      await expect(alert.locator('.alert-title')).toHaveText('Eintrag verwerfen?');
+      await alert.getByRole('button', { name: 'Verwerfen' }).click();
+      await expect(editor(page)).toHaveCount(0);
+      expect(await storedDiary(page)).toEqual(stored);
+      expect(await readPictureBase64(page, 'bild-4')).toBe(fixtureBase64);
+    });
+  }
+
+  test('the cross and the tick differ by their words and their shape, not by colour alone', async ({
     page,
   }) => {
-    const stored = await openDiaryWithOneEntry(page);
-    await list(page).locator('ion-item').click();
-    await editor(page).getByRole('textbox', { name: 'Dein Eintrag:' }).fill('Geändert');
-    await editor(page).getByRole('button', { name: 'Verwerfen' }).click();
-    await expect(editor(page)).toHaveCount(0);
-    await expect(page.locator('ion-alert')).toHaveCount(0);
-    await expect(list(page).locator('.diary-page__summary')).toHaveText('Wie es war ');
-    expect(await storedDiary(page)).toEqual(stored);
-    expect(await readPictureBase64(page, 'bild-4')).toBe(fixtureBase64);
+    await openDiary(page);
+    await openNewEntry(page);
+    const save = editor(page).getByRole('button', { name: 'Eintrag speichern' });
+    await expect(cross(page)).toHaveText('Verwerfen');
+    await expect(save).toHaveText('Speichern');
+    // The tick is a filled circle, the cross an outlined one.
+    const look = (button: typeof save) =>
+      button.locator('.footer-action__icon').evaluate((el) => {
+        const style = getComputedStyle(el);
+        return [style.backgroundColor, style.borderTopWidth];
+      });
+    const [saveFill] = await look(save);
+    const [crossFill, crossBorder] = await look(cross(page));
+    expect(saveFill).not.toBe('rgba(0, 0, 0, 0)');
+    expect(crossFill).toBe('rgba(0, 0, 0, 0)');
+    expect(crossBorder).not.toBe('0px');
   });
 
   const ways: [string, (page: Page) => Promise<unknown>, string[]][] = [
@@ -294,6 +345,7 @@ test.describe('leaving an entry without saving', () => {
       ['home-page', 'diary-page'],
     ],
     ['the browser back', (page) => page.goBack(), ['home-page', 'diary-page']],
+    ['its cross "Verwerfen"', (page) => cross(page).click(), ['home-page', 'diary-page']],
     [
       '"Monatsübersicht" from its menu',
       (page) => chooseMenuEntry(page, 'Monatsübersicht'),
@@ -399,11 +451,12 @@ test('two entries deleted in selection mode leave store and list; "Abbrechen" ke
 
   const alert = page.locator('ion-alert');
   await deleteButton.click();
-  await expect(alert.locator('.alert-title')).toHaveText('Hinweis!');
+  await expect(alert.locator('.alert-title')).toHaveText('2 Einträge löschen?');
   await expect(alert.locator('.alert-message')).toHaveText(
-    'Dieser Vorgang lässt sich nicht rückgängig machen. Fortfahren?',
+    'Das lässt sich nicht rückgängig machen.',
   );
-  await expect(alert.locator('.alert-button')).toHaveText(['Löschen', 'Abbrechen']);
+  // The destructive button stands where the question before discarding an entry has it.
+  await expect(alert.locator('.alert-button')).toHaveText(['Abbrechen', 'Löschen']);
   await alert.getByRole('button', { name: 'Abbrechen' }).click();
   await expect(alert).toHaveCount(0);
   expect(await storedDiary(page)).toHaveLength(3);
@@ -417,7 +470,15 @@ test('two entries deleted in selection mode leave store and list; "Abbrechen" ke
     ).toHaveJSProperty('checked', ticked);
   }
 
+  await diary.locator('ion-item', { hasText: 'Drei' }).click();
   await deleteButton.click();
+  await expect(alert.locator('.alert-title')).toHaveText('1 Eintrag löschen?');
+  await alert.getByRole('button', { name: 'Abbrechen' }).click();
+  await expect(alert).toHaveCount(0);
+  await diary.locator('ion-item', { hasText: 'Drei' }).click();
+
+  await deleteButton.click();
+  await expect(alert.locator('.alert-title')).toHaveText('2 Einträge löschen?');
   await alert.getByRole('button', { name: 'Löschen' }).click();
   await expect(diary.locator('ion-item')).toHaveCount(1);
   await expect(diary.locator('ion-item')).toContainText('Zwei');
@@ -532,4 +593,46 @@ test.describe('taps that arrive twice', () => {
     expect(await stackNames(page)).toEqual(['home-page', 'diary-page']);
     expect((await storedDiary(page)).map((e) => e.content)).toEqual(['Zweimal']);
   });
+});
+
+test('back in selection mode ends the selection first, and only the next back leaves the diary', async ({
+  page,
+}) => {
+  await openDiary(
+    page,
+    {},
+    withPictures([entry(1, '2024-03-10T08:15:00+01:00', { content: 'Eins' })]),
+  );
+  const diary = list(page);
+  const ways: [string, () => Promise<unknown>][] = [
+    ['the browser back', () => page.goBack()],
+    ['the back control', () => diary.getByRole('button', { name: 'Zurück' }).click()],
+  ];
+  for (const [way, back] of ways) {
+    await diary.getByRole('button', { name: 'Bearbeiten' }).click();
+    await diary.locator('ion-item', { hasText: 'Eins' }).click();
+    await expect(page.getByRole('button', { name: 'Ausgewählte löschen' })).toBeVisible();
+    await back();
+    await expect(diary.locator('ion-checkbox'), way).toHaveCount(0);
+    await expect(diary.getByRole('button', { name: 'Bearbeiten' })).toHaveAttribute(
+      'aria-pressed',
+      'false',
+    );
+    expect(await stackNames(page)).toEqual(['home-page', 'diary-page']);
+  }
+  await page.goBack();
+  await expect.poll(() => stackNames(page)).toEqual(['home-page']);
+  expect(await storedDiary(page)).toHaveLength(1);
+});
+
+test('the entry text box grows with its text instead of scrolling inside it', async ({ page }) => {
+  await openDiary(page);
+  await openNewEntry(page);
+  const box = editor(page).getByRole('textbox', { name: 'Dein Eintrag:' });
+  const before = (await box.boundingBox())!.height;
+  const lines = Array.from({ length: 14 }, (_, i) => `Zeile ${i + 1}: Heute war ein schöner Tag.`);
+  await box.fill(lines.join('\n'));
+  await expect.poll(async () => (await box.boundingBox())!.height).toBeGreaterThan(before * 2);
+  // Everything typed stands in the box: nothing is left to scroll to inside it.
+  expect(await box.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeLessThanOrEqual(1);
 });

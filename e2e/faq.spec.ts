@@ -40,24 +40,54 @@ async function openQuestion(page: Page, id: number) {
   await expect(details(page).locator('ion-card-title')).toHaveText(question(id));
 }
 
-test('searches narrow the list by question and answer, case-sensitive and with the markup', async ({
+/**
+ * The questions whose question or answer, as the browser reads the answer's markup, hold the word
+ * in any case: what a parent sees on the screen.
+ */
+async function readableMatches(page: Page, word: string): Promise<string[]> {
+  return page.evaluate(
+    ({ faqs, word }) =>
+      faqs
+        .filter((faq) => {
+          const answer = new DOMParser().parseFromString(faq.Antwort, 'text/html').body.textContent;
+          return `${faq.Frage} ${answer}`.toLowerCase().includes(word.toLowerCase());
+        })
+        .map((faq) => faq.Frage),
+    { faqs, word },
+  );
+}
+
+test('a search finds what the questions and answers say, in any case and with ae for ä, never the markup', async ({
   page,
 }) => {
   await openFaqList(page);
   await expect(list(page).locator('ion-card-title')).toHaveText('FAQ');
   await expect(list(page).locator('ion-searchbar input')).toHaveAttribute('placeholder', 'Suchen');
 
-  await search(page, 'Stillen');
-  await expect(rows(page)).toHaveText([1, 2, 4, 5, 14].map(question));
-  await search(page, 'stillen');
-  await expect(rows(page)).toHaveText([2, 5, 6, 14].map(question));
-  await search(page, 'href');
-  await expect(rows(page)).toHaveCount(15);
-  await expect(list(page).getByRole('status')).toHaveText('');
+  const cases: [string[], string][] = [
+    [['brei', 'Brei', 'BREI'], 'brei'],
+    [['stillen', 'Stillen'], 'stillen'],
+    [['Fruehstueck', 'frühstück', 'Frühstück'], 'frühstück'],
+    [['regelmaessig', 'regelmäßig'], 'regelmäßig'],
+    [['Gemuese', 'gemüse'], 'gemüse'],
+  ];
+  for (const [searches, word] of cases) {
+    const expected = await readableMatches(page, word);
+    expect(expected.length, word).toBeGreaterThan(0);
+    for (const text of searches) {
+      await search(page, text);
+      await expect(rows(page), text).toHaveText(expected);
+    }
+  }
+  // Eleven questions speak of "Brei", whatever the case typed.
+  await search(page, 'brei');
+  await expect(rows(page)).toHaveCount(11);
 
-  await search(page, 'Zwiebelsuppe');
-  await expect(rows(page)).toHaveCount(0);
-  await expect(list(page).getByRole('status')).toHaveText('Keine Frage gefunden.');
+  for (const markup of ['href', 'class="', '<p>', 'nbsp', 'https']) {
+    await search(page, markup);
+    await expect(rows(page), markup).toHaveCount(0);
+    await expect(list(page).getByRole('status')).toHaveText('Keine Frage gefunden.');
+  }
 
   await list(page).locator('ion-searchbar .searchbar-clear-button').click();
   await expect(rows(page)).toHaveText(faqs.map((faq) => faq.Frage));
@@ -66,7 +96,9 @@ test('searches narrow the list by question and answer, case-sensitive and with t
 
 test('the search and its result stay while an answer is open', async ({ page }) => {
   await openFaqList(page);
+  const found = await readableMatches(page, 'stillen');
   await search(page, 'Stillen');
+  await expect(rows(page)).toHaveText(found);
   await openQuestion(page, 4);
   await expect(details(page).locator('html-view')).toHaveText(
     faqs.find((faq) => faq.id === 4)?.Antwort ?? '',
@@ -74,7 +106,7 @@ test('the search and its result stay while an answer is open', async ({ page }) 
   await expect(details(page).locator('html-view *')).toHaveCount(0);
   await back(page);
   await expect(list(page).locator('ion-searchbar input')).toHaveValue('Stillen');
-  await expect(rows(page)).toHaveText([1, 2, 4, 5, 14].map(question));
+  await expect(rows(page)).toHaveText(found);
 });
 
 test('a question marked on its page shows a filled star when opened again and is listed among the favourites', async ({

@@ -40,6 +40,27 @@ async function markContrast(page: Page, mark: Locator): Promise<number> {
   return ratio(lightest, darkest);
 }
 
+/** Where a switch's handle stands on its track, both boxes, and the track's colour, once at rest. */
+async function switchLook(toggle: Locator) {
+  await settled(toggle);
+  const track = (await toggle.locator('.toggle-icon').boundingBox())!;
+  const handle = (await toggle.locator('.toggle-inner').boundingBox())!;
+  const colour = await toggle
+    .locator('.toggle-icon')
+    .evaluate((el) => getComputedStyle(el).backgroundColor);
+  return { track, handle, colour, right: handle.x + handle.width / 2 > track.x + track.width / 2 };
+}
+
+/** The switch "Monatsbenachrichtigungen" of the settings, opened from the menu. */
+async function monthlySwitch(page: Page): Promise<Locator> {
+  await openSeenApp(page);
+  await waitForOverlayGone(page);
+  await chooseMenuEntry(page, 'Einstellungen');
+  return visiblePage(page, 'settings-page').locator('ion-toggle', {
+    hasText: 'Monatsbenachrichtigungen',
+  });
+}
+
 async function openCalculator(page: Page): Promise<Locator> {
   await openSeenApp(page);
   await waitForOverlayGone(page);
@@ -105,21 +126,8 @@ for (const [mode, use] of modes) {
     test('a switch shows on and off by the place of its handle and by its track', async ({
       page,
     }) => {
-      await openSeenApp(page);
-      await waitForOverlayGone(page);
-      await chooseMenuEntry(page, 'Einstellungen');
-      const toggle = visiblePage(page, 'settings-page').locator('ion-toggle', {
-        hasText: 'Monatsbenachrichtigungen',
-      });
-      const look = async () => {
-        await settled(toggle);
-        const track = (await toggle.locator('.toggle-icon').boundingBox())!;
-        const handle = (await toggle.locator('.toggle-inner').boundingBox())!;
-        const colour = await toggle
-          .locator('.toggle-icon')
-          .evaluate((el) => getComputedStyle(el).backgroundColor);
-        return { right: handle.x + handle.width / 2 > track.x + track.width / 2, colour };
-      };
+      const toggle = await monthlySwitch(page);
+      const look = () => switchLook(toggle);
       const on = await look();
       await toggle.click();
       await expect(toggle).toHaveJSProperty('checked', false);
@@ -209,4 +217,88 @@ test('both palettes are declared, so the browser draws its own parts to match', 
       .poll(() => page.evaluate(() => getComputedStyle(document.documentElement).colorScheme))
       .toBe(colorScheme);
   }
+});
+
+test.describe('at night', () => {
+  test.use({ colorScheme: 'dark', deviceScaleFactor: 2 });
+
+  /** The lowest contrast of the pixels right at a bubble's left edge, frame against page. */
+  async function frameContrast(page: Page, bubble: Locator): Promise<number> {
+    const box = (await bubble.locator('.home-page__picture').boundingBox())!;
+    const png = await page.screenshot({
+      clip: { x: box.x - 3, y: box.y + box.height / 2 - 1, width: 4, height: 2 },
+      animations: 'disabled',
+    });
+    const pixels = await sharp(png).removeAlpha().raw().toBuffer();
+    const lights: number[] = [];
+    for (let i = 0; i + 2 < pixels.length; i += 3)
+      lights.push(luminance(pixels[i]!, pixels[i + 1]!, pixels[i + 2]!));
+    return ratio(Math.max(...lights), Math.min(...lights));
+  }
+
+  test('the icon before birth on the strip and the dark blue and violet frames stand out from the page', async ({
+    page,
+  }) => {
+    await page.clock.setFixedTime(new Date('2026-05-20T10:00:00'));
+    const birthdate = '2026-03-10';
+    await openSeenApp(page, {
+      settings: {
+        name: '',
+        birthdate,
+        daddy: false,
+        notification: false,
+        diaryNotification: false,
+        avatar: '',
+        gender: '',
+      },
+    });
+    await waitForOverlayGone(page);
+    const home = page.locator('home-page');
+    await home.getByRole('button', { name: 'Monat 1', exact: true }).click();
+    const icon = home
+      .getByRole('button', { name: 'Vor der Geburt', exact: true })
+      .locator('.home-page__slot-picture');
+    await settled(icon);
+    expect(await markContrast(page, icon)).toBeGreaterThanOrEqual(3);
+
+    for (const [month, title] of [
+      ['Monat 1', 'Flaschenmilch'],
+      ['Monat 2', 'Hunger oder satt?'],
+      ['Monat 2', 'Milch für später'],
+    ] as const) {
+      await home.getByRole('button', { name: month, exact: true }).click();
+      const bubble = home
+        .locator('.home-page__place:not([inert])')
+        .getByRole('button', { name: title, exact: true });
+      await settled(bubble);
+      expect(await frameContrast(page, bubble), title).toBeGreaterThanOrEqual(3);
+    }
+  });
+
+  test('pictures are dimmed a little', async ({ page }) => {
+    await openSeenApp(page);
+    await waitForOverlayGone(page);
+    const picture = page
+      .locator('home-page .home-page__place:not([inert]) .home-page__picture')
+      .first();
+    await expect(picture).toHaveCSS('filter', /brightness\(0\.[5-9]/);
+  });
+});
+
+test('at twice the text size a switch grows with the text and still shows on and off by its handle', async ({
+  page,
+}) => {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+  const toggle = await monthlySwitch(page);
+  const place = () => switchLook(toggle);
+  const on = await place();
+  expect(on.track.width).toBeGreaterThanOrEqual(54);
+  expect(on.handle.width).toBeGreaterThanOrEqual(30);
+  expect(on.right).toBe(true);
+  // The handle stays within the track's ends.
+  expect(on.handle.x + on.handle.width).toBeLessThanOrEqual(on.track.x + on.track.width + 8);
+  await toggle.click();
+  await expect(toggle).not.toHaveClass(/toggle-checked/);
+  await expect.poll(async () => (await place()).right).toBe(false);
 });

@@ -24,6 +24,18 @@ async function openSection(page: Page, label: string) {
   await expect(toggle).toHaveAttribute('aria-expanded', 'true');
 }
 
+test('a section opens and closes by its title as by its chevron', async ({ page }) => {
+  await openCalculator(page);
+  const vegetables = section(page, 'Gemüse');
+  const toggle = vegetables.getByRole('button', { name: 'Gemüse', exact: true });
+  await vegetables.locator('.recipe-calculator-page__section-label').click();
+  await expect(toggle).toHaveAttribute('aria-expanded', 'true');
+  await expect(vegetables.locator('ion-checkbox', { hasText: 'Karotte' })).toBeVisible();
+  await vegetables.locator('.recipe-calculator-page__chevron').click();
+  await expect(toggle).toHaveAttribute('aria-expanded', 'false');
+  await expect(vegetables.locator('ion-checkbox')).toHaveCount(0);
+});
+
 async function tick(page: Page, name: string) {
   await calculator(page).locator('ion-checkbox', { hasText: name }).click();
 }

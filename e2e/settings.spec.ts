@@ -184,3 +184,85 @@ test('"Papa-Modus" on adds the menu entry at once, off removes it', async ({ pag
   await expect.poll(() => menuTitles(page)).not.toContain('Papa-Modus');
   await expect.poll(async () => (await stored(page))?.daddy).toBe(false);
 });
+
+test.describe('reminders in the browser', () => {
+  /**
+   * Counts the app's questions for the permission to notify. Given `allow`, the user answers the
+   * browser's question with "Zulassen"; without it the browser refuses, as it does unattended.
+   */
+  async function countAsks(
+    page: Page,
+    allow?: () => Promise<void>,
+  ): Promise<() => Promise<number>> {
+    if (allow) await page.exposeFunction('answerAllow', allow);
+    await page.addInitScript(() => {
+      const ask = Notification.requestPermission.bind(Notification);
+      const counter = window as unknown as { asks: number; answerAllow?: () => Promise<void> };
+      counter.asks = 0;
+      Notification.requestPermission = async () => {
+        counter.asks++;
+        await counter.answerAllow?.();
+        return ask();
+      };
+    });
+    return () => page.evaluate(() => (window as unknown as { asks: number }).asks);
+  }
+
+  const note = (page: Page) => settingsPage(page).locator('.settings-page__reminders');
+  const allowButton = (page: Page) =>
+    settingsPage(page).getByRole('button', { name: 'Mitteilungen erlauben' });
+
+  for (const label of ['Monatsbenachrichtigungen', 'Tagebuch Erinnerungen']) {
+    test(`switching "${label}" on asks for the permission; refused, the page says so`, async ({
+      page,
+    }) => {
+      const asks = await countAsks(page);
+      await openSettings(page, {
+        settings: {
+          name: '',
+          birthdate: '',
+          daddy: false,
+          notification: false,
+          diaryNotification: false,
+          avatar: '',
+          gender: '',
+        },
+      });
+      // With every reminder off there is nothing to say, and nothing is asked.
+      await expect(note(page)).toHaveText('');
+      expect(await asks()).toBe(0);
+
+      await toggle(page, label).click();
+      await expect.poll(asks).toBe(1);
+      // The browser without a user to answer refuses, as one who blocks notifications does.
+      await expect(note(page)).toContainText('Der Browser lässt keine Mitteilungen von Mampino zu');
+      await expect(toggle(page, label)).toHaveJSProperty('checked', true);
+      await expect(allowButton(page)).toHaveCount(0);
+
+      // Refused once, the browser asks no more: off and on again asks nothing.
+      await toggle(page, label).click();
+      await expect(note(page)).toHaveText('');
+      await toggle(page, label).click();
+      await expect(note(page)).toContainText('Der Browser lässt keine Mitteilungen');
+      expect(await asks()).toBe(1);
+    });
+  }
+
+  test('reminders on before anything was asked offer the question; allowed, they show only while the app is open', async ({
+    page,
+    context,
+  }) => {
+    const asks = await countAsks(page, () => context.grantPermissions(['notifications']));
+    await openSettings(page);
+    await expect(toggle(page, 'Monatsbenachrichtigungen')).toHaveJSProperty('checked', true);
+    await expect(note(page)).toContainText('muss der Browser Mitteilungen von Mampino erlauben');
+    expect(await asks()).toBe(0);
+
+    await allowButton(page).click();
+    await expect(note(page)).toContainText(
+      'Im Browser erscheinen Erinnerungen nur, solange Mampino geöffnet ist.',
+    );
+    await expect(allowButton(page)).toHaveCount(0);
+    expect(await asks()).toBe(1);
+  });
+});

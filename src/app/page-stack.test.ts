@@ -107,6 +107,25 @@ describe("PageStack: the user's back", () => {
     expect(driver.calls).toEqual(result === 'popped' ? ['pop'] : []);
   });
 
+  it('lets the top page end a state of its own first, and pops it at the next back', async () => {
+    const driver = new FakeDriver();
+    let selecting = true;
+    const canLeave = vi.fn(() => Promise.resolve(true));
+    const backWithin = vi.fn(() => {
+      const was = selecting;
+      selecting = false;
+      return was;
+    });
+    driver.elements['diary-page'] = { backWithin, canLeave };
+    const stack = await stackOf(driver, 'diary-page');
+    expect(await stack.back()).toBe('stayed');
+    expect(canLeave).not.toHaveBeenCalled();
+    expect(names(stack)).toEqual(['home-page', 'diary-page']);
+    expect(await stack.back()).toBe('popped');
+    expect(names(stack)).toEqual(['home-page']);
+    expect(driver.calls).toEqual(['pop']);
+  });
+
   it('reports the root and changes nothing when only the bottom page is left', async () => {
     const driver = new FakeDriver();
     const stack = await stackOf(driver);

@@ -8,11 +8,20 @@ export interface LeaveGuard {
   canLeave(): Promise<boolean>;
 }
 
+/**
+ * A page with a state of its own that the user's back ends before it leaves the page, such as a
+ * selection of rows. A menu choice drops the page with it, without asking.
+ */
+export interface BackWithin {
+  /** Ends that state and answers true, or answers false when the page is not in it. */
+  backWithin(): boolean;
+}
+
 /** A page on the stack: its name, the parameters it was opened with and, once shown, its element. */
 export interface PageView {
   readonly name: PageName;
   readonly params: unknown;
-  element?: HTMLElement & Partial<LeaveGuard>;
+  element?: HTMLElement & Partial<LeaveGuard & BackWithin>;
 }
 
 /** What a back of the user did: one page popped, the page asked to stay, or the root was on top. */
@@ -71,8 +80,9 @@ export class PageStack {
   }
 
   /**
-   * The user's way back, by the back button or the back key: pops the top page once it agrees to
-   * be left. Unlike `pop()`, which the app's own controls use after they have dealt with the page.
+   * The user's way back, by the back button or the back key: ends what the top page has open of
+   * its own, or pops it once it agrees to be left. Unlike `pop()`, which the app's own controls use
+   * after they have dealt with the page.
    */
   back(from?: Element): Promise<BackResult> {
     this.backing ??= this.enqueue(async (): Promise<BackResult> => {
@@ -80,6 +90,7 @@ export class PageStack {
       if (!top || this.views.length < 2) return 'root';
       // The back control of a page that has gone meanwhile (its save popped it) leaves nothing more.
       if (from && top.element !== from) return 'stayed';
+      if (top.element?.backWithin?.()) return 'stayed';
       if (!(await this.mayLeave([top]))) return 'stayed';
       await this.driver.pop();
       this.views = this.views.slice(0, -1);

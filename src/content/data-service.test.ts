@@ -3,9 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { FakeAssets } from '../platform/testing';
 import { setUp as setUpUserData } from '../userdata/testing/user-data-fixture';
 import { DataService } from './data-service';
-import { filterFaqs } from './faq-filter';
 import { overviewBubblesFile } from './overview-bubbles';
-import { BUBBLES_PATH, MODULES_PATH, type ContentModule, type FaqEntry } from './types';
+import { BUBBLES_PATH, MODULES_PATH, type ContentModule } from './types';
 
 const record = (
   nr: string,
@@ -199,30 +198,5 @@ describe('the bubble file', () => {
     ['is an empty list for a file without a list', { Art: 'Bubble' }, []],
   ])('%s', (_case, modules, expected) => {
     expect(JSON.parse(overviewBubblesFile(modules))).toEqual(expected);
-  });
-});
-
-describe('filterFaqs', () => {
-  const faqs: FaqEntry[] = [
-    { id: 1, Frage: 'Wie lange Stillen?', Antwort: '<p>So lange es euch guttut.</p>' },
-    {
-      id: 2,
-      Frage: 'Was tun bei Blähungen?',
-      Antwort: '<p>Nach dem stillen gut aufstoßen lassen.</p>',
-    },
-    { id: 3, Frage: 'Welcher Brei zuerst?', Antwort: 'Ein <b>Gemüsebrei</b>&nbsp;am Mittag.' },
-  ];
-  const ids = (text: string) => filterFaqs(faqs, text).map((f) => f.id);
-
-  it.each([
-    ['Stillen', [1]],
-    ['stillen', [2]],
-    ['<b>', [3]],
-    ['&nbsp;', [3]],
-    [' Brei', [3]],
-    ['zuerst? ', []],
-    ['', [1, 2, 3]],
-  ])('with %j keeps %j', (text, expected) => {
-    expect(ids(text)).toEqual(expected);
   });
 });

@@ -116,6 +116,24 @@ export interface ReminderScheduler {
 }
 
 /**
+ * What the device lets reminders do, as the user is told when switching one on:
+ * - 'system': the device's own notifications, which ask and keep the user's answer themselves;
+ * - 'while-open': allowed, but shown only while the app is open (the browser);
+ * - 'ask': not asked yet;
+ * - 'refused': the user or the browser refused;
+ * - 'unavailable': this browser cannot show notifications at all.
+ */
+export type ReminderAccess = 'system' | 'while-open' | 'ask' | 'refused' | 'unavailable';
+
+/** The permission to show reminders, asked where the device leaves that to the app. */
+export interface ReminderPermission {
+  /** What reminders may do now, without asking. */
+  current(): Promise<ReminderAccess>;
+  /** Asks the user where the device still would (call it from a tap), and resolves the answer. */
+  request(): Promise<ReminderAccess>;
+}
+
+/**
  * Picks one picture from the photo library, turned upright and scaled so that its longer side is
  * at most `maxLongSide` pixels, and delivers it as Base64 JPEG text (without a data prefix).
  * Resolves null when the user cancels; rejects when picking fails.
@@ -185,6 +203,7 @@ export interface Platform {
   pictures: PictureTools;
   changes: StoreChanges;
   reminders: ReminderScheduler;
+  reminderPermission: ReminderPermission;
   photos: PhotoPicker;
   appStore: AppStoreOpener;
   info: PlatformInfo;

@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit';
+import { ifDefined } from 'lit/directives/if-defined.js';
 import { menuController } from '@ionic/core/components';
 import { iconButton } from './icon-button';
 import { Glyphs } from './icons';
@@ -29,11 +30,15 @@ export function pageHeader(
   </ion-header>`;
 }
 
-/** Footer of every page but the tour: the big menu button, and optional end buttons. */
-export function pageFooter(end: TemplateResult | typeof nothing = nothing): TemplateResult {
+/** Footer of every page but the tour: the big menu button, and optional end and start buttons. */
+export function pageFooter(
+  end: TemplateResult | typeof nothing = nothing,
+  start: TemplateResult | typeof nothing = nothing,
+): TemplateResult {
   return html`<ion-footer class="page-footer">
     <ion-toolbar>
       <div class="page-footer__bar">
+        ${start === nothing ? nothing : html`<div class="page-footer__start">${start}</div>`}
         ${iconButton({
           label: 'Menü',
           icon: 'menu',
@@ -46,6 +51,34 @@ export function pageFooter(end: TemplateResult | typeof nothing = nothing): Temp
       </div>
     </ion-toolbar>
   </ion-footer>`;
+}
+
+export interface FooterActionOptions {
+  /** The word under the circle. */
+  text: string;
+  /** The accessible name, when it says more than the word; it starts with or holds the word. */
+  label?: string;
+  icon: string;
+  /** A filled circle for what keeps the work, an outlined one for what throws it away. */
+  kind: 'keep' | 'drop';
+  className?: string;
+  onClick: () => void;
+}
+
+/**
+ * A footer button told apart from its neighbour by shape and word as well as by colour: a circle
+ * with the icon, filled or outlined, and the word under it.
+ */
+export function footerAction(options: FooterActionOptions): TemplateResult {
+  const { text, label, icon, kind, className = '', onClick } = options;
+  return html`<button
+    class="footer-action footer-action--${kind} ${className}"
+    aria-label=${ifDefined(label)}
+    @click=${onClick}
+  >
+    <span class="footer-action__icon" aria-hidden="true"><ion-icon name=${icon}></ion-icon></span>
+    <span class="footer-action__text">${text}</span>
+  </button>`;
 }
 
 /**

@@ -143,7 +143,8 @@ async function openBubble(page, month, title) {
 
 /**
  * The screens, one per tour slide. Each leaves the phone on its screen and returns where a finger
- * touches it, if anywhere.
+ * touches it, if anywhere; `daddy` sets father mode for its screen where it differs from the
+ * filled-in profile's.
  */
 const SHOTS = [
   {
@@ -153,6 +154,8 @@ const SHOTS = [
   },
   {
     file: 'info_tour_2.jpg',
+    // The menu as most parents see it: "Papa-Modus" is an entry only in father mode.
+    daddy: false,
     async show(page) {
       await page.locator(`${visible('home-page')} .page-footer__menu`).click();
       await settle(page);
@@ -319,7 +322,11 @@ async function main(dist) {
     const stored = await filledState();
     let written = 0;
     for (const shot of SHOTS) {
-      const { screenshot, touch } = await shoot(browser, server.url, stored, shot);
+      const state =
+        shot.daddy === undefined
+          ? stored
+          : { ...stored, settings: { ...stored.settings, daddy: shot.daddy } };
+      const { screenshot, touch } = await shoot(browser, server.url, state, shot);
       const target = join(ROOT, IMGS, shot.file);
       const picture = await framePicture(shot.file, screenshot, touch);
       const old = await readFile(target).catch(() => null);

@@ -1,4 +1,6 @@
-import type { LeaveGuard, NavDriver, PageView } from '../page-stack';
+import type { BackWithin, LeaveGuard, NavDriver, PageView } from '../page-stack';
+
+type PageHooks = Partial<LeaveGuard & BackWithin>;
 
 /**
  * Records the page stack's driver calls; while `auto` is off each call completes only when the
@@ -8,7 +10,7 @@ import type { LeaveGuard, NavDriver, PageView } from '../page-stack';
 export class FakeDriver implements NavDriver {
   calls: string[] = [];
   auto = true;
-  elements: Record<string, Partial<LeaveGuard>> = {};
+  elements: Record<string, PageHooks> = {};
   private pending: (() => void)[] = [];
 
   release(): void {
@@ -39,7 +41,7 @@ export class FakeDriver implements NavDriver {
 
   private attach(view: PageView): void {
     const element = this.elements[view.name];
-    if (element) view.element = element as HTMLElement & Partial<LeaveGuard>;
+    if (element) view.element = element as HTMLElement & PageHooks;
   }
 
   private step(call: string): Promise<void> {

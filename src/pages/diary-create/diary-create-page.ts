@@ -11,7 +11,7 @@ import { AppPage } from '../../ui/app-page';
 import { formatIsoDay, pickDate } from '../../ui/date-picker';
 import { showAlert, toast } from '../../ui/feedback';
 import { defineComponents } from '../../ui/ionic';
-import { pageFooter, pageHeader } from '../../ui/page-chrome';
+import { footerAction, pageFooter, pageHeader } from '../../ui/page-chrome';
 import { JPEG_DATA_PREFIX, type DiaryEntry } from '../../core/types';
 import { EntryGoneError, isStoreFull } from '../../userdata/diary-data';
 import { StoreController } from '../../app/store-context';
@@ -234,9 +234,9 @@ export class DiaryCreatePage
     this.store({ ...draft, id: null, picture: null, restoredBy: undefined }, picture);
   }
 
-  /** The "Verwerfen" button: leaves without saving and without asking, as its name says. */
+  /** The cross "Verwerfen": leaves as back does, asking first when there are changes. */
   goBack(): void {
-    this.nav.pop(this).catch(() => undefined);
+    this.nav.back(this).catch(() => undefined);
   }
 
   /** Asked before the back control, the back key or a menu choice drops the page. */
@@ -312,19 +312,21 @@ export class DiaryCreatePage
         </div>
       </ion-content>
       ${pageFooter(
-        html`${iconButton({
-          label: 'Verwerfen',
-          icon: 'close',
-          className: 'round-button diary-create-page__discard',
-          color: 'danger',
-          onClick: () => this.goBack(),
-        })}${iconButton({
+        footerAction({
+          text: 'Speichern',
           label: 'Eintrag speichern',
           icon: 'checkmark',
-          className: 'round-button diary-create-page__save',
-          color: 'success',
+          kind: 'keep',
+          className: 'diary-create-page__save',
           onClick: () => this.save(),
-        })}`,
+        }),
+        footerAction({
+          text: 'Verwerfen',
+          icon: 'close',
+          kind: 'drop',
+          className: 'diary-create-page__discard',
+          onClick: () => this.goBack(),
+        }),
       )}`;
   }
 
@@ -335,6 +337,7 @@ export class DiaryCreatePage
       label-placement="stacked"
       fill="outline"
       rows="4"
+      auto-grow
       autocorrect="on"
       autocapitalize="sentences"
       spellcheck

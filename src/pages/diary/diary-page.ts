@@ -4,8 +4,9 @@ import { OneAtATime } from '../../core/one-at-a-time';
 import { state } from 'lit/decorators.js';
 import { ref } from 'lit/directives/ref.js';
 import { defineCustomElement as checkbox } from '@ionic/core/components/ion-checkbox.js';
-import { documentTextOutline } from 'ionicons/icons';
+import { documentTextOutline, swapVerticalOutline } from 'ionicons/icons';
 import type { PageParams } from '../../app/page-registry';
+import type { BackWithin } from '../../app/page-stack';
 import { inject } from '../../app/services';
 import { iconButton } from '../../ui/icon-button';
 import { AppPage } from '../../ui/app-page';
@@ -34,7 +35,7 @@ const ROW_STEP = 24;
 const MORE_AHEAD = '800px 0px';
 
 /** The diary: every entry with its date, picture and summary; writing, opening, bulk deleting. */
-export class DiaryPage extends AppPage<PageParams<'diary-page'>> {
+export class DiaryPage extends AppPage<PageParams<'diary-page'>> implements BackWithin {
   private readonly diary = new StoreController(this, 'diary');
   private readonly backupState = new StoreController(this, 'backupState');
   private readonly nav = inject('nav');
@@ -175,6 +176,13 @@ export class DiaryPage extends AppPage<PageParams<'diary-page'>> {
     void this.confirmAndDelete();
   }
 
+  /** Back while rows are being picked ends the picking; the next back leaves the diary. */
+  backWithin(): boolean {
+    if (!this.showBulkActions) return false;
+    this.toggleBulkActions();
+    return true;
+  }
+
   override render() {
     const hasEntries = this.internalEntries.length > 0;
     const editButton = iconButton({
@@ -235,16 +243,17 @@ export class DiaryPage extends AppPage<PageParams<'diary-page'>> {
           </button>
           ${
             hasEntries
-              ? html`<button
-                  class="diary-page__sort"
-                  aria-label="Sortierung umkehren"
-                  @click=${this.toggleOrder}
-                >
-                  <ion-icon
-                    name=${this.order === 'asc' ? 'arrow-up' : 'arrow-down'}
-                    aria-hidden="true"
-                  ></ion-icon>
-                </button>`
+              ? html`<span class="diary-page__sorting">
+                  <span class="diary-page__order"
+                    >${this.order === 'asc' ? 'Älteste zuerst' : 'Neueste zuerst'}</span
+                  ><button
+                    class="diary-page__sort"
+                    aria-label="Sortierung umkehren"
+                    @click=${this.toggleOrder}
+                  >
+                    <ion-icon .icon=${swapVerticalOutline} aria-hidden="true"></ion-icon>
+                  </button>
+                </span>`
               : nothing
           }
         </div>
@@ -265,12 +274,13 @@ export class DiaryPage extends AppPage<PageParams<'diary-page'>> {
   }
 
   private async confirmAndDelete(): Promise<void> {
+    const count = this.hasSelectedEntry;
     const role = await showAlert(
-      'Hinweis!',
-      'Dieser Vorgang lässt sich nicht rückgängig machen. Fortfahren?',
+      count === 1 ? '1 Eintrag löschen?' : `${count} Einträge löschen?`,
+      'Das lässt sich nicht rückgängig machen.',
       [
-        { text: 'Löschen', role: 'destructive' },
         { text: 'Abbrechen', role: 'cancel' },
+        { text: 'Löschen', role: 'destructive' },
       ],
     ).catch(() => undefined);
     if (role !== 'destructive') return;
@@ -300,9 +310,9 @@ export class DiaryPage extends AppPage<PageParams<'diary-page'>> {
   private renderEmpty() {
     return html`<p class="diary-page__empty">
       Du hast noch keinen Tagebucheintrag gemacht.<br />Verfasse deinen ersten Eintrag und notiere
-      Gedanken, Gefühle und Meilensteine mit deinem Baby. Du kannst dir deine Einträge per E-Mail
-      zuschicken, ausdrucken und verwahren. Mit einer Sicherung aus den Einstellungen nimmst du dein
-      Tagebuch auch auf ein neues Handy mit.
+      Gedanken, Gefühle und Meilensteine mit deinem Baby. Deine Einträge bleiben auf diesem Gerät.
+      Als PDF kannst du sie später ausdrucken oder weitergeben, und mit einer Sicherung aus den
+      Einstellungen nimmst du dein Tagebuch auf ein neues Handy mit.
     </p>`;
   }
 

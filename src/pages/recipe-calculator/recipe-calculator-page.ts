@@ -18,6 +18,7 @@ import type { Recipe } from '../../core/types';
 import {
   MAX_QTY,
   MIN_QTY,
+  RECIPE_TIPS,
   htmlRecipeString,
   isCalculated,
   isVegieChosen,
@@ -174,10 +175,7 @@ export class RecipeCalculatorPage extends AppPage<PageParams<'recipe-calculator-
         </p>
         <p><b>Tipps:</b></p>
         <ul class="recipe-calculator-page__tips">
-          <li>Wenn im Rezept z.B. 50 g Nudeln steht, sind damit gekochte Nudeln gemeint.</li>
-          <li>
-            Öl und Saft solltest du nicht mit einfrieren, sondern frisch zum erwärmten Brei geben.
-          </li>
+          ${RECIPE_TIPS.map((tip) => html`<li>${tip}</li>`)}
           <li>
             Die Rezepte kannst du mit dem Stern-Button speichern und im Menü unter „Favoriten“
             wieder aufrufen. Du kannst deine Rezepte auch weiterschicken, indem du auf den
@@ -249,20 +247,19 @@ export class RecipeCalculatorPage extends AppPage<PageParams<'recipe-calculator-
     return sections.map(
       ([label, summary, open, toggle, list]) =>
         html`<section class="recipe-calculator-page__section">
-          <div class="recipe-calculator-page__section-header">
-            <div class="recipe-calculator-page__section-text">
-              <div class="recipe-calculator-page__section-label">${label}</div>
-              <div class="recipe-calculator-page__section-summary">${summary}</div>
-            </div>
-            ${iconButton({
-              label,
-              icon: open ? 'chevron-up' : 'chevron-down',
-              className: 'round-button',
-              fill: 'clear',
-              expanded: open,
-              onClick: toggle,
-            })}
-          </div>
+          <button
+            class="recipe-calculator-page__section-header"
+            aria-expanded=${String(open)}
+            @click=${toggle}
+          >
+            <span class="recipe-calculator-page__section-label">${label}</span>
+            <ion-icon
+              class="recipe-calculator-page__chevron"
+              name=${open ? 'chevron-up' : 'chevron-down'}
+              aria-hidden="true"
+            ></ion-icon>
+          </button>
+          <div class="recipe-calculator-page__section-summary">${summary}</div>
           ${open ? list() : nothing}
         </section>`,
     );
@@ -319,7 +316,6 @@ export class RecipeCalculatorPage extends AppPage<PageParams<'recipe-calculator-
           class="recipe-calculator-page__share"
           fill="outline"
           color="secondary"
-          size="small"
           aria-label="Rezept teilen"
           @click=${this.shareRecipe}
         >

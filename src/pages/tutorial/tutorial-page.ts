@@ -93,7 +93,8 @@ export class TutorialPage extends AppPage<PageParams<'tutorial-page'>> {
             // fetched first, the others only once it is on screen: it is the largest thing a
             // first visit paints, and on a slow network the others would share its bandwidth.
             (slide, index) =>
-              html`<swiper-slide class="tutorial-page__slide">
+              // Focusable: at a large text size a slide can scroll, and the keyboard must reach it.
+              html`<swiper-slide class="tutorial-page__slide" tabindex="0">
                 <img
                   class="tutorial-page__picture"
                   src=${index === 0 || this.allPictures ? slide.picture : nothing}

@@ -16,7 +16,7 @@ import { FilesDiaryStore } from './files-diary-store';
 import { FilesystemStore } from './filesystem-store';
 import { iosStoreMove, moveStores } from './store-location';
 import { GalleryPicker } from './gallery-picker';
-import { NotificationScheduler } from './notification-scheduler';
+import { NotificationScheduler, systemReminderPermission } from './notification-scheduler';
 import { LauncherStoreOpener, nativePlatformInfo, SystemBrowser } from './openers';
 
 /** The app runs in one window: no other window's changes to hear. */
@@ -46,6 +46,7 @@ export function createNativePlatform(assets: AssetReader): Platform {
     freeSpace: () => Promise.resolve(null),
     locks: new WindowLocks(),
     reminders: new NotificationScheduler(LocalNotifications),
+    reminderPermission: systemReminderPermission,
     photos: new GalleryPicker(Camera, Filesystem),
     appStore: new LauncherStoreOpener(AppLauncher),
     info: nativePlatformInfo(() => Capacitor.getPlatform()),

@@ -1,6 +1,8 @@
 import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import type {
   PendingReminder,
+  ReminderAccess,
+  ReminderPermission,
   ReminderData,
   ReminderScheduler,
   ScheduledReminder,
@@ -64,3 +66,12 @@ export class NotificationScheduler implements ReminderScheduler {
     return this.permission;
   }
 }
+
+/**
+ * In the apps the system asks for the permission itself, the first time reminders are scheduled,
+ * and keeps the answer in its own settings: the app adds no question of its own.
+ */
+export const systemReminderPermission: ReminderPermission = {
+  current: (): Promise<ReminderAccess> => Promise.resolve('system'),
+  request: (): Promise<ReminderAccess> => Promise.resolve('system'),
+};

@@ -6,7 +6,11 @@ import { appDatabase, IdbKeyValueStore } from './idb-store';
 import { webAppStore, webExternalLinks, webPlatformInfo } from './openers';
 import { canvasPictureTools } from '../canvas-pictures';
 import { WebPhotoPicker } from './photo-picker';
-import { browserNotifier, WebReminderScheduler } from './reminder-scheduler';
+import {
+  browserNotifier,
+  BrowserReminderPermission,
+  WebReminderScheduler,
+} from './reminder-scheduler';
 import { domReady } from '../dom-ready';
 import { persistWebStorage, webFreeSpace, webSplash, webStatusBar } from './shell';
 import { browserLocks } from '../locks';
@@ -38,6 +42,10 @@ export function createWebPlatform(): Platform {
     freeSpace: webFreeSpace,
     locks: browserLocks(),
     reminders,
+    reminderPermission: new BrowserReminderPermission(
+      () => (typeof Notification === 'undefined' ? undefined : Notification),
+      () => void reminders.check(),
+    ),
     photos: new WebPhotoPicker(),
     appStore: webAppStore,
     info: webPlatformInfo,

@@ -4,7 +4,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useTimeZone } from '../testing';
 import { describeReminderScheduler } from '../testing/reminder-scheduler-contract';
 import { KeyvalDatabase } from './keyval-db';
-import { WebReminderScheduler, type Notifier, type StoredReminder } from './reminder-scheduler';
+import {
+  BrowserReminderPermission,
+  WebReminderScheduler,
+  type NotificationApi,
+  type Notifier,
+  type StoredReminder,
+} from './reminder-scheduler';
 
 useTimeZone('Europe/Berlin');
 
@@ -87,5 +93,44 @@ describe('WebReminderScheduler', () => {
     await scheduler.start();
     expect(shown).toEqual([]);
     expect(await scheduler.getPending()).toHaveLength(1);
+  });
+});
+
+describe('BrowserReminderPermission', () => {
+  function browser(permission: NotificationPermission, answer: NotificationPermission | Error) {
+    const api: NotificationApi & { asked: number } = {
+      permission,
+      asked: 0,
+      requestPermission() {
+        this.asked++;
+        return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+      },
+    };
+    return api;
+  }
+
+  it.each<[string, NotificationPermission, NotificationPermission | Error, string, string, number]>(
+    [
+      ['not asked yet, then allowed', 'default', 'granted', 'ask', 'while-open', 1],
+      ['not asked yet, then refused', 'default', 'denied', 'ask', 'refused', 1],
+      ['not asked yet, the question closed', 'default', 'default', 'ask', 'ask', 1],
+      ['not asked yet, the question failing', 'default', new Error('blocked'), 'ask', 'refused', 1],
+      ['allowed before', 'granted', 'granted', 'while-open', 'while-open', 0],
+      ['refused before: the browser asks no more', 'denied', 'granted', 'refused', 'refused', 0],
+    ],
+  )('%s', async (_case, permission, answer, before, after, asked) => {
+    const api = browser(permission, answer);
+    const granted = vi.fn();
+    const access = new BrowserReminderPermission(() => api, granted);
+    expect(await access.current()).toBe(before);
+    expect(await access.request()).toBe(after);
+    expect(api.asked).toBe(asked);
+    expect(granted).toHaveBeenCalledTimes(asked === 1 && answer === 'granted' ? 1 : 0);
+  });
+
+  it('says a browser without notifications cannot show reminders, and asks nothing', async () => {
+    const access = new BrowserReminderPermission(() => undefined);
+    expect(await access.current()).toBe('unavailable');
+    expect(await access.request()).toBe('unavailable');
   });
 });

@@ -1,7 +1,9 @@
 import { formatISO } from 'date-fns';
 import type {
   PendingReminder,
+  ReminderAccess,
   ReminderData,
+  ReminderPermission,
   ReminderScheduler,
   ScheduledReminder,
 } from '../interfaces';
@@ -133,3 +135,40 @@ export const browserNotifier: Notifier = {
     else new Notification('Mampino', options);
   },
 };
+
+/** What the permission needs of the Notification API; absent where the browser has none. */
+export interface NotificationApi {
+  readonly permission: NotificationPermission;
+  requestPermission(): Promise<NotificationPermission>;
+}
+
+/**
+ * The browser's permission to notify. Granted, reminders still show only while the app is open,
+ * since nothing of the app runs once it is closed. `granted` runs after the user allows them, so
+ * that what fell due meanwhile shows at once.
+ */
+export class BrowserReminderPermission implements ReminderPermission {
+  constructor(
+    private readonly api: () => NotificationApi | undefined,
+    private readonly granted: () => void = ignore,
+  ) {}
+
+  async current(): Promise<ReminderAccess> {
+    const api = this.api();
+    return api ? accessOf(api.permission) : 'unavailable';
+  }
+
+  async request(): Promise<ReminderAccess> {
+    const api = this.api();
+    if (!api) return 'unavailable';
+    if (api.permission !== 'default') return accessOf(api.permission);
+    const answer = await api.requestPermission().catch((): NotificationPermission => 'denied');
+    if (answer === 'granted') this.granted();
+    return accessOf(answer);
+  }
+}
+
+function accessOf(permission: NotificationPermission): ReminderAccess {
+  if (permission === 'granted') return 'while-open';
+  return permission === 'denied' ? 'refused' : 'ask';
+}

@@ -166,14 +166,17 @@ describe('names and completeness', () => {
 });
 
 describe('a recipe to send', () => {
-  it('holds the name, the portions and every line', () => {
+  it('holds the name, the portions, every line and the two tips for whoever cooks', () => {
     const recipe = { ...newRecipe(), qty: 2, vegies: [], potatoe: 3, meat: 4 };
     setVegie(recipe, 5, true);
     setVegie(recipe, 8, true);
     expect(shareableRecipe(recipe)).toBe(
       'Karotte-Pastinake-Kartoffeln-Rind-Brei (2 Portionen)\n' +
         '100 g Karotte\n100 g Pastinake\n100 g Kartoffeln\n60 g Rind\n2 EL Öl\n' +
-        '3 EL Fruchtsaft oder Obstpüree als Nachtisch\n',
+        '3 EL Fruchtsaft oder Obstpüree als Nachtisch\n' +
+        '\nTipps:\n' +
+        '- Wenn im Rezept z.B. 50 g Nudeln steht, sind damit gekochte Nudeln gemeint.\n' +
+        '- Öl und Saft solltest du nicht mit einfrieren, sondern frisch zum erwärmten Brei geben.\n',
     );
   });
 });

@@ -144,9 +144,19 @@ export function htmlRecipeString(recipe: Recipe, lists: IngredientLists = INGRED
   return recipeString(recipe, lists).replaceAll('\n', '<br/>');
 }
 
-/** The recipe as a message to send: its name with the portions, then its lines. */
+/** What whoever cooks from a recipe needs to know besides the amounts. */
+export const RECIPE_TIPS = [
+  'Wenn im Rezept z.B. 50 g Nudeln steht, sind damit gekochte Nudeln gemeint.',
+  'Öl und Saft solltest du nicht mit einfrieren, sondern frisch zum erwärmten Brei geben.',
+] as const;
+
+/**
+ * The recipe as a message to send: its name with the portions, its lines, then the tips, so that
+ * whoever cooks from it weighs the sides cooked and keeps oil and juice out of the freezer.
+ */
 export function shareableRecipe(recipe: Recipe, lists: IngredientLists = INGREDIENTS): string {
-  return `${recipeName(recipe, lists)} (${portionLabel(recipe.qty)})\n${recipeString(recipe, lists)}`;
+  const tips = RECIPE_TIPS.map((tip) => `- ${tip}\n`).join('');
+  return `${recipeName(recipe, lists)} (${portionLabel(recipe.qty)})\n${recipeString(recipe, lists)}\nTipps:\n${tips}`;
 }
 
 /** One more than the highest numeric id among the stored records, or 1 when none has one. */
