@@ -204,7 +204,11 @@ test.describe('a new build deployed during a first visit, before the offline wor
     await leave(page).click();
     const bar = page.getByRole('alert').filter({ hasText: 'Eine neue Version ist da.' });
     await expect(bar).toContainText('Lade die App neu, um weiterzumachen.');
-    await page.screenshot({ path: '/tmp/hostile-new-build.png' });
+    // Put aside, it comes again at the next tap that needs code gone from the server.
+    await bar.getByRole('button', { name: 'Später' }).click();
+    await expect(bar).toHaveCount(0);
+    await leave(page).click();
+    await expect(bar).toBeVisible();
     await bar.getByRole('button', { name: 'Neu laden' }).click();
     await expect(page.locator('html')).toHaveAttribute('data-build', 'next');
   });

@@ -70,7 +70,13 @@ export class TutorialPage extends AppPage<PageParams<'tutorial-page'>> {
     const userData = inject('userData');
     this.nav
       .setRoot('home-page')
-      .then(() => userData.setHasSeenTutorial())
+      .then(
+        () => userData.setHasSeenTutorial(),
+        () => {
+          // The overview did not open (its code could not be loaded): a next tap tries again.
+          this.starting = false;
+        },
+      )
       .catch(() => undefined);
   }
 
