@@ -8,6 +8,7 @@ import { build } from 'vite';
 import { createStaticServer } from '../tools/static-server.mjs';
 import { BUILD_META } from '../src/app/first-screen-snapshot';
 import { RELOADED_FROM_KEY } from '../src/app/new-build';
+import { readDiaryRecords } from './harness/diary';
 import { chooseMenuEntry, openSeenApp, visiblePage, waitForOverlayGone } from './support';
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -204,8 +205,48 @@ test.describe('a new build deployed during a first visit, before the offline wor
     await leave(page).click();
     const bar = page.getByRole('alert').filter({ hasText: 'Eine neue Version ist da.' });
     await expect(bar).toContainText('Lade die App neu, um weiterzumachen.');
-    await page.screenshot({ path: '/tmp/hostile-new-build.png' });
+    // Put aside, it comes again at the next tap that needs code gone from the server.
+    await bar.getByRole('button', { name: 'Später' }).click();
+    await expect(bar).toHaveCount(0);
+    await leave(page).click();
+    await expect(bar).toBeVisible();
     await bar.getByRole('button', { name: 'Neu laden' }).click();
     await expect(page.locator('html')).toHaveAttribute('data-build', 'next');
+  });
+
+  test('with an entry being typed, it does not reload the text away: it says so, and the entry can be saved first', async ({
+    page,
+    deploy,
+  }) => {
+    test.slow();
+    await openSeenApp(page);
+    await waitForOverlayGone(page);
+    await chooseMenuEntry(page, 'Tagebuch');
+    await visiblePage(page, 'diary-page')
+      .getByRole('button', { name: 'Eintrag hinzufügen' })
+      .click();
+    const editor = visiblePage(page, 'diary-create-page');
+    const text = editor.getByRole('textbox', { name: 'Dein Eintrag:' });
+    await text.fill('Heute das erste Mal gelacht');
+    await page.evaluate(() => ((window as unknown as { session: string }).session = 'first'));
+    deploy.deployNext();
+
+    // The FAQ would open above the editor, but its code is gone from the server.
+    await chooseMenuEntry(page, 'FAQ');
+    const bar = page.getByRole('alert').filter({ hasText: 'Eine neue Version ist da.' });
+    await expect(bar).toContainText(
+      'Speichere zuerst, was du gerade eingibst, und lade die App dann neu.',
+    );
+    await page.screenshot({ path: '/tmp/hostile-new-build-editor.png' });
+    await expect(text).toHaveValue('Heute das erste Mal gelacht');
+    expect(await page.evaluate(() => (window as unknown as { session?: string }).session)).toBe(
+      'first',
+    );
+
+    await bar.getByRole('button', { name: 'Später' }).click();
+    await editor.getByRole('button', { name: 'Eintrag speichern' }).click();
+    await expect
+      .poll(async () => (await readDiaryRecords<{ content: string }>(page)).map((e) => e.content))
+      .toEqual(['Heute das erste Mal gelacht']);
   });
 });

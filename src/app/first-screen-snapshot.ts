@@ -112,7 +112,9 @@ export function cleanCopy(html: string): DocumentFragment {
     if (name !== 'src') return true;
     if (value.startsWith('data:image/')) return true;
     try {
-      return new URL(value, location.href).origin === location.origin;
+      // Scheme and host rather than the origin, which is "null" for the app's own scheme on iOS.
+      const url = new URL(value, location.href);
+      return url.protocol === location.protocol && url.host === location.host;
     } catch {
       return false;
     }

@@ -54,6 +54,13 @@ describe('code that could not be loaded', () => {
     expect(deps.reload).toHaveBeenCalledTimes(1);
   });
 
+  it('asked and put aside, asks again at the next failure', async () => {
+    const { deps } = page('neu', { editor: true });
+    await answerMissingCode(deps);
+    await answerMissingCode(deps);
+    expect(deps.ask).toHaveBeenCalledTimes(2);
+  });
+
   it('a session that cannot note the reload asks instead, so no reload comes round again', async () => {
     const { deps } = page('neu');
     deps.session.setItem = () => {

@@ -10,6 +10,7 @@ export const NewBuildTexts = {
   reloadNow: 'Lade die App neu, um weiterzumachen.',
   saveFirst: 'Speichere zuerst, was du gerade eingibst, und lade die App dann neu.',
   reload: 'Neu laden',
+  later: 'Später',
 } as const;
 
 export interface NewBuildDeps {
@@ -62,7 +63,7 @@ let answering: Promise<boolean> | undefined;
  * runs, the page reloads onto it, once per build and only when nothing typed is open; otherwise
  * it asks the user to reload. Resolves true when it answered so, false when the server has the
  * same build or cannot be asked (no network): the caller says that the page could not be loaded.
- * Failures that come together get one answer.
+ * Failures that come together get one answer; once a reload is under way, every later one too.
  */
 export function answerMissingCode(deps: NewBuildDeps): Promise<boolean> {
   answering ??= (async () => {
@@ -78,7 +79,11 @@ export function answerMissingCode(deps: NewBuildDeps): Promise<boolean> {
       noteReload(deps.session, deps.running)
     )
       deps.reload();
-    else deps.ask(editorOpen, deps.reload);
+    else {
+      deps.ask(editorOpen, deps.reload);
+      // Put aside, the question comes again with the next code that cannot be loaded.
+      answering = undefined;
+    }
     return true;
   })();
   return answering;
@@ -90,8 +95,9 @@ export function resetNewBuildAnswer(): void {
 }
 
 /**
- * The bar that says a new version is there. Plain elements of the page: the toolkit's toasts and
- * alerts are code of their own that may be gone as well.
+ * The bar that says a new version is there, at the top, clear of the footer's save button; it can
+ * be put aside to save first. Plain elements of the page: the toolkit's toasts and alerts are code
+ * of their own that may be gone as well.
  */
 export function showNewBuildBar(editorOpen: boolean, reload: () => void): void {
   if (document.querySelector('.new-build')) return;
@@ -103,12 +109,21 @@ export function showNewBuildBar(editorOpen: boolean, reload: () => void): void {
   const title = document.createElement('strong');
   title.textContent = NewBuildTexts.title;
   text.append(title, ' ', editorOpen ? NewBuildTexts.saveFirst : NewBuildTexts.reloadNow);
-  const button = document.createElement('button');
-  button.type = 'button';
-  button.className = 'new-build__button';
-  button.textContent = NewBuildTexts.reload;
-  button.addEventListener('click', reload);
-  bar.append(text, button);
+  const button = (label: string, onClick: () => void, className = 'new-build__button') => {
+    const element = document.createElement('button');
+    element.type = 'button';
+    element.className = className;
+    element.textContent = label;
+    element.addEventListener('click', onClick);
+    return element;
+  };
+  const buttons = document.createElement('div');
+  buttons.className = 'new-build__buttons';
+  buttons.append(
+    button(NewBuildTexts.later, () => bar.remove(), 'new-build__button new-build__button--later'),
+    button(NewBuildTexts.reload, reload),
+  );
+  bar.append(text, buttons);
   document.body.append(bar);
 }
 

@@ -72,8 +72,15 @@ export class TutorialPage extends AppPage<PageParams<'tutorial-page'>> {
     const profile = this.profile.store;
     this.nav
       .setRoot('home-page')
-      .then(() => profile.markTourSeen())
-      // Unstored, the flag only shows the tour once more at the next start.
+      .then(
+        // Unstored, the flag only shows the tour once more at the next start.
+        () => profile.markTourSeen(),
+        () => {
+          // The overview did not open (its code could not be loaded, which was said): a next tap
+          // tries again.
+          this.starting = false;
+        },
+      )
       .catch(() => undefined);
   }
 

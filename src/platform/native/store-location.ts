@@ -52,12 +52,9 @@ async function filesUnder(files: MoveFiles, path: string, directory: Directory):
   return found;
 }
 
+/** Removes a folder with all it holds; asked first whether it is there, as the stores ask. */
 async function removeFolder(files: MoveFiles, path: string, directory: Directory): Promise<void> {
-  try {
-    await files.rmdir({ path, directory, recursive: true });
-  } catch (error) {
-    if (!isMissingFile(error)) throw error;
-  }
+  if (await exists(files, path, directory)) await files.rmdir({ path, directory, recursive: true });
 }
 
 async function makeFolder(files: MoveFiles, path: string, directory: Directory): Promise<void> {
