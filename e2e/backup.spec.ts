@@ -391,7 +391,7 @@ test.describe('a backup', () => {
         await storedState(page, ['settings', 'avatar', 'favs', 'faqFavs', 'recipeFavs']),
       ).toEqual({
         // Restored whole, with the picture beside the record.
-        settings: { ...profile, avatar: null, checkupNotification: true },
+        settings: { ...profile, avatar: null },
         avatar,
         favs: ['12'],
         faqFavs: [3],

@@ -636,3 +636,11 @@ test('the entry text box grows with its text instead of scrolling inside it', as
   // Everything typed stands in the box: nothing is left to scroll to inside it.
   expect(await box.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeLessThanOrEqual(1);
 });
+
+test('every text a parent types stops at the length a backup takes back', async ({ page }) => {
+  await openDiary(page);
+  await openNewEntry(page);
+  await choosePrompt(page, 'Ich freue mich auf ...');
+  for (const field of await editor(page).locator('textarea').all())
+    await expect(field).toHaveAttribute('maxlength', '100000');
+});

@@ -212,7 +212,11 @@ test.describe('reminders in the browser', () => {
   const allowButton = (page: Page) =>
     settingsPage(page).getByRole('button', { name: 'Mitteilungen erlauben' });
 
-  for (const label of ['Monatsbenachrichtigungen', 'Tagebuch Erinnerungen']) {
+  for (const label of [
+    'Monatsbenachrichtigungen',
+    'Tagebuch Erinnerungen',
+    'Vorsorge-Erinnerungen',
+  ]) {
     test(`switching "${label}" on asks for the permission; refused, the page says so`, async ({
       page,
     }) => {
@@ -224,6 +228,7 @@ test.describe('reminders in the browser', () => {
           daddy: false,
           notification: false,
           diaryNotification: false,
+          checkupNotification: false,
           avatar: '',
           gender: '',
         },

@@ -58,8 +58,7 @@ const settings = (changes: Record<string, unknown> = {}) => ({
   daddy: false,
   notification: true,
   diaryNotification: true,
-  // The check-up reminders have tests of their own; these count the two series of the months.
-  checkupNotification: false,
+  checkupNotification: true,
   avatar: null,
   gender: '',
   ...changes,

@@ -9,6 +9,7 @@ import type { AppRoot } from './app-root';
 import type { MenuEntry } from './menu';
 import { StoreController } from './store-context';
 import { looks } from '../core/unheeded';
+import { MAX_TEXT_LENGTH } from '../core/limits';
 
 /** The side menu: the profile block above the menu entries. */
 export class SideMenu extends LitElement {
@@ -60,6 +61,7 @@ export class SideMenu extends LitElement {
             placeholder="Mein Kind"
             autocomplete="on"
             aria-label="Name"
+            maxlength=${MAX_TEXT_LENGTH}
             .value=${live(settings.name)}
             @ionInput=${this.handleNameInput}
           ></ion-input>

@@ -26,6 +26,7 @@ import {
   withQuestion,
 } from './diary-entry';
 import './diary-create-page.css';
+import { MAX_TEXT_LENGTH } from '../../core/limits';
 
 defineComponents(textarea);
 
@@ -337,6 +338,7 @@ export class DiaryCreatePage
       label-placement="stacked"
       fill="outline"
       rows="4"
+      maxlength=${MAX_TEXT_LENGTH}
       auto-grow
       autocorrect="on"
       autocapitalize="sentences"

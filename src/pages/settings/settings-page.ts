@@ -14,6 +14,7 @@ import type { ReminderAccess } from '../../platform/interfaces';
 import { chooseOne } from '../../ui/choice-dialog';
 import './backup-group';
 import './settings-page.css';
+import { MAX_TEXT_LENGTH } from '../../core/limits';
 
 defineComponents(toggle);
 
@@ -133,6 +134,7 @@ export class SettingsPage extends AppPage<PageParams<'settings-page'>> {
             label-placement="stacked"
             placeholder="Mein Kind"
             autocomplete="on"
+            maxlength=${MAX_TEXT_LENGTH}
             .value=${live(settings.name)}
             @ionInput=${this.handleName}
           ></ion-input>

@@ -10,6 +10,7 @@ import {
 } from '../stored-shapes';
 import type { DiaryQuestion, Recipe, Settings } from '../../core/types';
 import { ZipFormatError, ZipReader, type ZipEntry } from './zip';
+import { MAX_TEXT_LENGTH } from '../../core/limits';
 
 /*
  * Version 1 of the backup file, a documented format (see the README): a ZIP of stored entries
@@ -83,8 +84,7 @@ export const BackupMessages = {
  * 18 MB; parsed, the largest takes some 60 MB of a phone's memory, the most a restore may ask.
  */
 export const MAX_MANIFEST_BYTES = 20 * 1024 * 1024;
-/** The longest text of any field; some 30 pages, far more than a diary entry holds. */
-export const MAX_TEXT_LENGTH = 100_000;
+export { MAX_TEXT_LENGTH };
 /** The ids a diary entry can have: the store counts from 1, and no further than this. */
 export const MAX_ENTRY_ID = 2 ** 31 - 1;
 
