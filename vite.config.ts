@@ -36,7 +36,7 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,json,jpg,png,svg,ico,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,json,jpg,png,svg,ico,webmanifest,ttf}'],
         // Only the bundles carry a content hash in their names; the content files and pictures
         // under assets/ keep fixed names, so they need a revision to be fetched anew after a deploy.
         dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.(?:js|css)$/,
