@@ -85,9 +85,16 @@ export function monthOfLife(birthdate: string, createdAt: string): string {
 
 const PICTOGRAPHS = /\p{Extended_Pictographic}|\p{Emoji_Modifier}|\u200d|\ufe0e|\ufe0f/gu;
 
+/** The characters of each font, asked once: a font the size of the shipped one has thousands. */
+const characterSets = new WeakMap<PDFFont, Set<number>>();
+
 /** The text in what the font can draw: pictographs left out, other unknown characters as "?". */
 export function drawable(text: string, font: PDFFont): string {
-  const known = new Set(font.getCharacterSet());
+  let known = characterSets.get(font);
+  if (!known) {
+    known = new Set(font.getCharacterSet());
+    characterSets.set(font, known);
+  }
   let out = '';
   for (const char of text.normalize('NFC').replace(PICTOGRAPHS, '').replace(/\t/g, ' ')) {
     const code = char.codePointAt(0) ?? 0;
