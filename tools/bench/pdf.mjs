@@ -9,7 +9,8 @@ import { storedPictures } from './_pictures.mjs';
 import { row, runAlone } from './_harness.mjs';
 import { openMenu, phoneWith } from './diary.mjs';
 
-const ENTRIES = 365;
+/** `PDF_ENTRIES=60 node tools/bench/pdf.mjs` shows whether a figure grows with the diary. */
+const ENTRIES = Number(process.env.PDF_ENTRIES ?? 365);
 const DISTINCT = 20;
 const BENCH = 'pdf';
 const LONG = { timeout: 900_000 };

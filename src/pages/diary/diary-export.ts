@@ -33,6 +33,7 @@ export async function exportDiary(entries: readonly DiaryEntry[]): Promise<void>
           entry.picture ? userData.readPicture(entry.picture, 'full') : null,
         // A picture the device cannot scale goes in as it is stored.
         forPrint: (full) => pictures.thumbnail(full, PDF_PICTURE_SIDE).catch(() => full),
+        onEntry: (entry, count) => say(`Tagebuch wird vorbereitet\nEintrag ${entry} von ${count}`),
         onPage: (page, pages) => say(`Tagebuch wird exportiert\nSeite ${page} von ${pages}`),
       });
       return { name: diaryPdfName(now), file: pdf };

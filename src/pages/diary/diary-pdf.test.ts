@@ -169,20 +169,27 @@ describe('the diary as a PDF', () => {
     ]);
   });
 
-  it('numbers every page "Seite x von y" and tells each page before it is written', async () => {
+  it('numbers every page "Seite x von y" and tells each entry and page as it goes', async () => {
     const picture = await jpeg(800, 600);
     const entries = Array.from({ length: 12 }, (_, i) =>
       entry(`2026-04-${String(i + 1).padStart(2, '0')}T09:00:00+02:00`, `Tag ${i + 1}`, {
         picture,
       }),
     );
-    const told: [number, number][] = [];
-    const { bytes, pages } = await pdfOf(entries, { onPage: (page, of) => told.push([page, of]) });
+    const told: string[] = [];
+    const { bytes, pages } = await pdfOf(entries, {
+      onEntry: (at, of) => told.push(`Eintrag ${at} von ${of}`),
+      onPage: (at, of) => told.push(`Seite ${at} von ${of}`),
+    });
     expect(pages.length).toBeGreaterThan(4);
     expect(pages.map((page) => page.lines.at(-1))).toEqual(
       pages.map((_, i) => `Seite ${i + 1} von ${pages.length}`),
     );
-    expect(told).toEqual(pages.map((_, i) => [i + 1, pages.length]));
+    // Every entry while laying out, then every page as it is written.
+    expect(told).toEqual([
+      ...entries.map((_, i) => `Eintrag ${i + 1} von ${entries.length}`),
+      ...pages.map((_, i) => `Seite ${i + 1} von ${pages.length}`),
+    ]);
     for (const page of pages) expect({ width: page.width, height: page.height }).toEqual(A4);
     expect(bodyLines(pages).filter((line) => line.startsWith('Tag '))).toEqual(
       entries.map((e) => e.content),

@@ -66,6 +66,8 @@ export interface DiaryPdfOptions<E extends PdfEntry> {
   picture: (entry: E) => Promise<Blob | null>;
   /** The picture as it goes into the file (for instance scaled for print); as it is by default. */
   forPrint?: (picture: Blob) => Promise<Blob>;
+  /** Told while the pages are laid out, before each entry: "entry 120 of 365". */
+  onEntry?: (entry: number, entries: number) => void;
   /** Told before each page is written: "page 120 of 365". */
   onPage?: (page: number, pages: number) => void;
   now: Date;
@@ -254,6 +256,7 @@ async function layOut<E extends PdfEntry>(
   const line = (size: number) => size * LEADING;
   let month: string | undefined;
   for (const [index, entry] of sortEntries(entries, 'asc').entries()) {
+    options.onEntry?.(index + 1, entries.length);
     const size = await storedSize(entry, options);
     const picture =
       size && fitCentred(size, { x: 0, y: 0, width: WIDTH, height: PICTURE_HEIGHT }, false);
