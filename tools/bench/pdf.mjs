@@ -2,8 +2,10 @@
 // it, exported from the diary list on the slowed phone, from the tap on "Tagebuch exportieren" to
 // the download. Beside the time: how much the renderer grew meanwhile, at its peak against just
 // before the tap, as the JavaScript heap with the ArrayBuffers outside it (where a PDF library
-// keeps the pictures' bytes), and as the resident memory of the browser's renderer processes
-// (Linux only; the other renderers stay idle meanwhile). One run: it takes minutes.
+// keeps the pictures' bytes), that heap again after a garbage collection every two seconds (what
+// the export holds on to, which must not grow with the diary), and as the resident memory of the
+// browser's renderer processes (Linux only; the other renderers stay idle meanwhile). One run: it
+// takes minutes.
 import { readFileSync } from 'node:fs';
 import { storedPictures } from './_pictures.mjs';
 import { row, runAlone } from './_harness.mjs';
@@ -63,11 +65,16 @@ export async function run({ url, newPhone }) {
     });
     await cdp.send('HeapProfiler.collectGarbage');
     const rest = { heap: await heap(cdp), resident: await rendererResident(browserCdp) };
-    const peak = { ...rest };
+    const peak = { ...rest, retained: rest.heap };
     let sampling = true;
     const sampler = (async () => {
-      while (sampling) {
+      for (let sample = 1; sampling; sample++) {
         peak.heap = Math.max(peak.heap, await heap(cdp));
+        // What the export holds on to, apart from garbage not yet collected: every two seconds.
+        if (sample % 20 === 0) {
+          await cdp.send('HeapProfiler.collectGarbage');
+          peak.retained = Math.max(peak.retained, await heap(cdp));
+        }
         const resident = await rendererResident(browserCdp);
         if (resident !== null && peak.resident !== null) {
           peak.resident = Math.max(peak.resident, resident);
@@ -101,6 +108,12 @@ export async function run({ url, newPhone }) {
         mb(peak.heap - rest.heap),
         'MB',
         `at rest ${mb(rest.heap).toFixed(1)} MB`,
+      ),
+      row(
+        BENCH,
+        `${label}: the same after a garbage collection, highest every 2 s`,
+        mb(peak.retained - rest.heap),
+        'MB',
       ),
       row(
         BENCH,

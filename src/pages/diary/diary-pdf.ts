@@ -236,6 +236,48 @@ class Layout<E> {
   }
 }
 
+/** Pictures read, or made ready for print, at the same time: the store and the canvas work on. */
+const AT_ONCE = 4;
+
+/** `work` for every item, `AT_ONCE` at a time; `done` is told how many have finished. */
+async function allOf<T, R>(
+  items: readonly T[],
+  work: (item: T) => Promise<R>,
+  done: (count: number) => void,
+): Promise<R[]> {
+  const results: R[] = new Array<R>(items.length);
+  let next = 0;
+  let finished = 0;
+  const worker = async () => {
+    while (next < items.length) {
+      const index = next++;
+      results[index] = await work(items[index]!);
+      done(++finished);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(AT_ONCE, items.length) }, worker));
+  return results;
+}
+
+/**
+ * `work` for the items one after another as they are taken, each begun while the `AT_ONCE - 1`
+ * before it are still to be taken: the next pictures are made while a page is written, and no
+ * more than those are held.
+ */
+function* ahead<T, R>(
+  items: readonly T[],
+  work: (item: T) => Promise<R>,
+): Generator<Promise<R>, void, undefined> {
+  const begun: (Promise<R> | undefined)[] = [];
+  for (let index = 0; index < items.length; index++) {
+    while (begun.length < Math.min(items.length, index + AT_ONCE)) {
+      begun.push(work(items[begun.length]!));
+    }
+    yield begun[index]!;
+    begun[index] = undefined;
+  }
+}
+
 /** The picture's size in pixels as stored, or null when there is none the PDF can carry. */
 async function storedSize<E extends PdfEntry>(entry: E, options: DiaryPdfOptions<E>) {
   const stored = await options.picture(entry).catch(() => null);
@@ -255,9 +297,14 @@ async function layOut<E extends PdfEntry>(
   layout.rule();
   const line = (size: number) => size * LEADING;
   let month: string | undefined;
-  for (const [index, entry] of sortEntries(entries, 'asc').entries()) {
-    options.onEntry?.(index + 1, entries.length);
-    const size = await storedSize(entry, options);
+  const sorted = sortEntries(entries, 'asc');
+  const sizes = await allOf(
+    sorted,
+    (entry) => storedSize(entry, options),
+    (count) => options.onEntry?.(count, sorted.length),
+  );
+  for (const [index, entry] of sorted.entries()) {
+    const size = sizes[index] ?? null;
     const picture =
       size && fitCentred(size, { x: 0, y: 0, width: WIDTH, height: PICTURE_HEIGHT }, false);
     // The date stays on the page of its picture, or of its first lines; a month's heading with them.
@@ -316,6 +363,8 @@ export async function diaryPdf<E extends PdfEntry>(
   const tree = doc.catalog.Pages();
   const treeRef = doc.catalog.get(PDFName.of('Pages')) as PDFRef;
   const pageRefs: PDFRef[] = [];
+  const pictureItems = pages.flat().filter((item) => item.kind === 'picture');
+  const printed = ahead(pictureItems, (item) => printedPicture(item.entry, options));
   for (const [index, items] of pages.entries()) {
     options.onPage?.(index + 1, pages.length);
     const operators: PDFOperator[] = [];
@@ -341,7 +390,8 @@ export async function diaryPdf<E extends PdfEntry>(
           }),
         );
       } else {
-        const picture = await printedPicture(item.entry, options);
+        const next = printed.next();
+        const picture = next.done ? null : await next.value;
         if (!picture) continue;
         const ref = context.nextRef();
         const name = `Im${Object.keys(pictures).length + 1}`;
