@@ -11,6 +11,7 @@ import {
 } from './support';
 import { withPageIdb } from './harness/idb';
 import { readPdf } from '../src/pages/diary/testing/read-pdf';
+import { storedSettings } from './harness/settings';
 
 const SHOTS = 'test-results/backup-shots';
 
@@ -130,15 +131,7 @@ test.describe('the diary as a PDF', () => {
       await jpegDataText(600, 900, '#e8b4a0'),
     ];
     await openSeenApp(page, {
-      settings: {
-        name: 'Łucja',
-        birthdate: '2026-03-15',
-        daddy: false,
-        notification: true,
-        diaryNotification: true,
-        avatar: null,
-        gender: 'female',
-      },
+      settings: storedSettings({ name: 'Łucja', birthdate: '2026-03-15' }),
       diary: [
         {
           id: 1,

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
 import { readPdf } from '../src/pages/diary/testing/read-pdf';
+import { storedSettings } from './harness/settings';
 import type { FaqEntry } from '../src/content/types';
 import { openIllustratedChapter } from './offline-privacy-support';
 import {
@@ -54,15 +55,7 @@ test('once loaded, the diary is exported as a PDF in its font with no network', 
   context,
 }) => {
   await openSeenApp(page, {
-    settings: {
-      name: 'Łucja',
-      birthdate: '2026-03-15',
-      daddy: false,
-      notification: true,
-      diaryNotification: true,
-      avatar: null,
-      gender: 'female',
-    },
+    settings: storedSettings({ name: 'Łucja', birthdate: '2026-03-15' }),
     diary: [
       {
         id: 1,
