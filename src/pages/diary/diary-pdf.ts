@@ -236,8 +236,13 @@ class Layout<E> {
   }
 }
 
-/** Pictures read, or made ready for print, at the same time: the store and the canvas work on. */
+/** Pictures whose headers are read at the same time while laying out. */
 const AT_ONCE = 4;
+/**
+ * Pictures made ready for print at the same time: the next one is made while a page is written.
+ * Each holds a decoded photo in the renderer while it is made, so no more than two.
+ */
+const AHEAD = 2;
 
 /** `work` for every item, `AT_ONCE` at a time; `done` is told how many have finished. */
 async function allOf<T, R>(
@@ -260,9 +265,9 @@ async function allOf<T, R>(
 }
 
 /**
- * `work` for the items one after another as they are taken, each begun while the `AT_ONCE - 1`
- * before it are still to be taken: the next pictures are made while a page is written, and no
- * more than those are held.
+ * `work` for the items one after another as they are taken, each begun while the `AHEAD - 1`
+ * before it are still to be taken: the next picture is made while a page is written, and no more
+ * than those are held.
  */
 function* ahead<T, R>(
   items: readonly T[],
@@ -270,7 +275,7 @@ function* ahead<T, R>(
 ): Generator<Promise<R>, void, undefined> {
   const begun: (Promise<R> | undefined)[] = [];
   for (let index = 0; index < items.length; index++) {
-    while (begun.length < Math.min(items.length, index + AT_ONCE)) {
+    while (begun.length < Math.min(items.length, index + AHEAD)) {
       begun.push(work(items[begun.length]!));
     }
     yield begun[index]!;
