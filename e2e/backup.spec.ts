@@ -12,6 +12,7 @@ import {
 import { withPageIdb } from './harness/idb';
 import { readPdf } from '../src/pages/diary/testing/read-pdf';
 import { storedSettings } from './harness/settings';
+import { openAppWithDiary } from './harness/diary';
 
 const SHOTS = 'test-results/backup-shots';
 
@@ -123,7 +124,7 @@ test.describe('the settings group "Daten"', () => {
 });
 
 test.describe('the diary as a PDF', () => {
-  test('downloads the entries oldest first with every name as written, telling the pages as it goes', async ({
+  test('downloads the entries oldest first under their months, with every name as written and the pictures centred', async ({
     page,
   }) => {
     const pictures = [
@@ -169,15 +170,6 @@ test.describe('the diary as a PDF', () => {
     mkdirSync(SHOTS, { recursive: true });
     await page.screenshot({ path: `${SHOTS}/diary-header.png` });
 
-    // Every text the wait overlay shows, as it is drawn.
-    await page.evaluate(() => {
-      const shown: string[] = [];
-      (window as unknown as { overlayTexts: string[] }).overlayTexts = shown;
-      new MutationObserver(() => {
-        const text = document.querySelector('ion-loading .loading-content')?.textContent ?? '';
-        if (text && shown.at(-1) !== text) shown.push(text);
-      }).observe(document.body, { subtree: true, childList: true, characterData: true });
-    });
     const download = page.waitForEvent('download');
     await diary(page).getByRole('button', { name: 'Tagebuch exportieren' }).click();
     const file = await download;
@@ -214,16 +206,46 @@ test.describe('the diary as a PDF', () => {
     ]);
     for (const picture of drawn) expect(picture.x + picture.width / 2).toBeCloseTo(595.28 / 2, 1);
     await expect(toastText(page)).toContainText('liegt in deinen Downloads');
+  });
+
+  test('tells the page being written while it exports', async ({ page }) => {
+    const days = 12;
+    await openAppWithDiary(
+      page,
+      { hasSeenTutorial: 'true' },
+      { records: [], year: { count: days, width: 2048, height: 1536 } },
+    );
+    await waitForOverlayGone(page);
+    await chooseMenuEntry(page, 'Tagebuch');
+    await expect(diary(page).locator('.diary-page__row')).toHaveCount(days);
+    // Every text the wait overlay shows, as it is drawn.
+    await page.evaluate(() => {
+      const shown: string[] = [];
+      (window as unknown as { overlayTexts: string[] }).overlayTexts = shown;
+      new MutationObserver(() => {
+        const text = document.querySelector('ion-loading .loading-content')?.textContent ?? '';
+        if (text && shown.at(-1) !== text) shown.push(text);
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+    const download = page.waitForEvent('download');
+    await diary(page).getByRole('button', { name: 'Tagebuch exportieren' }).click();
+    // A page told while the pictures, scaled for print one by one, are still being written.
+    await expect(page.locator('ion-loading .loading-content')).toHaveText(
+      new RegExp(`^Tagebuch wird exportiert\\nSeite \\d+ von ${days}$`),
+    );
+    const pages = await readPdf(new Uint8Array(readFileSync(await (await download).path())));
+    expect(pages).toHaveLength(days);
     const shown = await page.evaluate(
       () => (window as unknown as { overlayTexts: string[] }).overlayTexts,
     );
-    const progress = shown.filter((text) => text.includes('Seite'));
-    expect(progress.length).toBeGreaterThan(0);
-    for (const text of progress) {
-      expect(text).toMatch(
-        new RegExp(`^Tagebuch wird exportiert\\nSeite [1-9]\\d* von ${pages.length}$`),
-      );
-    }
+    const told = shown.filter((text) => text.includes('Seite'));
+    const numbers = told.map((text) =>
+      Number(new RegExp(`Seite (\\d+) von ${days}$`).exec(text)?.[1]),
+    );
+    // Each an actual page, in the order written.
+    expect(numbers.every((n, i) => n >= 1 && n <= days && (i === 0 || n > numbers[i - 1]!))).toBe(
+      true,
+    );
   });
 });
 
