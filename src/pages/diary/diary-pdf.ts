@@ -66,7 +66,7 @@ export interface DiaryPdfOptions<E extends PdfEntry> {
   picture: (entry: E) => Promise<Blob | null>;
   /** The picture as it goes into the file (for instance scaled for print); as it is by default. */
   forPrint?: (picture: Blob) => Promise<Blob>;
-  /** Told while the pages are laid out, before each entry: "entry 120 of 365". */
+  /** Told while the pages are laid out, as each entry's picture size is read: "120 of 365". */
   onEntry?: (entry: number, entries: number) => void;
   /** Told before each page is written: "page 120 of 365". */
   onPage?: (page: number, pages: number) => void;
