@@ -203,6 +203,16 @@ describe('the diary as a PDF', () => {
     ]);
   });
 
+  it('carries a text longer than a page over to the next, line by line', async () => {
+    const paragraphs = Array.from({ length: 90 }, (_, i) => `Zeile ${i + 1} von Łucjas Tag`);
+    const { pages } = await pdfOf([entry('2026-04-01T09:00:00+02:00', paragraphs.join('\n'))]);
+    expect(pages.length).toBeGreaterThan(1);
+    expect(bodyLines(pages).filter((line) => line.startsWith('Zeile '))).toEqual(paragraphs);
+    expect(pages.map((page) => page.lines.at(-1))).toEqual(
+      pages.map((_, i) => `Seite ${i + 1} von ${pages.length}`),
+    );
+  });
+
   it('centres each picture as made for print, whole and in its proportions', async () => {
     const sizes = [
       [1200, 900],
