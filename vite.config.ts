@@ -36,10 +36,11 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,json,jpg,png,svg,ico,webmanifest}'],
-        // Only the bundles carry a content hash in their names; the content files and pictures
-        // under assets/ keep fixed names, so they need a revision to be fetched anew after a deploy.
-        dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.(?:js|css)$/,
+        globPatterns: ['**/*.{js,css,html,json,jpg,png,svg,ico,webmanifest,ttf}'],
+        // Only the bundles and the PDF's font carry a content hash in their names; the content
+        // files and pictures under assets/ keep fixed names, so they need a revision to be fetched
+        // anew after a deploy.
+        dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.(?:js|css|ttf)$/,
         // The first visit is taken over once the cache is complete, so a deploy during it cannot pull
         // its pages away either; a later build, having waited, finds no window of the old one.
         clientsClaim: true,

@@ -10,6 +10,9 @@ import {
   waitForOverlayGone,
 } from './support';
 import { withPageIdb } from './harness/idb';
+import { readPdf } from '../src/pages/diary/testing/read-pdf';
+import { storedSettings } from './harness/settings';
+import { openAppWithDiary } from './harness/diary';
 
 const SHOTS = 'test-results/backup-shots';
 
@@ -137,42 +140,36 @@ test.describe('the settings group "Daten"', () => {
 });
 
 test.describe('the diary as a PDF', () => {
-  test('downloads a real PDF with the entries and their pictures', async ({ page }) => {
+  test('downloads the entries oldest first under their months, with every name as written and the pictures centred', async ({
+    page,
+  }) => {
     const pictures = [
       await jpegDataText(1200, 900, '#8fb8de'),
       await jpegDataText(600, 900, '#e8b4a0'),
     ];
     await openSeenApp(page, {
-      settings: {
-        name: 'Jörg',
-        birthdate: '2026-03-15',
-        daddy: false,
-        notification: true,
-        diaryNotification: true,
-        avatar: null,
-        gender: 'male',
-      },
+      settings: storedSettings({ name: 'Łucja', birthdate: '2026-03-15' }),
       diary: [
         {
           id: 1,
-          createdAt: '2026-04-02T10:00:00+02:00',
-          content: 'Heute hat er zum ersten Mal gelächelt. Süß – und müde! 😀',
+          createdAt: '2026-06-20T10:00:00+02:00',
+          content: 'Ohne Bild, nur Worte.',
+          questions: [],
+          image: null,
+        },
+        {
+          id: 2,
+          createdAt: '2026-03-20T10:00:00+01:00',
+          content: 'Heute hat sie zum ersten Mal gelächelt. Süß – und müde! 😀',
           questions: [{ text: 'Ich wünsche mir ...', answer: 'Ruhige Nächte für uns alle' }],
           image: pictures[0],
         },
         {
-          id: 2,
+          id: 3,
           createdAt: '2026-05-20T10:00:00+02:00',
-          content: 'Der erste Brei: Kürbis.',
+          content: 'Der erste Brei mit Oma Ayşe: Kürbis. ğ ş ı ł ć',
           questions: [],
           image: pictures[1],
-        },
-        {
-          id: 3,
-          createdAt: '2026-06-01T10:00:00+02:00',
-          content: 'Ohne Bild, nur Worte.',
-          questions: [],
-          image: null,
         },
       ],
     });
@@ -193,14 +190,78 @@ test.describe('the diary as a PDF', () => {
     await diary(page).getByRole('button', { name: 'Tagebuch exportieren' }).click();
     const file = await download;
     expect(file.suggestedFilename()).toMatch(/^mampino-tagebuch-\d{4}-\d{2}-\d{2}\.pdf$/);
-    const path = await file.path();
-    const bytes = readFileSync(path);
+    const bytes = readFileSync(await file.path());
     writeFileSync(`${SHOTS}/tagebuch.pdf`, bytes);
-    const text = bytes.toString('latin1');
-    expect(text.startsWith('%PDF-')).toBe(true);
-    expect(text.match(/\/Subtype \/Image/g)).toHaveLength(2);
-    expect(text).toContain('/DCTDecode');
+    const pages = await readPdf(new Uint8Array(bytes));
+    const lines = pages.flatMap((p) => p.lines);
+    expect(lines.filter((line) => !line.startsWith('Seite ')).slice(0, 2)).toEqual([
+      'Mein Tagebuch',
+      expect.stringMatching(/^Łucja · erstellt am \d\d\.\d\d\.\d{4}$/),
+    ]);
+    expect(lines.filter((line) => !line.startsWith('Seite ')).slice(2)).toEqual([
+      '1. Lebensmonat',
+      '20.03.2026',
+      'Ich wünsche mir ...',
+      'Ruhige Nächte für uns alle',
+      'Heute hat sie zum ersten Mal gelächelt. Süß – und müde!',
+      '3. Lebensmonat',
+      '20.05.2026',
+      'Der erste Brei mit Oma Ayşe: Kürbis. ğ ş ı ł ć',
+      '4. Lebensmonat',
+      '20.06.2026',
+      'Ohne Bild, nur Worte.',
+    ]);
+    expect(pages.map((p) => p.lines.at(-1))).toEqual(
+      pages.map((_, i) => `Seite ${i + 1} von ${pages.length}`),
+    );
+    // Each picture scaled for print, centred on its page.
+    const drawn = pages.flatMap((p) => p.pictures);
+    expect(drawn.map((p) => p.pixels)).toEqual([
+      { width: 1200, height: 900 },
+      { width: 600, height: 900 },
+    ]);
+    for (const picture of drawn) expect(picture.x + picture.width / 2).toBeCloseTo(595.28 / 2, 1);
     await expect(toastText(page)).toContainText('liegt in deinen Downloads');
+  });
+
+  test('tells the page being written while it exports', async ({ page }) => {
+    const days = 12;
+    await openAppWithDiary(
+      page,
+      { hasSeenTutorial: 'true' },
+      { records: [], year: { count: days, width: 2048, height: 1536 } },
+    );
+    await waitForOverlayGone(page);
+    await chooseMenuEntry(page, 'Tagebuch');
+    await expect(diary(page).locator('.diary-page__row')).toHaveCount(days);
+    // Every text the wait overlay shows, as it is drawn.
+    await page.evaluate(() => {
+      const shown: string[] = [];
+      (window as unknown as { overlayTexts: string[] }).overlayTexts = shown;
+      new MutationObserver(() => {
+        const text = document.querySelector('ion-loading .loading-content')?.textContent ?? '';
+        if (text && shown.at(-1) !== text) shown.push(text);
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+    const download = page.waitForEvent('download');
+    await diary(page).getByRole('button', { name: 'Tagebuch exportieren' }).click();
+    // A page told while the pictures, scaled for print one by one, are still being written.
+    await expect(page.locator('ion-loading .loading-content')).toHaveText(
+      new RegExp(`^Tagebuch wird exportiert\\nSeite \\d+ von ${days}$`),
+    );
+    const pages = await readPdf(new Uint8Array(readFileSync(await (await download).path())));
+    expect(pages).toHaveLength(days);
+    const shown = await page.evaluate(
+      () => (window as unknown as { overlayTexts: string[] }).overlayTexts,
+    );
+    const told = shown.filter((text) => text.includes('Seite'));
+    const numbers = told.map((text) =>
+      Number(new RegExp(`Seite (\\d+) von ${days}$`).exec(text)?.[1]),
+    );
+    // Each an actual page, in the order written.
+    expect(numbers.every((n, i) => n >= 1 && n <= days && (i === 0 || n > numbers[i - 1]!))).toBe(
+      true,
+    );
   });
 });
 

@@ -1,4 +1,7 @@
+import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
+import { readPdf } from '../src/pages/diary/testing/read-pdf';
+import { storedSettings } from './harness/settings';
 import type { FaqEntry } from '../src/content/types';
 import { openIllustratedChapter } from './offline-privacy-support';
 import {
@@ -45,4 +48,44 @@ test('once loaded, the app reads a chapter with its pictures, the FAQ and the ca
   await expect(calculator.locator('ion-card-title').first()).toHaveText('Brei-Kalkulator');
   await calculator.getByRole('button', { name: 'Gemüse', exact: true }).click();
   await expect(calculator.locator('ion-checkbox', { hasText: 'Karotte' })).toBeVisible();
+});
+
+test('once loaded, the diary is exported as a PDF in its font with no network', async ({
+  page,
+  context,
+}) => {
+  await openSeenApp(page, {
+    settings: storedSettings({ name: 'Łucja', birthdate: '2026-03-15' }),
+    diary: [
+      {
+        id: 1,
+        createdAt: '2026-04-02T10:00:00+02:00',
+        content: 'Oma Ayşe war da.',
+        questions: [],
+        image: null,
+      },
+    ],
+  });
+  await waitForOverlayGone(page);
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state))
+    .toBe('activated');
+  await context.setOffline(true);
+  await page.reload();
+  await waitForOverlayGone(page);
+
+  await chooseMenuEntry(page, 'Tagebuch');
+  const download = page.waitForEvent('download');
+  await visiblePage(page, 'diary-page')
+    .getByRole('button', { name: 'Tagebuch exportieren' })
+    .click();
+  const pages = await readPdf(new Uint8Array(readFileSync(await (await download).path())));
+  expect(pages.flatMap((p) => p.lines)).toEqual([
+    'Mein Tagebuch',
+    expect.stringMatching(/^Łucja · erstellt am /),
+    '1. Lebensmonat',
+    '02.04.2026',
+    'Oma Ayşe war da.',
+    'Seite 1 von 1',
+  ]);
 });

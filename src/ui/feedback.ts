@@ -65,12 +65,20 @@ export async function showAlert(
   return role;
 }
 
-/** Shows the wait overlay while `work` runs; it has gone before the result is handed on. */
-export async function whileWaiting<T>(message: string, work: () => Promise<T>): Promise<T> {
+/**
+ * Shows the wait overlay while `work` runs; it has gone before the result is handed on. `work` may
+ * replace the overlay's text as it goes on, to tell how far it has come.
+ */
+export async function whileWaiting<T>(
+  message: string,
+  work: (say: (message: string) => void) => Promise<T>,
+): Promise<T> {
   const overlay = await loadingController.create({ message, cssClass: 'app-loading' });
   await overlay.present();
   try {
-    return await work();
+    return await work((text) => {
+      overlay.message = text;
+    });
   } finally {
     await overlay.dismiss().catch(() => undefined);
   }

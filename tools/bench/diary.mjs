@@ -112,7 +112,7 @@ function dropAfter(page, count) {
   }, count);
 }
 
-async function openMenu(page) {
+export async function openMenu(page) {
   await page.locator('.ion-page:not(.ion-page-hidden) .page-footer__menu').last().click();
   await page.locator('ion-menu.show-menu').waitFor();
   await page.waitForTimeout(400);
@@ -201,7 +201,7 @@ async function heapAfterGc(cdp) {
 }
 
 /** A phone whose diary holds `count` entries; the average bytes of their pictures. */
-async function phoneWith(newPhone, url, count, files) {
+export async function phoneWith(newPhone, url, count, files) {
   const phone = await newPhone();
   await installStore(phone.page);
   // One route serves both: a second one would take every request from the first.

@@ -23,7 +23,10 @@ export function formatDate(createdAt: string): string {
  * The entries ordered by their `createdAt` text, compared character by character; entries with
  * the same text keep their stored order in both directions.
  */
-export function sortEntries(entries: readonly DiaryEntry[], order: SortOrder): DiaryEntry[] {
+export function sortEntries<E extends Pick<DiaryEntry, 'createdAt'>>(
+  entries: readonly E[],
+  order: SortOrder,
+): E[] {
   const direction = order === 'asc' ? 1 : -1;
   return [...entries].sort((a, b) =>
     a.createdAt === b.createdAt ? 0 : (a.createdAt < b.createdAt ? -1 : 1) * direction,
