@@ -31,6 +31,11 @@ export function shown(read: Promise<unknown>): void {
   read.catch(drop);
 }
 
+/** A change whose failure the one who made it has already told the parent of, in German. */
+export function told(change: Promise<unknown>): void {
+  change.catch(drop);
+}
+
 /**
  * Work done ahead of need (code fetched early, the database opened early, the offline cache
  * registered): the same work is done, and fails visibly, when it is needed.

@@ -1,4 +1,5 @@
 import { alertController, loadingController, toastController } from '@ionic/core/components';
+import { looks } from '../core/unheeded';
 
 export type ToastPosition = 'top' | 'bottom';
 
@@ -31,13 +32,13 @@ export async function showToast(
   });
   const previous = current;
   current = toast;
-  previous?.dismiss().catch(() => undefined);
+  if (previous) looks(previous.dismiss());
   await toast.present();
 }
 
 /** A toast shown without waiting and without leaving a rejection unhandled. */
 export function toast(message: string, position: ToastPosition = 'top'): void {
-  showToast(message, position).catch(() => undefined);
+  looks(showToast(message, position));
 }
 
 export interface AlertButtonSpec {
@@ -80,6 +81,7 @@ export async function whileWaiting<T>(
       overlay.message = text;
     });
   } finally {
+    // An overlay that cannot be dismissed has gone with its page already.
     await overlay.dismiss().catch(() => undefined);
   }
 }

@@ -27,6 +27,7 @@ import {
 } from './diary-entry';
 import './diary-create-page.css';
 import { MAX_TEXT_LENGTH } from '../../core/limits';
+import { navigation } from '../../core/unheeded';
 
 defineComponents(textarea);
 
@@ -186,7 +187,7 @@ export class DiaryCreatePage
         this.newPicture = null;
         this.kept = copyEntry(draft);
         if (this.isConnected && this.shown) {
-          this.nav.pop(this).catch(() => undefined);
+          navigation(this.nav.pop(this));
         } else {
           this.saving = false;
         }
@@ -228,7 +229,7 @@ export class DiaryCreatePage
     ).catch(() => 'cancel');
     if (role !== 'confirm') {
       this.saving = false;
-      this.nav.pop(this).catch(() => undefined);
+      navigation(this.nav.pop(this));
       return;
     }
     const picture = this.newPicture ?? this.storedPicture ?? undefined;
@@ -237,7 +238,7 @@ export class DiaryCreatePage
 
   /** The cross "Verwerfen": leaves as back does, asking first when there are changes. */
   goBack(): void {
-    this.nav.back(this).catch(() => undefined);
+    navigation(this.nav.back(this));
   }
 
   /** Asked before the back control, the back key or a menu choice drops the page. */

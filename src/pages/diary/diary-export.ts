@@ -29,8 +29,7 @@ export async function exportDiary(entries: readonly DiaryEntry[]): Promise<void>
         birthdate: settings.birthdate,
         now,
         fonts: await loadPdfFonts(),
-        picture: async (entry) =>
-          entry.picture ? diary.readPicture(entry.picture, 'full') : null,
+        picture: async (entry) => (entry.picture ? diary.readPicture(entry.picture, 'full') : null),
         // A picture the device cannot scale goes in as it is stored.
         forPrint: (full) => pictures.thumbnail(full, PDF_PICTURE_SIDE).catch(() => full),
         onEntry: (entry, count) => say(`Tagebuch wird vorbereitet\nEintrag ${entry} von ${count}`),

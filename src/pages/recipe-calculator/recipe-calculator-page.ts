@@ -32,6 +32,7 @@ import {
 } from '../../userdata/recipes/recipe';
 import { favoriteButton } from '../../ui/favorite-button';
 import './recipe-calculator-page.css';
+import { navigation, told } from '../../core/unheeded';
 
 defineComponents(checkbox, radioGroup, radio);
 
@@ -136,16 +137,11 @@ export class RecipeCalculatorPage extends AppPage<PageParams<'recipe-calculator-
     const recipe = this.recipe;
     recipe.favorite = !recipe.favorite;
     if (recipe.favorite) {
-      this.recipes
-        .addFavorite(recipe)
-        .catch(() => undefined)
-        .finally(() => this.requestUpdate());
-      this.nav
-        .push('recipe-calculator-page')
-        .then(() => this.nav.remove(1, 1))
-        .catch(() => undefined);
+      // A refused save has been told, and the recipe unmarked, by the service.
+      told(this.recipes.addFavorite(recipe).finally(() => this.requestUpdate()));
+      navigation(this.nav.push('recipe-calculator-page').then(() => this.nav.remove(1, 1)));
     } else {
-      this.recipes.removeFavorite(recipe).catch(() => undefined);
+      told(this.recipes.removeFavorite(recipe).finally(() => this.requestUpdate()));
     }
     this.requestUpdate();
   }

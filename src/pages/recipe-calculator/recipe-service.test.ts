@@ -180,6 +180,21 @@ describe('operations in quick succession', () => {
     expect(await service.getFavorites()).toEqual([]);
   });
 
+  it('mark a recipe again whose removal the store refused, and say so after the confirmation', async () => {
+    const { store, service, toasts } = setUp();
+    const kept = recipe(0);
+    await service.addFavorite(kept);
+    store.failNextWrite = true;
+    kept.favorite = false;
+    await expect(service.removeFavorite(kept)).rejects.toThrow('disk full');
+    expect(kept.favorite).toBe(true);
+    expect(toasts.slice(-2)).toEqual([
+      'top: Favorit wurde entfernt.',
+      'top: Der Favorit konnte nicht entfernt werden.',
+    ]);
+    expect(storedIds(store)).toEqual([1]);
+  });
+
   it('go on after a failed write', async () => {
     const { store, service } = setUp();
     store.failNextWrite = true;

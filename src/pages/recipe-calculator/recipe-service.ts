@@ -38,11 +38,20 @@ export class RecipeService {
     }
   }
 
-  /** Removes every stored favourite that bears the recipe's name. */
+  /**
+   * Removes every stored favourite that bears the recipe's name. When the store refuses, the
+   * recipe is marked again and the user told, as for a refused save.
+   */
   async removeFavorite(recipe: Recipe): Promise<void> {
     const written = this.recipes.removeNamed(recipe.name);
     this.notify('Favorit wurde entfernt.', 'top');
-    await written;
+    try {
+      await written;
+    } catch (error) {
+      recipe.favorite = true;
+      this.notify('Der Favorit konnte nicht entfernt werden.', 'top');
+      throw error;
+    }
   }
 }
 

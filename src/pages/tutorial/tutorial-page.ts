@@ -13,6 +13,7 @@ import { pageHeader } from '../../ui/page-chrome';
 import { startSlideShow } from '../../ui/slide-show';
 import './tutorial-page.css';
 import { tourPicture } from './tour-pictures';
+import { looks } from '../../core/unheeded';
 
 // The bar's button group: as a first screen the tour does not wait for the shared components.
 defineComponents(buttons);
@@ -40,11 +41,11 @@ export class TutorialPage extends AppPage<PageParams<'tutorial-page'>> {
   protected override firstUpdated(): void {
     const slides = this.querySelector<SwiperContainer>('swiper-container');
     if (slides) startSlideShow(slides, { pager: true });
-    afterFirstScreen()
-      .then(() => {
+    looks(
+      afterFirstScreen().then(() => {
         this.allPictures = true;
-      })
-      .catch(() => undefined);
+      }),
+    );
   }
 
   protected override pageWillEnter(): void {
@@ -54,11 +55,11 @@ export class TutorialPage extends AppPage<PageParams<'tutorial-page'>> {
   protected override pageDidEnter(): void {
     // Entered, the page is visible: until then the toolkit keeps a new page transparent.
     firstPageDrawn([...this.querySelectorAll<HTMLImageElement>('.tutorial-page__picture[src]')]);
-    menuController.enable(false).catch(() => undefined);
+    looks(menuController.enable(false));
   }
 
   protected override pageDidLeave(): void {
-    menuController.enable(true).catch(() => undefined);
+    looks(menuController.enable(true));
   }
 
   onSlideChangeStart(slides: SwiperContainer): void {
@@ -81,6 +82,7 @@ export class TutorialPage extends AppPage<PageParams<'tutorial-page'>> {
           this.starting = false;
         },
       )
+      // What is left is the flag's write: unstored, it only shows the tour once more next time.
       .catch(() => undefined);
   }
 

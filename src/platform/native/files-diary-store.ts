@@ -179,6 +179,7 @@ export class FilesDiaryStore implements DiaryStore {
     try {
       await writeRecord();
     } catch (error) {
+      // The write's own failure is what the caller hears; a picture left behind is swept later.
       await this.deletePicture(picture.id).catch(() => undefined);
       throw error;
     }

@@ -119,6 +119,7 @@ export class FilesystemStore implements KeyValueStore {
   }
 
   async get<T = unknown>(key: string): Promise<T | null> {
+    // Only waits for a write under way; its failure reaches the one who wrote.
     await this.writes.get(key)?.catch(() => undefined);
     return (await this.read(key)) as T | null;
   }
@@ -140,6 +141,7 @@ export class FilesystemStore implements KeyValueStore {
 
   private inTurn(key: string, task: () => Promise<void>): Promise<void> {
     const previous = this.writes.get(key) ?? Promise.resolve();
+    // A failed write before does not stop this one; its failure went to its own caller.
     const write = previous.catch(() => undefined).then(task);
     this.writes.set(key, write);
     return write;

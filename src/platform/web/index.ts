@@ -15,6 +15,7 @@ import { domReady } from '../dom-ready';
 import { persistWebStorage, webFreeSpace, webSplash, webStatusBar } from './shell';
 import { browserLocks } from '../locks';
 import { BroadcastStoreChanges } from './store-channel';
+import { ahead } from '../../core/unheeded';
 
 /** The browser implementations of every device capability. */
 export function createWebPlatform(): Platform {
@@ -30,7 +31,7 @@ export function createWebPlatform(): Platform {
   // Opened now, not at the first read: the start's first reads then find it open. A failed open
   // is tried again by that read.
   const database = appDatabase();
-  database.open().catch(() => undefined);
+  ahead(database.open());
   const changes = new BroadcastStoreChanges();
   return {
     assets: new FetchAssetReader(),

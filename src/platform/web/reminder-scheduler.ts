@@ -88,6 +88,8 @@ export class WebReminderScheduler implements ReminderScheduler {
   /** Shows what is due now, once earlier checks have finished; resolves when this one has. */
   check(): Promise<void> {
     if (!this.started) return this.checks;
+    // A check that cannot read the pending reminders shows nothing now; the next one (at the next
+    // start or return to the app) reads again, and nothing pending was removed.
     this.checks = this.checks.then(() => this.showDue()).catch(ignore);
     return this.checks;
   }
@@ -104,6 +106,8 @@ export class WebReminderScheduler implements ReminderScheduler {
       const later = all.map((reminder) => Date.parse(reminder.at)).filter((at) => at > now);
       return { due: dueNow, next: later.length > 0 ? Math.min(...later) : null };
     });
+    // One reminder the system does not show (notifications switched off meanwhile) must not keep
+    // the others from showing.
     for (const reminder of due) await this.notifier.show(reminder).catch(ignore);
     if (next !== null) {
       this.timer = setTimeout(() => void this.check(), Math.min(next - now, LONGEST_TIMER));
