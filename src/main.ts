@@ -13,14 +13,14 @@ import { ProfileStore } from './app/profile-store';
 import { startBackKey } from './app/back-key';
 import './app/app-root-element';
 import { EventBus } from './core/event-bus';
-import { Topics } from './core/topics';
 import { idleAfterFirstScreen, overlayGone, takeOverWith } from './app/first-screen';
 import {
-  forgetFirstScreen,
+  FIRST_SCREEN_ELEMENT,
   likelyFirstScreen,
-  SNAPSHOT_ELEMENT,
   takeOverFirstScreen,
-} from './app/first-screen-snapshot';
+} from './app/first-screen-record';
+import { readProfileMirror } from './app/profile-mirror';
+import { keepForNextStart } from './main-records';
 import { IonNavDriver } from './app/ion-nav-driver';
 import { MarketLinkService } from './app/market-link-service';
 import { PageNames } from './app/page-registry';
@@ -46,7 +46,10 @@ function createWaitOverlay(): WaitOverlay {
       await (await overlay).present();
     },
     async hide() {
-      if (!overlay) return;
+      if (!overlay) {
+        overlayGone();
+        return;
+      }
       try {
         await (await overlay).dismiss();
       } finally {
@@ -92,11 +95,10 @@ async function main(): Promise<void> {
     reportFailure,
   });
   const dataService = new DataService(platform.assets, userData);
-  // The next start may open differently: its copy of the first screen would show the old one.
-  bus.subscribe(Topics.settingsUpdated, forgetFirstScreen);
-  bus.subscribe(Topics.userDataRestored, forgetFirstScreen);
-  // Shown by the page's first script, the copy of the first screen replaces the system's splash.
-  if (document.getElementById(SNAPSHOT_ELEMENT)) {
+  // Shown by the page's first script, the first screen replaces the system's splash.
+  const firstScreen = document.getElementById(FIRST_SCREEN_ELEMENT);
+  if (firstScreen && !firstScreen.hidden) {
+    document.getElementById('splash')?.remove();
     platform
       .ready()
       .then(() => platform.splash.hide())
@@ -107,13 +109,35 @@ async function main(): Promise<void> {
   document.body.append(element);
   await element.updateComplete;
   const nav = new PageStack(new IonNavDriver(element.nav), loadPage);
-  const profile = new ProfileStore(userData, bus, initialSettings(), reportFailure);
+  // The profile's read cache lets the first screen draw the baby's month before the store answers.
+  const mirror = readProfileMirror();
+  const profile = new ProfileStore(
+    userData,
+    bus,
+    mirror
+      ? { ...initialSettings(), birthdate: mirror.birthdate, daddy: mirror.dadMode }
+      : initialSettings(),
+    reportFailure,
+  );
+  let seenTour: boolean | undefined;
+  const keep = () => {
+    if (profile.loaded && seenTour !== undefined) keepForNextStart(profile.current, seenTour);
+  };
+  profile.subscribe(keep);
   const root = new AppRoot({
     userData,
     profile,
     bus,
     nav,
     overlay: createWaitOverlay(),
+    // The splash or the first screen covers the page until the first page is drawn.
+    covered: () =>
+      document.getElementById('splash') !== null ||
+      document.getElementById(FIRST_SCREEN_ELEMENT)?.hidden === false,
+    rootChosen: (seen) => {
+      seenTour = seen;
+      keep();
+    },
     platform,
     confirmPictureNotice: async () =>
       (await showAlert('Hinweis!', pictureNotice, [{ text: 'Ok', role: 'confirm' }])) === 'confirm',

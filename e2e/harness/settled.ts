@@ -1,8 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 
-/** Waits until the start-up wait overlay is gone. */
+/**
+ * Waits until the start is over: what covers the page meanwhile gone, the splash or the first
+ * screen and any wait overlay.
+ */
 export async function waitForOverlayGone(page: Page): Promise<void> {
-  await page.locator('ion-loading').waitFor({ state: 'detached' });
+  await page.waitForFunction(() => !document.querySelector('#splash, #first-screen, ion-loading'));
 }
 
 /** Waits until the start-up splash is gone: until then it lies over the app and takes every touch. */

@@ -21,6 +21,13 @@ export interface AppRootDeps {
   bus: EventBus;
   nav: PageStack;
   overlay: WaitOverlay;
+  /**
+   * Whether something already covers the page at start (the splash, the first screen), so that
+   * the wait overlay would add nothing but work.
+   */
+  covered?: () => boolean;
+  /** Told which first page the start chose: whether the tour had been seen. */
+  rootChosen?: (seenTour: boolean) => void;
   platform: Pick<Platform, 'photos' | 'splash' | 'statusBar' | 'ready'>;
   /** Shows the privacy notice before picking the avatar; resolves true on "Ok". */
   confirmPictureNotice: () => Promise<boolean>;
@@ -59,7 +66,8 @@ export class AppRoot {
   pages: MenuEntry[] = [];
   rootPage?: PageName;
 
-  private overlayState: 'none' | 'shown' | 'gone' = 'none';
+  /** 'covered': no overlay was needed, as the splash or the first screen covers the page. */
+  private overlayState: 'none' | 'shown' | 'covered' | 'gone' = 'none';
 
   constructor(private readonly deps: AppRootDeps) {}
 
@@ -73,7 +81,8 @@ export class AppRoot {
 
   /** Runs the start-up sequence; the two store reads answer later, in either order. */
   start(): void {
-    this.showLoading();
+    if (this.deps.covered?.()) this.overlayState = 'covered';
+    else this.showLoading();
     this.subscribeEvents();
     this.deps.userData.checkHasSeenTutorial().then(
       (flag) => this.chooseRootPage(flag !== null && flag !== undefined && flag !== ''),
@@ -91,7 +100,7 @@ export class AppRoot {
 
   /** The splash goes with the overlay: over the month overview it stays until that is drawn. */
   hideLoading(): void {
-    if (this.overlayState !== 'shown') return;
+    if (this.overlayState !== 'shown' && this.overlayState !== 'covered') return;
     this.overlayState = 'gone';
     this.deps.overlay.hide().catch(() => undefined);
     const { platform } = this.deps;
@@ -165,6 +174,7 @@ export class AppRoot {
 
   private chooseRootPage(seen: boolean): void {
     this.rootPage = seen ? 'home-page' : 'tutorial-page';
+    this.deps.rootChosen?.(seen);
     if (!seen) this.hideLoading();
     this.initializeApp();
     this.deps.nav.setRoot(this.rootPage).catch(() => undefined);

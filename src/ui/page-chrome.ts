@@ -1,5 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { menuController } from '@ionic/core/components';
+import { menu } from 'ionicons/icons';
 import { iconButton } from './icon-button';
 import { Glyphs } from './icons';
 
@@ -36,7 +37,9 @@ export function pageFooter(end: TemplateResult | typeof nothing = nothing): Temp
       <div class="page-footer__bar">
         ${iconButton({
           label: 'Menü',
-          icon: 'menu',
+          // The icon's own data: the footer is drawn on the first screen, before the icons are
+          // registered.
+          icon: menu,
           className: 'page-footer__menu',
           fill: 'clear',
           color: 'secondary',

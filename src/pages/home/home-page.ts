@@ -2,17 +2,18 @@ import { html, nothing, type PropertyValues, type TemplateResult } from 'lit';
 import { state } from 'lit/decorators.js';
 import { classMap } from 'lit/directives/class-map.js';
 import { styleMap } from 'lit/directives/style-map.js';
+import { unsafeSVG } from 'lit/directives/unsafe-svg.js';
 import { createGesture, type Gesture, type GestureDetail } from '@ionic/core/components';
 import { PageNames } from '../../app/page-registry';
 import { afterFirstScreen, firstPageDrawn } from '../../app/first-screen';
-import { keepFirstScreen } from '../../app/first-screen-snapshot';
 import { ProfileController } from '../../app/profile-store';
 import { inject } from '../../app/services';
 import { Topics } from '../../core/topics';
 import { contentImagePath, type ContentModule } from '../../content/types';
+import { ageInMonths } from '../../userdata/age';
 import { AppPage } from '../../ui/app-page';
 import '../../ui/curved-text';
-import { Glyphs } from '../../ui/icons';
+import { LineIcons } from '../../ui/line-icons';
 import { pageFooter } from '../../ui/page-chrome';
 import './home-page.css';
 import {
@@ -21,7 +22,6 @@ import {
   babySlot,
   calcPositionX,
   commonShift,
-  firstScreenUntil,
   frameColour,
   indexForAge,
   isOnSlide,
@@ -44,9 +44,6 @@ const NO_TRANSITION = 'none';
 const GLIDE_TRANSITION = '';
 
 const LOAD_FAILED = 'Die Inhalte konnten nicht geladen werden.';
-
-/** How long after the first screen its copy is taken: the strip's scroll and the glide are over. */
-const KEEP_AFTER_MS = 1500;
 
 const makerLinks = {
   kugelzeit: 'https://example.org/landesstelle-familienernaehrung',
@@ -126,6 +123,9 @@ export class HomePage extends AppPage {
 
   protected override pageCreated(): void {
     this.radius = labelRadius(window.innerWidth);
+    // The profile as the last start left it (its read cache) already names the baby's month: the
+    // first render shows it, as the page's first screen does.
+    this.currentIndex = startIndex(ageInMonths(this.profile.value.birthdate, new Date()));
     afterFirstScreen()
       .then(() => this.drawAll())
       .catch(() => undefined);
@@ -142,30 +142,8 @@ export class HomePage extends AppPage {
         // An empty list means the content file could not be read: say so instead of an empty page.
         this.loadFailed = bubbles.length === 0;
         this.circleLabels();
-        return afterFirstScreen().then(() => this.keepAsFirstScreen(startIndex(months)));
       })
       .catch(() => undefined);
-  }
-
-  /**
-   * Keeps a copy of this page for the next start to show at once, if it is the first screen the
-   * next start opens: the only page, on the slide it opened on, at rest and with its bubbles.
-   */
-  private keepAsFirstScreen(index: number): void {
-    setTimeout(() => {
-      const atRest =
-        this.isConnected &&
-        !this.loadFailed &&
-        this.currentIndex === index &&
-        this.originTranslateX.length === 0 &&
-        this.stripAt(index) &&
-        this.nav.getViews().length === 1 &&
-        !this.classList.contains('ion-page-hidden');
-      if (!atRest) return;
-      keepFirstScreen(this, firstScreenUntil(this.profile.value.birthdate, new Date())).catch(
-        () => undefined,
-      );
-    }, KEEP_AFTER_MS);
   }
 
   /** The baby's month may have turned while other pages were shown. */
@@ -380,12 +358,6 @@ export class HomePage extends AppPage {
     return slot ? slot.offsetLeft : null;
   }
 
-  /** Whether the strip shows the slots it scrolls to for `index`, not where a finger moved it. */
-  private stripAt(index: number): boolean {
-    const left = this.stripOffset(index);
-    return left !== null && Math.abs((this.monthSlider?.scrollLeft ?? 0) - left) < 1;
-  }
-
   private scrollStrip(index: number, behavior: ScrollBehavior = 'smooth'): void {
     const left = this.stripOffset(index);
     if (left !== null) this.monthSlider?.scrollTo({ left, behavior });
@@ -434,7 +406,7 @@ export class HomePage extends AppPage {
         aria-disabled=${atEnd ? 'true' : 'false'}
         @click=${go}
       >
-        <ion-icon name=${Glyphs[glyph]} aria-hidden="true"></ion-icon>
+        ${unsafeSVG(LineIcons[glyph])}
       </button>
     </div>`;
   }
