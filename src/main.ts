@@ -67,7 +67,10 @@ const reportFailure = (error: unknown): void => toast(storeFailureMessage(error)
 
 async function main(): Promise<void> {
   setUpIonic();
-  takeOverWith(takeOverFirstScreen);
+  takeOverWith(() => {
+    if (likelyFirstScreen() !== 'tour') registerIcons();
+    return takeOverFirstScreen();
+  });
   // The rest of the toolkit loads once the first screen is up: its code stays off the start.
   idleAfterFirstScreen()
     .then(() => {
@@ -79,7 +82,9 @@ async function main(): Promise<void> {
   // user, the tour on what looks like a first visit.
   const first = likelyFirstScreen() === 'tour' ? PageNames.tutorial : PageNames.home;
   loadPage(first).catch(() => undefined);
-  registerIcons();
+  // The overview draws its few icons itself: the registry of named icons can wait until the live
+  // overview takes its place, before a tap noted meanwhile opens a page that names icons.
+  if (first !== PageNames.home) registerIcons();
   const platform = await platformReady;
   const bus = new EventBus();
   const userData = new UserData({
@@ -95,6 +100,17 @@ async function main(): Promise<void> {
     reportFailure,
   });
   const dataService = new DataService(platform.assets, userData);
+  // A bubble tapped soon after the start finds its way ready: the chapter pages' code and the
+  // module file are fetched once the first screen is up and the thread is idle.
+  idleAfterFirstScreen()
+    .then(() =>
+      Promise.all([
+        loadPage(PageNames.chapterList),
+        loadPage(PageNames.chapterDetails),
+        dataService.getChaptersForTitle(''),
+      ]),
+    )
+    .catch(() => undefined);
   // Shown by the page's first script, the first screen replaces the system's splash.
   const firstScreen = document.getElementById(FIRST_SCREEN_ELEMENT);
   if (firstScreen && !firstScreen.hidden) {
