@@ -367,6 +367,11 @@ test.describe('a backup', () => {
     await expect(toastText(page)).toContainText('Deine Daten sind wiederhergestellt.');
     // The open settings page shows the restored profile at once.
     await expect(settings(page).getByLabel('Name')).toHaveValue('Lina');
+    // The overview beneath has moved to the restored baby's month, before any reload.
+    await chooseMenuEntry(page, 'Monatsübersicht');
+    await expect(
+      visiblePage(page, 'home-page').locator('.home-page__slot[aria-current="true"]'),
+    ).toHaveAttribute('aria-label', /^Monat ([2-9]|1[0-2]), jetzt$/);
 
     for (const reload of [false, true]) {
       if (reload) {

@@ -110,22 +110,54 @@ export class HomePage extends AppPage {
   /** Whether every bubble and month label is drawn, not just those of the slides shown so far. */
   @state() allDrawn: boolean = false;
 
+  /** The birthday the overview last moved for: a stored record with another one moves it again. */
+  private shownBirthdate = '';
+  /** Set while the month is changed without the glide (see `jumpTo`). */
+  private jumping = false;
+  private unsubscribe: (() => void)[] = [];
+
   override connectedCallback(): void {
     super.connectedCallback();
     if (this.hasUpdated) this.enablePan();
+    this.unsubscribe = [
+      // A birthday stored (from the side menu, the settings or another window) or a restore moves
+      // the overview to the baby's month, as a start would open it.
+      this.bus.subscribe(Topics.settingsUpdated, (settings) => {
+        if (settings.birthdate !== this.shownBirthdate) this.jumpTo(settings.birthdate);
+      }),
+      this.bus.subscribe(Topics.userDataRestored, () => this.jumpTo(this.profile.value.birthdate)),
+    ];
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     this.gesture?.destroy();
     this.gesture = undefined;
+    for (const stop of this.unsubscribe) stop();
+    this.unsubscribe = [];
+  }
+
+  /** The slide the overview opens on for a birthday today: the baby's month of life, else 1. */
+  private homeIndex(birthdate = this.profile.value.birthdate): number {
+    return startIndex(ageInMonths(birthdate, new Date()));
+  }
+
+  /** Shows the baby's month for `birthdate` at once, without the glide, as at start. */
+  private jumpTo(birthdate: string): void {
+    this.shownBirthdate = birthdate;
+    const index = this.homeIndex(birthdate);
+    if (index === this.currentIndex) return;
+    this.jumping = true;
+    this.currentIndex = index;
+    this.scrollStrip(index, 'instant');
   }
 
   protected override pageCreated(): void {
     this.radius = labelRadius(window.innerWidth);
     // The profile as the last start left it (its read cache) already names the baby's month: the
     // first render shows it, as the page's first screen does.
-    this.currentIndex = startIndex(ageInMonths(this.profile.value.birthdate, new Date()));
+    this.shownBirthdate = this.profile.value.birthdate;
+    this.currentIndex = this.homeIndex();
     afterFirstScreen()
       .then(() => this.drawAll())
       .catch(() => undefined);
@@ -182,8 +214,9 @@ export class HomePage extends AppPage {
       this.scrollStrip(this.currentIndex, 'instant');
       this.enablePan();
     } else if (changed.has('currentIndex')) {
-      this.showOffsets(this.placedOffsets(), GLIDE_TRANSITION);
+      this.showOffsets(this.placedOffsets(), this.jumping ? NO_TRANSITION : GLIDE_TRANSITION);
     }
+    this.jumping = false;
   }
 
   private readonly handlePointerDown = (): void => {
@@ -368,7 +401,7 @@ export class HomePage extends AppPage {
       <ion-content class="home-page__content" scroll-x="false">
         ${this.bubbles === undefined ? nothing : this.renderSlides()}
       </ion-content>
-      ${pageFooter()}`;
+      ${pageFooter(this.renderToNow())}`;
   }
 
   private renderHeader(): TemplateResult {
@@ -391,6 +424,16 @@ export class HomePage extends AppPage {
         )}
       </div>
     </ion-header>`;
+  }
+
+  /** "Zum aktuellen Monat", while another month than the baby's is shown. */
+  private renderToNow(): TemplateResult | typeof nothing {
+    const { birthdate } = this.profile.value;
+    const home = this.homeIndex(birthdate);
+    if (babySlot(birthdate, new Date()) === null || this.currentIndex === home) return nothing;
+    return html`<button class="home-page__to-now" @click=${() => this.goToIndex(home)}>
+      Zum aktuellen Monat
+    </button>`;
   }
 
   private renderArrow(
