@@ -74,7 +74,8 @@ function watchShown({ kind, snapshotElement }) {
     const check = () => {
       const ready = checks[kind]();
       if (paintedAt === undefined) {
-        const copy = document.getElementById(snapshotElement);
+        // The first screen as shown (a build may keep it in the page, hidden, when it is not).
+        const copy = document.querySelector(`#${snapshotElement}:not([hidden])`);
         const bubble = copy ? tappable(copyBubbles()) : ready ? tappable(liveBubbles()) : null;
         if (copy || ready) {
           paintedAt = performance.now();
