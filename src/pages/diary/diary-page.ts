@@ -25,6 +25,14 @@ import './diary-thumb';
 
 defineComponents(checkbox);
 
+/**
+ * More rows than the list ever draws at once. A row's key is its place modulo this: a row that
+ * scrolls away is given to the entry that comes into view with the same key, instead of being
+ * removed while a new one is made.
+ */
+const RECYCLED_ROWS = 100;
+const recycledKey = (_entry: unknown, index: number): number => index % RECYCLED_ROWS;
+
 /** The diary: every entry with its date, picture and summary; writing, opening, bulk deleting. */
 export class DiaryPage extends AppPage<PageParams<'diary-page'>> {
   private readonly userData = inject('userData');
@@ -208,6 +216,7 @@ export class DiaryPage extends AppPage<PageParams<'diary-page'>> {
                   class="diary-page__rows"
                   .items=${this.entries}
                   .renderItem=${(entry: DiaryEntry) => this.renderRow(entry)}
+                  .keyFunction=${recycledKey}
                 ></lit-virtualizer>
               </ion-list>`
             : nothing
