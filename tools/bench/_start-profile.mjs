@@ -17,7 +17,8 @@ function group(url, name) {
   if (/ion-icon|ionicons/.test(url)) return 'ionicons';
   if (/\/p-[\w-]+\.js$|ionic/.test(url)) return 'toolkit (Ionic, Stencil)';
   if (/lit/.test(url)) return 'Lit';
-  return 'app chunks';
+  // The bundles hold the toolkit, Lit and the app together; without source maps they count as one.
+  return 'JavaScript of the bundles (toolkit, Lit, app)';
 }
 
 async function profileOnce(newPhone, url, record) {

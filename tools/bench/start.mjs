@@ -6,7 +6,7 @@
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { build } from 'vite';
-import { compared, median, row, runAlone, serve } from './_harness.mjs';
+import { compared, median, printTable, row, runAlone, serve, withBench } from './_harness.mjs';
 import { APP_DB, installStore, openEmpty } from './_store.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
@@ -339,4 +339,47 @@ export async function run({ url, newPhone }) {
   }
 }
 
-await runAlone(import.meta.url, run);
+/**
+ * Two builds in one interleaved run against the same blank page: `node tools/bench/start.mjs
+ * --pair dist-a dist-b`. Per round one cold start of each, the blank page, and a tap at first
+ * paint in each; the ratios of each build against the one blank figure.
+ */
+async function pair(distA, distB) {
+  await build({ configFile: blankConfig });
+  const blank = await serve(blankDist);
+  const other = await serve(distB);
+  try {
+    await withBench(distA, async ({ url, newPhone }) => {
+      const builds = [
+        { name: distA, url },
+        { name: distB, url: other.url },
+      ];
+      for (const b of builds) b.record = await keptSnapshot(newPhone, b.url);
+      for (const b of builds) Object.assign(b, { ready: [], painted: [], taps: [] });
+      const reference = [];
+      for (let i = 0; i < RUNS; i++) {
+        for (const b of builds) {
+          const start = await startOnce(newPhone, b.url, 'app', false, b.record);
+          b.ready.push(start.ms);
+          b.painted.push(start.painted);
+        }
+        reference.push((await startOnce(newPhone, blank.url, 'blank', false)).ms);
+        for (const b of builds) b.taps.push(await tapOnce(newPhone, b.url, b.record));
+      }
+      const blankMs = median(reference);
+      printTable(
+        builds.flatMap((b) => [
+          compared(b.name, `ready, cold; median of ${RUNS}`, median(b.ready), blankMs, 'ms'),
+          compared(b.name, 'painted, cold', median(b.painted), blankMs, 'ms'),
+          compared(b.name, 'tap at first paint to its chapter', median(b.taps), blankMs, 'ms'),
+        ]),
+      );
+    });
+  } finally {
+    blank.close();
+    other.close();
+  }
+}
+
+if (process.argv[2] === '--pair') await pair(process.argv[3], process.argv[4]);
+else await runAlone(import.meta.url, run);
