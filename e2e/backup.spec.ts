@@ -10,6 +10,7 @@ import {
   waitForOverlayGone,
 } from './support';
 import { withPageIdb } from './harness/idb';
+import { settled } from './harness/settled';
 
 const SHOTS = 'test-results/backup-shots';
 
@@ -163,6 +164,8 @@ test.describe('the diary as a PDF', () => {
     await waitForOverlayGone(page);
     await chooseMenuEntry(page, 'Tagebuch');
     await expect(diary(page).getByText('Noch nicht gesichert')).toBeVisible();
+    // Measured at rest: the page change moves the page sideways.
+    await settled(page);
     const header = diary(page).locator('.page-header');
     const exportBox = await header
       .getByRole('button', { name: 'Tagebuch exportieren' })

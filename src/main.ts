@@ -65,7 +65,17 @@ const pictureNotice =
 
 const reportFailure = (error: unknown): void => toast(storeFailureMessage(error), 'bottom');
 
+/**
+ * The toolkit puts each component's styles into the head before its first style element, or at
+ * its end where there is none; the page has none of its own, so an empty one first in the head
+ * keeps the toolkit's styles before the app's stylesheets, which override them where they tie.
+ */
+function anchorToolkitStyles(): void {
+  document.head.prepend(document.createElement('style'));
+}
+
 async function main(): Promise<void> {
+  anchorToolkitStyles();
   setUpIonic();
   takeOverWith(() => {
     if (likelyFirstScreen() !== 'tour') registerIcons();
