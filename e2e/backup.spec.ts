@@ -13,6 +13,7 @@ import { withPageIdb } from './harness/idb';
 import { readPdf } from '../src/pages/diary/testing/read-pdf';
 import { storedSettings } from './harness/settings';
 import { openAppWithDiary } from './harness/diary';
+import { settled } from './harness/settled';
 
 const SHOTS = 'test-results/backup-shots';
 
@@ -176,6 +177,8 @@ test.describe('the diary as a PDF', () => {
     await waitForOverlayGone(page);
     await chooseMenuEntry(page, 'Tagebuch');
     await expect(diary(page).getByText('Noch nicht gesichert')).toBeVisible();
+    // Measured at rest: the page change moves the page sideways.
+    await settled(page);
     const header = diary(page).locator('.page-header');
     const exportBox = await header
       .getByRole('button', { name: 'Tagebuch exportieren' })
@@ -442,6 +445,11 @@ test.describe('a backup', () => {
     await expect(toastText(page)).toContainText('Deine Daten sind wiederhergestellt.');
     // The open settings page shows the restored profile at once.
     await expect(settings(page).getByLabel('Name')).toHaveValue('Lina');
+    // The overview beneath has moved to the restored baby's month, before any reload.
+    await chooseMenuEntry(page, 'Monatsübersicht');
+    await expect(
+      visiblePage(page, 'home-page').locator('.home-page__slot[aria-current="true"]'),
+    ).toHaveAttribute('aria-label', /^Monat ([2-9]|1[0-2]), jetzt$/);
 
     for (const reload of [false, true]) {
       if (reload) {

@@ -50,14 +50,16 @@ test('a year of entries with pictures is listed with thumbnails near the screen,
   expect(loaded).toBeLessThan(60);
   await expect(row(page, 'Tag 1')).toHaveCount(0);
 
-  // Scrolled to the end, every row is there, the oldest load theirs and the newest give theirs back.
+  // Scrolled to the end, the oldest rows are drawn with theirs, the newest are gone with theirs:
+  // the list draws the rows near the screen only, however long the diary.
   await expect(async () => {
     await list(page)
       .locator('ion-content')
       .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
     await expect(row(page, 'Tag 1')).toHaveCount(1, { timeout: 500 });
   }).toPass({ timeout: 20_000 });
-  await expect(rows(page)).toHaveCount(days);
+  expect(await rows(page).count()).toBeLessThan(60);
+  await expect(row(page, 'Tag 1')).toBeInViewport();
   await expect(row(page, 'Tag 1').locator('img.diary-page__thumb')).toHaveAttribute(
     'src',
     /^blob:/,
@@ -65,7 +67,14 @@ test('a year of entries with pictures is listed with thumbnails near the screen,
   await expect(row(page, `Tag ${days}`).locator('img')).toHaveCount(0);
   expect(await thumbs(page).count()).toBeLessThan(60);
 
-  // Editing one entry in the middle shows its full picture and changes only its text.
+  // Editing one entry in the middle, scrolled to, shows its full picture and changes only its text.
+  await expect(async () => {
+    if ((await row(page, 'Tag 200').count()) === 0)
+      await list(page)
+        .locator('ion-content')
+        .evaluate((content: HTMLIonContentElement) => content.scrollByPoint(0, -700, 0));
+    await expect(row(page, 'Tag 200')).toHaveCount(1, { timeout: 300 });
+  }).toPass({ timeout: 30_000 });
   await row(page, 'Tag 200').click();
   const full = editor(page).locator('.diary-create-page__picture img');
   await expect.poll(() => full.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(200);
@@ -80,7 +89,6 @@ test('a year of entries with pictures is listed with thumbnails near the screen,
   await pickPicture(page, editor(page), sideways);
   await editor(page).getByRole('button', { name: 'Eintrag speichern' }).click();
   await expect(editor(page)).toHaveCount(0);
-  await expect(rows(page)).toHaveCount(days + 1);
   await list(page)
     .locator('ion-content')
     .evaluate((content: HTMLIonContentElement) => content.scrollToTop(0));
@@ -102,8 +110,10 @@ test('a year of entries with pictures is listed with thumbnails near the screen,
   await row(page, 'Tag 364').click();
   await page.getByRole('button', { name: 'Ausgewählte löschen' }).click();
   await page.locator('ion-alert').getByRole('button', { name: 'Löschen' }).click();
-  await expect(rows(page)).toHaveCount(days - 1);
+  await expect(row(page, 'Ein neuer Tag')).toHaveCount(0);
+  await expect(row(page, 'Tag 364')).toHaveCount(0);
   await expect(list(page).locator('.diary-page__summary').first()).toHaveText(`Tag ${days} `);
+  await expect(list(page).locator('.diary-page__summary').nth(1)).toHaveText('Tag 363 ');
 
   const stored = await readDiary(page);
   expect(stored.records).toHaveLength(days - 1);

@@ -1,36 +1,51 @@
+import { createHash } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { SNAPSHOT_KEY, type SnapshotRecord } from '../src/app/first-screen-snapshot';
-import {
-  chooseMenuEntry,
-  openSeenApp,
-  stackNames,
-  visiblePage,
-  waitForOverlayGone,
-} from './support';
+import { FIRST_SCREEN_KEY, type FirstScreenRecord } from '../src/app/first-screen-record';
+import { PROFILE_MIRROR_KEY } from '../src/app/profile-mirror';
+import { openApp, openSeenApp, stackNames, visiblePage } from './support';
 
-const copy = (page: Page) => page.locator('#first-screen');
+const firstScreen = (page: Page) => page.locator('#first-screen:not([hidden])');
 const overview = (page: Page) => visiblePage(page, 'home-page');
 
 const keptRecord = (page: Page) =>
   page.evaluate((key) => {
     const text = localStorage.getItem(key);
-    return text === null ? null : (JSON.parse(text) as SnapshotRecord);
-  }, SNAPSHOT_KEY);
+    return text === null ? null : (JSON.parse(text) as FirstScreenRecord);
+  }, FIRST_SCREEN_KEY);
 
-/** A birthday that makes the baby four months old today. */
-function fourMonthsAgo(): string {
+const setKept = (page: Page, record: unknown) =>
+  page.evaluate(([key, value]) => localStorage.setItem(key, value), [
+    FIRST_SCREEN_KEY,
+    JSON.stringify(record),
+  ] as const);
+
+/** A birthday that makes the baby `months` months old today (in its `months`th month). */
+function birthdayFor(months: number): string {
   const day = new Date();
-  day.setMonth(day.getMonth() - 3, Math.min(day.getDate(), 28) - 10);
+  day.setMonth(day.getMonth() - (months - 1), Math.min(day.getDate(), 28) - 10);
   const two = (n: number) => String(n).padStart(2, '0');
   return `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
 }
 
-/** Starts a returning user's app and waits until it has kept the copy of its first screen. */
-async function keepCopy(page: Page, stored: Record<string, unknown> = {}): Promise<void> {
+const profile = (fields: Record<string, unknown>) => ({
+  settings: {
+    name: '',
+    birthdate: '',
+    daddy: false,
+    notification: true,
+    avatar: '',
+    gender: '',
+    diaryNotification: true,
+    ...fields,
+  },
+});
+
+/** Starts a returning user's app and waits until it has kept the record of its first screen. */
+async function keepRecord(page: Page, stored: Record<string, unknown> = {}): Promise<void> {
   await openSeenApp(page, stored);
-  await waitForOverlayGone(page);
-  await expect.poll(async () => typeof (await keptRecord(page))?.html).toBe('string');
+  await expect(overview(page).locator('.home-page__bubble').first()).toBeVisible();
+  await expect.poll(async () => (await keptRecord(page))?.v).toBe(2);
 }
 
 /** Holds the app's entry script back until the returned function is called. */
@@ -46,109 +61,269 @@ async function holdEntry(page: Page): Promise<() => void> {
   return release;
 }
 
-/** The share of pixels that differ clearly between two screenshots of the same size. */
-async function differing(a: Buffer, b: Buffer): Promise<number> {
-  const [x, y] = await Promise.all([a, b].map((png) => sharp(png).removeAlpha().raw().toBuffer()));
-  let count = 0;
-  for (let i = 0; i < x!.length; i += 3) {
-    const distance =
-      Math.abs(x![i]! - y![i]!) +
-      Math.abs(x![i + 1]! - y![i + 1]!) +
-      Math.abs(x![i + 2]! - y![i + 2]!);
-    if (distance > 60) count++;
-  }
-  return count / (x!.length / 3);
+/** The live overview at rest: every picture decoded, the strip's scroll and any glide over. */
+async function atRest(page: Page): Promise<void> {
+  await expect(page.locator('#first-screen, #splash, ion-loading')).toHaveCount(0);
+  await page.evaluate(async () => {
+    const pictures = [...document.querySelectorAll<HTMLImageElement>('home-page img')];
+    await Promise.all(pictures.map((img) => img.decode().catch(() => undefined)));
+    await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)));
+  });
 }
 
-test('a later start shows the copy of the overview before any app code runs, as the live page then looks', async ({
-  page,
-}) => {
-  await keepCopy(page, { settings: { birthdate: fourMonthsAgo() } });
-  await expect(overview(page).locator('[aria-current="true"]')).toHaveAccessibleName(
-    'Monat 4, jetzt',
-  );
-  const live = await page.screenshot();
+/**
+ * The share of pixels of `a` that clearly differ from every pixel within one pixel of the same
+ * place in `b` (screenshots of the same size). The round pictures move on layers of their own and
+ * are resampled at fractions of a pixel, so their edges may fall one pixel apart, live page against
+ * live page too; a picture, label or badge missing or out of place still counts in full.
+ */
+async function differing(a: Buffer, b: Buffer): Promise<number> {
+  const [x, y] = await Promise.all([a, b].map((png) => sharp(png).removeAlpha().raw().toBuffer()));
+  const { width, height } = await sharp(a).metadata();
+  const w = width;
+  const h = height;
+  const close = (i: number, j: number) =>
+    Math.abs(x![i]! - y![j]!) +
+      Math.abs(x![i + 1]! - y![j + 1]!) +
+      Math.abs(x![i + 2]! - y![j + 2]!) <=
+    60;
+  let count = 0;
+  for (let row = 0; row < h; row++) {
+    for (let col = 0; col < w; col++) {
+      const i = (row * w + col) * 3;
+      if (close(i, i)) continue;
+      let matched = false;
+      for (let dy = -1; dy <= 1 && !matched; dy++) {
+        for (let dx = -1; dx <= 1 && !matched; dx++) {
+          const r = row + dy;
+          const c = col + dx;
+          if (r >= 0 && r < h && c >= 0 && c < w) matched = close(i, (r * w + c) * 3);
+        }
+      }
+      if (!matched) count++;
+    }
+  }
+  return count / (w * h);
+}
 
-  const release = await holdEntry(page);
-  await page.reload({ waitUntil: 'commit' });
-  await expect(copy(page)).toBeAttached();
-  await expect(page.locator('#splash')).toHaveCount(0);
-  await expect(page.locator('app-root')).toHaveCount(0);
-  await expect(copy(page)).toHaveAttribute('aria-hidden', 'true');
-  await expect(copy(page).locator('img').first()).toHaveJSProperty('complete', true);
-  const copied = await page.screenshot();
-  // Text and pictures stand where the live page puts them. The live bubbles move on layers of their
-  // own, at fractions of a pixel, so their edges differ by a resampled pixel; a bubble missing or
-  // out of place would change several times as much.
-  expect(await differing(live, copied)).toBeLessThan(0.015);
+/**
+ * At most this share of pixels may differ: in the dark palette the light picture boxes on the dark
+ * page give the resampled edges of the round pictures up to about 0.3 % of the screen, live page
+ * against live page too; a bubble missing or out of place is about 3 %.
+ */
+const SAME_PIXELS = 0.004;
 
-  release();
-  await expect(copy(page)).toHaveCount(0);
-  await expect(overview(page).locator('[aria-current="true"]')).toHaveAccessibleName(
-    'Monat 4, jetzt',
-  );
-  expect(await differing(live, await page.screenshot())).toBeLessThan(0.002);
+test.describe('the first screen is the live overview’s pixels', () => {
+  const cases = [
+    { name: 'light', scheme: 'light', large: false },
+    { name: 'dark', scheme: 'dark', large: false },
+    { name: 'light at 200 % text', scheme: 'light', large: true },
+    { name: 'dark at 200 % text', scheme: 'dark', large: true },
+  ] as const;
+  for (const { name, scheme, large } of cases) {
+    test(name, async ({ page }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      if (large) {
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+      }
+      await keepRecord(page, profile({ birthdate: birthdayFor(4) }));
+      await expect(overview(page).locator('[aria-current="true"]')).toHaveAccessibleName(
+        'Monat 4, jetzt',
+      );
+      await atRest(page);
+      const live = await page.screenshot();
+
+      const release = await holdEntry(page);
+      await page.reload({ waitUntil: 'commit' });
+      await expect(firstScreen(page)).toBeAttached();
+      await expect(page.locator('#splash')).toBeHidden();
+      await expect(page.locator('app-root')).toHaveCount(0);
+      await expect(firstScreen(page)).toHaveAttribute('aria-hidden', 'true');
+      await page.evaluate(() =>
+        Promise.all(
+          [...document.querySelectorAll<HTMLImageElement>('#first-screen img')].map((img) =>
+            img.decode().catch(() => undefined),
+          ),
+        ),
+      );
+      expect(await differing(live, await page.screenshot())).toBeLessThan(SAME_PIXELS);
+
+      release();
+      await atRest(page);
+      await expect(overview(page).locator('[aria-current="true"]')).toHaveAccessibleName(
+        'Monat 4, jetzt',
+      );
+      expect(await differing(live, await page.screenshot())).toBeLessThan(SAME_PIXELS);
+    });
+  }
 });
 
-test('a tap on the copy opens that bubble once the live page has taken its place', async ({
+test('a tap on the first screen shows the bubble pressed at once and opens it once the live page is there', async ({
   page,
 }) => {
-  await keepCopy(page);
+  await keepRecord(page);
   const release = await holdEntry(page);
   await page.reload({ waitUntil: 'commit' });
-  // Where a finger would tap: the middle of the bubble's picture in the copy.
-  const box = await copy(page).locator('img[data-tap="Flaschenmilch"]').boundingBox();
-  await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2);
+  const bubble = firstScreen(page).locator('[data-tap="Flaschenmilch"]');
+  const box = await bubble.boundingBox();
+  await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
+  await page.mouse.down();
+  await expect(bubble.locator('img')).toHaveCSS('filter', 'brightness(0.94)');
+  await page.mouse.up();
   release();
-  await expect(copy(page)).toHaveCount(0);
+  await expect(page.locator('#first-screen')).toHaveCount(0);
   await expect.poll(() => stackNames(page)).toHaveLength(2);
   await expect(page.locator('.ion-page:not(.ion-page-hidden)').last()).toContainText(
     'Flaschenmilch',
   );
 });
 
-/** Starts again and sees the splash where the copy would be, then the live overview. */
-async function reloadToSplash(page: Page): Promise<void> {
-  const release = await holdEntry(page);
-  await page.reload({ waitUntil: 'commit' });
-  await expect(page.locator('#splash')).toBeVisible();
-  await expect(copy(page)).toHaveCount(0);
-  release();
-  await expect(overview(page).locator('.home-page__bubble').first()).toBeVisible();
+/** Taps a bubble of the live overview and sees its chapter open. */
+async function tapABubble(page: Page): Promise<void> {
+  await overview(page).locator('.home-page__place:not([inert]) .home-page__bubble').first().click();
+  await expect.poll(() => stackNames(page)).toHaveLength(2);
 }
 
-test.describe('the splash, not the copy, where the copy may show the wrong screen', () => {
-  const cases: [string, (record: SnapshotRecord) => SnapshotRecord][] = [
-    ['the baby’s month has turned since', (record) => ({ ...record, until: Date.now() - 1 })],
-    ['the app has been updated since', (record) => ({ ...record, build: `${record.build}-old` })],
+test.describe('every start shows the right month and answers a tap', () => {
+  const month4 = profile({ birthdate: birthdayFor(4) });
+  const cases: {
+    name: string;
+    stored: Record<string, unknown>;
+    /** Changes the kept record before the start; the first screen it then shows, if any. */
+    change?: (record: FirstScreenRecord) => FirstScreenRecord;
+    firstScreen: string | null;
+    live: string;
+  }[] = [
+    {
+      name: 'returning, without a birthday',
+      stored: {},
+      firstScreen: 'Monat 1',
+      live: 'Monat 1',
+    },
+    {
+      name: 'returning, with a birthday',
+      stored: month4,
+      firstScreen: '4',
+      live: 'Monat 4, jetzt',
+    },
+    {
+      name: 'father mode',
+      stored: profile({ birthdate: birthdayFor(4), daddy: true }),
+      firstScreen: '4',
+      live: 'Monat 4, jetzt',
+    },
+    {
+      name: 'the baby’s month has turned since (the splash, then the new month)',
+      stored: month4,
+      change: (record) => ({ ...record, month: 3, now: 3, until: Date.now() - 1 }),
+      firstScreen: null,
+      live: 'Monat 4, jetzt',
+    },
+    {
+      name: 'another build (the splash, then the month)',
+      stored: month4,
+      change: (record) => ({ ...record, build: `${record.build}-old` }),
+      firstScreen: null,
+      live: 'Monat 4, jetzt',
+    },
+    {
+      name: 'the store changed behind the record, as by a restore (the stored month wins)',
+      stored: month4,
+      change: (record) => ({ ...record, month: 2, now: 2 }),
+      firstScreen: '2',
+      live: 'Monat 4, jetzt',
+    },
   ];
-  for (const [name, change] of cases) {
-    test(name, async ({ page }) => {
-      await keepCopy(page);
-      const record = await keptRecord(page);
-      await page.evaluate(([key, value]) => localStorage.setItem(key, value), [
-        SNAPSHOT_KEY,
-        JSON.stringify(change(record!)),
-      ] as const);
-      await reloadToSplash(page);
+  for (const c of cases) {
+    test(c.name, async ({ page }) => {
+      await keepRecord(page, c.stored);
+      if (c.change) await setKept(page, c.change((await keptRecord(page))!));
+      const release = await holdEntry(page);
+      await page.reload({ waitUntil: 'commit' });
+      if (c.firstScreen === null) {
+        await expect(page.locator('#splash')).toBeVisible();
+        await expect(firstScreen(page)).toHaveCount(0);
+      } else {
+        const month = c.firstScreen.replace('Monat ', '');
+        await expect(firstScreen(page)).toHaveAttribute('data-month', month);
+        await expect(firstScreen(page).locator('.home-page__slot--current')).toHaveAttribute(
+          'data-slot',
+          month,
+        );
+      }
+      release();
+      await expect(overview(page).locator('[aria-current="true"]')).toHaveAccessibleName(c.live);
+      await expect(page.locator('#first-screen, #splash, ion-loading')).toHaveCount(0);
+      await tapABubble(page);
     });
   }
 
-  test('the window has another size', async ({ page }) => {
-    await keepCopy(page);
-    await page.setViewportSize({ width: 412, height: 915 });
-    await reloadToSplash(page);
+  test('a first start shows the tour, and keeps no first screen for the next', async ({ page }) => {
+    await openApp(page);
+    await expect(visiblePage(page, 'tutorial-page')).toBeVisible();
+    await expect(firstScreen(page)).toHaveCount(0);
+    expect(await keptRecord(page)).toBeNull();
+    await page.reload();
+    await expect(visiblePage(page, 'tutorial-page')).toBeVisible();
+    await expect(firstScreen(page)).toHaveCount(0);
   });
 
-  test('"Papa-Modus" was switched on since', async ({ page }) => {
-    await keepCopy(page);
-    await chooseMenuEntry(page, 'Einstellungen');
-    await page.locator('settings-page ion-toggle', { hasText: 'Papa-Modus' }).click();
-    await expect.poll(async () => (await keptRecord(page))?.html).toBeNull();
-    await reloadToSplash(page);
-    // That start keeps a copy again, for the start after it.
-    await expect.poll(async () => typeof (await keptRecord(page))?.html).toBe('string');
+  test('a record of the earlier kind, with a copy of markup, is not shown and is replaced', async ({
+    page,
+  }) => {
+    await keepRecord(page, month4);
+    await setKept(page, { v: 1, build: 'x', html: '<p id="injected">kept</p>' });
+    await page.reload();
+    await expect(page.locator('#injected')).toHaveCount(0);
+    await expect(overview(page).locator('[aria-current="true"]')).toHaveAccessibleName(
+      'Monat 4, jetzt',
+    );
+    await expect.poll(async () => (await keptRecord(page))?.v).toBe(2);
   });
+});
+
+test('between starts only the month, its end, the build and the profile’s read cache are kept', async ({
+  page,
+}) => {
+  await keepRecord(page, profile({ birthdate: birthdayFor(4), daddy: true }));
+  const kept = await page.evaluate(() => Object.keys(localStorage).sort());
+  expect(kept).toEqual([FIRST_SCREEN_KEY, PROFILE_MIRROR_KEY].sort());
+  const record = await keptRecord(page);
+  expect(Object.keys(record!).sort()).toEqual(['build', 'month', 'now', 'until', 'v']);
+  expect(record).toMatchObject({ v: 2, month: 4, now: 4 });
+  expect(
+    await page.evaluate(
+      (key) => JSON.parse(localStorage.getItem(key)!) as unknown,
+      PROFILE_MIRROR_KEY,
+    ),
+  ).toEqual({ birthdate: birthdayFor(4), daddy: true, seenTour: true });
+});
+
+test('the page allows no inline script but the first script by its hash, and has no inline style', async ({
+  page,
+  request,
+}) => {
+  const html = await (await request.get('/')).text();
+  const policy = /http-equiv="Content-Security-Policy"\s+content="([^"]+)"/.exec(html)?.[1] ?? '';
+  const scriptSrc = /script-src ([^;]+)/.exec(policy)?.[1]?.trim().split(/\s+/) ?? [];
+  const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]!);
+  expect(inline).toHaveLength(1);
+  const hash = `'sha256-${createHash('sha256').update(inline[0]!).digest('base64')}'`;
+  expect(scriptSrc.sort()).toEqual(["'self'", hash].sort());
+  expect(html).not.toMatch(/<style[\s>]/);
+  expect(html).not.toMatch(/\sstyle="/);
+  expect(html).not.toMatch(/\son[a-z]+="/);
+
+  // The browser holds the page to it: the first screen shows, and nothing was refused.
+  const refused: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy/.test(message.text())) refused.push(message.text());
+  });
+  await keepRecord(page);
+  await page.reload();
+  await expect(overview(page).locator('.home-page__bubble').first()).toBeVisible();
+  expect(refused).toEqual([]);
 });
 
 test('a first visit fetches the tour’s files and first picture at once, a later start the overview’s', async ({
@@ -159,52 +334,32 @@ test('a first visit fetches the tour’s files and first picture at once, a late
   await expect(early('[rel="modulepreload"][href*="tutorial-page"]')).toHaveCount(1);
   await expect(early('[rel="preload"][as="image"][href$="info_tour_1.jpg"]')).toHaveCount(1);
 
-  await keepCopy(page);
+  await keepRecord(page);
   await page.reload();
   await expect(early('[rel="modulepreload"][href*="home-page"]')).toHaveCount(1);
   await expect(early('[rel="preload"][href$="bubbles.json"]')).toHaveCount(1);
   await expect(early('[rel="modulepreload"][href*="tutorial-page"]')).toHaveCount(0);
 });
 
-test.describe('the kept copy is outside input to the page', () => {
-  test('the app’s own copy is shown whole', async ({ page }) => {
-    await keepCopy(page);
-    const { html } = (await keptRecord(page))!;
-    const release = await holdEntry(page);
-    await page.reload({ waitUntil: 'commit' });
-    await expect(copy(page)).toBeAttached();
-    const parsed = await page.evaluate((markup) => {
-      const template = document.createElement('template');
-      template.innerHTML = markup!;
-      return template.innerHTML;
-    }, html);
-    expect(await copy(page).innerHTML()).toBe(parsed);
-    release();
-    await expect(copy(page)).toHaveCount(0);
+test('a record holding markup, as the copy of an earlier build was, moves the window nowhere', async ({
+  page,
+}) => {
+  await keepRecord(page);
+  const visited: string[] = [];
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) visited.push(frame.url());
   });
-
-  test('a copy with a page refresh and a link in it moves the window nowhere', async ({ page }) => {
-    await keepCopy(page);
-    const visited: string[] = [];
-    page.on('framenavigated', (frame) => {
-      if (frame === page.mainFrame()) visited.push(frame.url());
-    });
-    await page.evaluate((key) => {
-      const record = JSON.parse(localStorage.getItem(key)!) as SnapshotRecord;
-      const hostile =
-        '<meta http-equiv="refresh" content="0;url=/?weg=meta">' +
-        '<a href="/?weg=link" style="position:absolute;inset:0;display:block">Weiter</a>';
-      localStorage.setItem(key, JSON.stringify({ ...record, html: record.html + hostile }));
-    }, SNAPSHOT_KEY);
-    const release = await holdEntry(page);
-    await page.reload({ waitUntil: 'commit' });
-    await expect(copy(page)).toBeAttached();
-    await expect(copy(page).locator('a, meta')).toHaveCount(0);
-    await page.mouse.click(195, 420);
-    release();
-    await expect(copy(page)).toHaveCount(0);
-    await expect(overview(page).locator('.home-page__bubble').first()).toBeVisible();
-    expect(visited.filter((url) => url.includes('weg'))).toEqual([]);
-    expect(page.url()).not.toContain('weg');
-  });
+  await page.evaluate((key) => {
+    const record = JSON.parse(localStorage.getItem(key)!) as Record<string, unknown>;
+    const hostile =
+      '<meta http-equiv="refresh" content="0;url=/?weg=meta">' +
+      '<a href="/?weg=link" style="position:absolute;inset:0;display:block">Weiter</a>';
+    localStorage.setItem(key, JSON.stringify({ ...record, html: hostile }));
+  }, FIRST_SCREEN_KEY);
+  await page.reload();
+  await expect(overview(page).locator('.home-page__bubble').first()).toBeVisible();
+  await expect(page.locator('a[href*="weg"], meta[http-equiv]')).toHaveCount(0);
+  await page.mouse.click(195, 420);
+  expect(visited.filter((url) => url.includes('weg'))).toEqual([]);
+  expect(page.url()).not.toContain('weg');
 });

@@ -146,8 +146,30 @@ test('the marker "jetzt" stays on the baby\'s month wherever the strip is turned
     'Monat 6, jetzt',
   );
   await expect(home(page).locator('.home-page__now')).toHaveCount(1);
-  // The overview itself stays where the user left it.
-  await expect(currentSlot(page)).toHaveAttribute('aria-label', 'Monat 4');
+  // The overview moves to the baby's month as soon as the birthday is stored.
+  await expect(currentSlot(page)).toHaveAttribute('aria-label', 'Monat 6, jetzt');
+});
+
+test('"Zum aktuellen Monat" shows while another month is shown and brings the baby\'s month back', async ({
+  page,
+}) => {
+  await page.clock.setFixedTime(new Date('2026-05-20T10:00:00'));
+  await openHome(page, { settings: settings('2026-01-28') });
+  const toNow = home(page).getByRole('button', { name: 'Zum aktuellen Monat', exact: true });
+  await expect(toNow).toHaveCount(0);
+  for (const month of [9, 0, 13]) {
+    await goTo(page, month);
+    await expect(toNow).toBeVisible();
+    await toNow.click();
+    await expect(currentSlot(page)).toHaveAttribute('aria-label', 'Monat 4, jetzt');
+    await expect(toNow).toHaveCount(0);
+  }
+});
+
+test('without a birthday there is no current month to go back to', async ({ page }) => {
+  await openHome(page);
+  await goTo(page, 5);
+  await expect(home(page).getByRole('button', { name: 'Zum aktuellen Monat' })).toHaveCount(0);
 });
 
 test('arrows and slots turn the month and stop at before birth and after the first year', async ({

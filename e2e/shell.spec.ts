@@ -25,7 +25,7 @@ test('a first start shows the tour as the bottom page, without the wait overlay,
   expect(await menuTitles(page)).not.toContain('Papa-Modus');
 });
 
-test('a later start keeps the overlay until the month overview has its bubbles', async ({
+test('a later start keeps the splash, without a wait overlay beneath it, until the month overview has its bubbles', async ({
   page,
 }) => {
   let release: () => void = () => undefined;
@@ -35,11 +35,13 @@ test('a later start keeps the overlay until the month overview has its bubbles',
     await route.continue();
   });
   await openSeenApp(page);
-  await expect(page.locator('ion-loading')).toBeVisible();
-  await expect(page.locator('ion-loading')).toContainText('Bitte warten ...');
   await expect(page.locator('home-page')).toBeAttached();
+  await expect(page.locator('#splash')).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   release();
-  await waitForOverlayGone(page);
+  await expect(page.locator('home-page .home-page__bubble').first()).toBeVisible();
+  await expect(page.locator('#splash')).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   expect(await stackNames(page)).toEqual(['home-page']);
 });
 

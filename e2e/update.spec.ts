@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { test as base, expect, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { createStaticServer } from '../tools/static-server.mjs';
-import { BUILD_META } from '../src/app/first-screen-snapshot';
+import { BUILD_META } from '../src/app/first-screen-record';
 import { RELOADED_FROM_KEY } from '../src/app/new-build';
 import { readDiaryRecords } from './harness/diary';
 import { chooseMenuEntry, openSeenApp, visiblePage, waitForOverlayGone } from './support';

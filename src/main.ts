@@ -12,14 +12,14 @@ import { AppRoot, initialSettings, type WaitOverlay } from './app/app-root';
 import { startBackKey } from './app/back-key';
 import './app/app-root-element';
 import { EventBus } from './core/event-bus';
-import { Topics } from './core/topics';
 import { idleAfterFirstScreen, overlayGone, takeOverWith } from './app/first-screen';
 import {
-  forgetFirstScreen,
+  FIRST_SCREEN_ELEMENT,
   likelyFirstScreen,
-  SNAPSHOT_ELEMENT,
   takeOverFirstScreen,
-} from './app/first-screen-snapshot';
+} from './app/first-screen-record';
+import { hadDataBefore, readProfileMirror } from './app/profile-mirror';
+import { keepForNextStart } from './main-records';
 import { IonNavDriver } from './app/ion-nav-driver';
 import { MarketLinkService } from './app/market-link-service';
 import { PageNames } from './app/page-registry';
@@ -34,7 +34,6 @@ import { defineSharedComponents, setUpIonic } from './ui/ionic';
 import type { BackupService } from './userdata/backup/backup-service';
 import { storeFailureMessage } from './userdata/diary-data';
 import { createUserStores } from './userdata/user-stores';
-import { hadDataBefore, keepProfileMirror } from './app/profile-mirror';
 import { registerOfflineWorker } from './platform/web/shell';
 
 function createWaitOverlay(): WaitOverlay {
@@ -46,7 +45,10 @@ function createWaitOverlay(): WaitOverlay {
       await (await overlay).present();
     },
     async hide() {
-      if (!overlay) return;
+      if (!overlay) {
+        overlayGone();
+        return;
+      }
       try {
         await (await overlay).dismiss();
       } finally {
@@ -62,9 +64,22 @@ const pictureNotice =
 
 const reportFailure = (error: unknown): void => toast(storeFailureMessage(error), 'bottom');
 
+/**
+ * The toolkit puts each component's styles into the head before its first style element, or at
+ * its end where there is none; the page has none of its own, so an empty one first in the head
+ * keeps the toolkit's styles before the app's stylesheets, which override them where they tie.
+ */
+function anchorToolkitStyles(): void {
+  document.head.prepend(document.createElement('style'));
+}
+
 async function main(): Promise<void> {
+  anchorToolkitStyles();
   setUpIonic();
-  takeOverWith(takeOverFirstScreen);
+  takeOverWith(() => {
+    if (likelyFirstScreen() !== 'tour') registerIcons();
+    return takeOverFirstScreen();
+  });
   // The rest of the toolkit loads once the first screen is up: its code stays off the start.
   idleAfterFirstScreen()
     .then(() => {
@@ -76,22 +91,38 @@ async function main(): Promise<void> {
   // user, the tour on what looks like a first visit.
   const first = likelyFirstScreen() === 'tour' ? PageNames.tutorial : PageNames.home;
   loadPage(first).catch(() => undefined);
-  registerIcons();
+  // The overview draws its few icons itself: the registry of named icons can wait until the live
+  // overview takes its place, before a tap noted meanwhile opens a page that names icons.
+  if (first !== PageNames.home) registerIcons();
   const platform = await platformReady;
   const bus = new EventBus();
+  // The profile's read cache lets the first screen draw the baby's month before the store answers.
+  const mirror = readProfileMirror();
   const stores = createUserStores({
     platform,
     bus,
-    initialProfile: initialSettings(),
-    mirror: keepProfileMirror,
+    initialProfile: mirror
+      ? { ...initialSettings(), birthdate: mirror.birthdate, daddy: mirror.daddy }
+      : initialSettings(),
+    mirror: (kept) => keepForNextStart(kept),
     reportFailure,
   });
   const dataService = new DataService(platform.assets, stores.favorites);
-  // The next start may open differently: its copy of the first screen would show the old one.
-  bus.subscribe(Topics.settingsUpdated, forgetFirstScreen);
-  bus.subscribe(Topics.userDataRestored, forgetFirstScreen);
-  // Shown by the page's first script, the copy of the first screen replaces the system's splash.
-  if (document.getElementById(SNAPSHOT_ELEMENT)) {
+  // A bubble tapped soon after the start finds its way ready: the chapter pages' code and the
+  // module file are fetched once the first screen is up and the thread is idle.
+  idleAfterFirstScreen()
+    .then(() =>
+      Promise.all([
+        loadPage(PageNames.chapterList),
+        loadPage(PageNames.chapterDetails),
+        dataService.getChaptersForTitle(''),
+      ]),
+    )
+    .catch(() => undefined);
+  // Shown by the page's first script, the first screen replaces the system's splash.
+  const firstScreen = document.getElementById(FIRST_SCREEN_ELEMENT);
+  if (firstScreen && !firstScreen.hidden) {
+    document.getElementById('splash')?.remove();
     platform
       .ready()
       .then(() => platform.splash.hide())
@@ -114,6 +145,10 @@ async function main(): Promise<void> {
     bus,
     nav,
     overlay: createWaitOverlay(),
+    // The splash or the first screen covers the page until the first page is drawn.
+    covered: () =>
+      document.getElementById('splash') !== null ||
+      document.getElementById(FIRST_SCREEN_ELEMENT)?.hidden === false,
     platform,
     confirmPictureNotice: async () =>
       (await showAlert('Hinweis!', pictureNotice, [{ text: 'Ok', role: 'confirm' }])) === 'confirm',

@@ -1,12 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 
 /**
- * Waits until the start-up wait overlay is gone, and with it any still copy of the first screen:
- * until the live page has taken over, a tap reaches no control.
+ * Waits until the start is over: what covers the page meanwhile gone, the splash or the first
+ * screen and any wait overlay.
  */
 export async function waitForOverlayGone(page: Page): Promise<void> {
-  await page.locator('ion-loading').waitFor({ state: 'detached' });
-  await page.locator('#first-screen').waitFor({ state: 'detached' });
+  await page.waitForFunction(() => !document.querySelector('#splash, #first-screen, ion-loading'));
 }
 
 /** Waits until the start-up splash is gone: until then it lies over the app and takes every touch. */

@@ -81,6 +81,21 @@ describe('AppRoot start-up', () => {
     expect(root.rootPage).toBe(expected);
   });
 
+  it('makes no overlay where the splash or the first screen covers the page, and still ends the start', async () => {
+    const { bus, overlay, platform, deps } = setUp({ tour: 'true' });
+    const covered = new AppRoot({ ...deps, covered: () => true });
+    covered.start();
+    await settle();
+    expect(overlay.show).not.toHaveBeenCalled();
+    expect(covered.rootPage).toBe('home-page');
+    bus.publish(Topics.loaderHide);
+    bus.publish(Topics.loaderHide);
+    // The hide marks the end of the start for what waits for it, with nothing to remove.
+    expect(overlay.hide).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(platform.splash.hide).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps the overlay over the overview until the first "loader:hide"; later ones change nothing', async () => {
     const { root, bus, overlay } = setUp({ tour: 'true' });
     root.start();

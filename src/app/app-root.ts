@@ -26,6 +26,11 @@ export interface AppRootDeps {
   bus: EventBus;
   nav: PageStack;
   overlay: WaitOverlay;
+  /**
+   * Whether something already covers the page at start (the splash, the first screen), so that
+   * the wait overlay would add nothing but work.
+   */
+  covered?: () => boolean;
   platform: Pick<Platform, 'photos' | 'splash' | 'statusBar' | 'ready'>;
   /** Shows the privacy notice before picking the avatar; resolves true on "Ok". */
   confirmPictureNotice: () => Promise<boolean>;
@@ -65,7 +70,8 @@ export class AppRoot {
   pages: MenuEntry[] = [];
   rootPage?: PageName;
 
-  private overlayState: 'none' | 'shown' | 'gone' = 'none';
+  /** 'covered': no overlay was needed, as the splash or the first screen covers the page. */
+  private overlayState: 'none' | 'shown' | 'covered' | 'gone' = 'none';
 
   constructor(private readonly deps: AppRootDeps) {}
 
@@ -79,7 +85,8 @@ export class AppRoot {
 
   /** Runs the start-up sequence; the two store reads answer later, in either order. */
   start(): void {
-    this.showLoading();
+    if (this.deps.covered?.()) this.overlayState = 'covered';
+    else this.showLoading();
     this.subscribeEvents();
     this.deps.profile.tourFlag().then(
       (flag) => {
@@ -106,7 +113,7 @@ export class AppRoot {
 
   /** The splash goes with the overlay: over the month overview it stays until that is drawn. */
   hideLoading(): void {
-    if (this.overlayState !== 'shown') return;
+    if (this.overlayState !== 'shown' && this.overlayState !== 'covered') return;
     this.overlayState = 'gone';
     this.deps.overlay.hide().catch(() => undefined);
     const { platform } = this.deps;

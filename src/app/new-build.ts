@@ -1,7 +1,7 @@
 // A new build deployed while a page of the old one runs, before the offline worker has kept the
 // old one's files (a first visit): the old build's code that was not fetched yet is gone from the
 // server, so a page that needs it can only come from the new build.
-import { BUILD_META } from './first-screen-snapshot';
+import { BUILD_META } from './first-screen-record';
 
 /** Session storage: the build the page was reloaded from because its code was gone. */
 export const RELOADED_FROM_KEY = 'mampino.reloadedFrom';

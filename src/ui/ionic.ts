@@ -1,4 +1,4 @@
-import { initialize, isPlatform, mdTransitionAnimation } from '@ionic/core/components';
+import { initialize, isPlatform } from '@ionic/core/components';
 import { defineCustomElement as app } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as button } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as content } from '@ionic/core/components/ion-content.js';
@@ -9,6 +9,7 @@ import { defineCustomElement as loading } from '@ionic/core/components/ion-loadi
 import { defineCustomElement as menu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as nav } from '@ionic/core/components/ion-nav.js';
 import { defineCustomElement as toolbar } from '@ionic/core/components/ion-toolbar.js';
+import { pageChangeAnimation } from './nav-animation';
 
 /**
  * Configures the toolkit and defines the components of the first screen: the shell, the month
@@ -23,7 +24,7 @@ export function setUpIonic(): void {
   initialize({
     mode: 'md',
     animated: true,
-    navAnimation: mdTransitionAnimation,
+    navAnimation: pageChangeAnimation,
     swipeBackEnabled: false,
     // The native app's back key arrives as the toolkit's back-button event (see the app's back
     // key); the browser's back arrives through the history instead.

@@ -1,6 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { ifDefined } from 'lit/directives/if-defined.js';
 import { menuController } from '@ionic/core/components';
+import { menu } from 'ionicons/icons';
 import { iconButton } from './icon-button';
 import { Glyphs } from './icons';
 
@@ -41,7 +42,9 @@ export function pageFooter(
         ${start === nothing ? nothing : html`<div class="page-footer__start">${start}</div>`}
         ${iconButton({
           label: 'Menü',
-          icon: 'menu',
+          // The icon's own data: the footer is drawn on the first screen, before the icons are
+          // registered.
+          icon: menu,
           className: 'page-footer__menu',
           fill: 'clear',
           color: 'secondary',

@@ -6,6 +6,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../find-chromium.mjs';
 import { phoneContext } from '../phone-context.mjs';
+import { APP_STORES } from './_store.mjs';
 
 export const CPU_SLOWDOWN = 4;
 
@@ -67,21 +68,26 @@ export async function withBench(dist, body) {
 /** Stores values in the app's IndexedDB store before it starts, then opens the app. */
 export async function openApp(page, url, stored = { hasSeenTutorial: 'true' }) {
   await page.goto(`${url}/__blank__`);
-  await page.evaluate(async (values) => {
-    const db = await new Promise((resolve, reject) => {
-      const request = indexedDB.open('mampino', 1);
-      request.onupgradeneeded = () => request.result.createObjectStore('keyval');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    await new Promise((resolve, reject) => {
-      const tx = db.transaction('keyval', 'readwrite');
-      for (const [key, value] of Object.entries(values)) tx.objectStore('keyval').put(value, key);
-      tx.oncomplete = resolve;
-      tx.onerror = () => reject(tx.error);
-    });
-    db.close();
-  }, stored);
+  await page.evaluate(
+    async ({ values, stores }) => {
+      const db = await new Promise((resolve, reject) => {
+        const request = indexedDB.open('mampino', 1);
+        request.onupgradeneeded = () => {
+          for (const store of stores) request.result.createObjectStore(store);
+        };
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      await new Promise((resolve, reject) => {
+        const tx = db.transaction('keyval', 'readwrite');
+        for (const [key, value] of Object.entries(values)) tx.objectStore('keyval').put(value, key);
+        tx.oncomplete = resolve;
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+    },
+    { values: stored, stores: APP_STORES },
+  );
   await page.goto(`${url}/`);
 }
 

@@ -7,6 +7,11 @@ import { basename } from 'node:path';
 /** The app's database; the references write into a database of their own beside it. */
 export const APP_DB = 'mampino';
 export const BARE_DB = 'mampino-bench';
+/**
+ * The object stores the app's database has once the app opened it (`AppStores` of the web
+ * platform): seeding makes all of them, so the measured start does not upgrade the database.
+ */
+export const APP_STORES = ['keyval', 'diary', 'pictures', 'thumbnails'];
 
 /**
  * Runs in the page before the app: `window.benchStore` with plain reads and writes of an "keyval"
@@ -14,11 +19,14 @@ export const BARE_DB = 'mampino-bench';
  * store's name in the others ("diary", "pictures"). Only `put` and `add` are wrapped, so the app's
  * writes cost one extra function call.
  */
-function installStoreTools(appDb) {
+function installStoreTools({ appDb, appStores }) {
   const open = (name) =>
     new Promise((resolve, reject) => {
       const request = indexedDB.open(name);
-      request.onupgradeneeded = () => request.result.createObjectStore('keyval');
+      request.onupgradeneeded = () => {
+        for (const store of name === appDb ? appStores : ['keyval'])
+          request.result.createObjectStore(store);
+      };
       request.onsuccess = () => resolve(request.result);
       request.onerror = () => reject(request.error);
     });
@@ -114,7 +122,7 @@ function installStoreTools(appDb) {
 }
 
 export function installStore(page) {
-  return page.addInitScript(installStoreTools, APP_DB);
+  return page.addInitScript(installStoreTools, { appDb: APP_DB, appStores: APP_STORES });
 }
 
 /** Lets the page fetch the given picture files under "/__bench__/<name>"; their addresses. */

@@ -9,7 +9,14 @@
 //   scrolling through all of it.
 import { cameraPhoto, storedPictures } from './_pictures.mjs';
 import { CPU_SLOWDOWN, median, compared, row, runAlone } from './_harness.mjs';
-import { installStore, openEmpty, servePictures, timeToCommit, waitForStart } from './_store.mjs';
+import {
+  APP_STORES,
+  installStore,
+  openEmpty,
+  servePictures,
+  timeToCommit,
+  waitForStart,
+} from './_store.mjs';
 
 const RUNS = 7;
 const YEAR = 365;
@@ -21,27 +28,25 @@ const DIARY_LONG_SIDE = 2048;
 const THUMB_LONG_SIDE = 480;
 const BENCH = 'diary';
 
-const visible = (name) => `${name}.ion-page:not(.ion-page-hidden):not(.ion-page-invisible)`;
+export const visible = (name) => `${name}.ion-page:not(.ion-page-hidden):not(.ion-page-invisible)`;
 
 /**
  * Writes `count` entries, one a day, each with its own copy of one of the served pictures and its
  * thumbnail, into the app's database as the app lays it out; the bytes of one picture on average.
  */
-function fillDiary(page, count, pictureUrls, thumbUrls) {
+export function fillDiary(page, count, pictureUrls, thumbUrls) {
   return page.evaluate(
-    async ({ count, pictureUrls, thumbUrls }) => {
+    async ({ count, pictureUrls, thumbUrls, stores }) => {
       const blobs = async (urls) => Promise.all(urls.map(async (u) => (await fetch(u)).blob()));
       const [pictures, thumbs] = [await blobs(pictureUrls), await blobs(thumbUrls)];
       const db = await new Promise((resolve, reject) => {
         const request = indexedDB.open('mampino', 1);
         request.onupgradeneeded = () => {
-          for (const name of ['keyval', 'diary', 'pictures', 'thumbnails'])
-            request.result.createObjectStore(name);
+          for (const name of stores) request.result.createObjectStore(name);
         };
         request.onsuccess = () => resolve(request.result);
         request.onerror = () => reject(request.error);
       });
-      const stores = ['keyval', 'diary', 'pictures', 'thumbnails'];
       const done = (tx) =>
         new Promise((resolve, reject) => {
           tx.oncomplete = resolve;
@@ -80,7 +85,7 @@ function fillDiary(page, count, pictureUrls, thumbUrls) {
       db.close();
       return count ? bytes / count : 0;
     },
-    { count, pictureUrls, thumbUrls },
+    { count, pictureUrls, thumbUrls, stores: APP_STORES },
   );
 }
 
@@ -119,7 +124,7 @@ export async function openMenu(page) {
 }
 
 /** Milliseconds from the tap on "Tagebuch" until every row on the screen shows its thumbnail. */
-async function timeToThumbnails(page) {
+export async function timeToThumbnails(page) {
   await page.goto(page.url());
   await waitForStart(page);
   await openMenu(page);

@@ -1,15 +1,15 @@
-// Start of a returning user (tour seen) to the month overview on screen, beside the blank page of
-// the same stack (`blank/`), each cold in a fresh browser context: first until the kept copy of the
-// overview is painted, then until the live page has taken its place with the wait overlay gone; and
-// the compressed size of the JavaScript and CSS that the page fetches for its first screen, and
-// of what it fetches in the seconds after.
+// Start of a returning user (tour seen) to the month overview, beside the blank page of the same
+// stack (`blank/`), each cold in a fresh browser context: until it is ready (the live page drawn,
+// nothing above it), with the first frame that shows it beside; a tap on a bubble in that first
+// frame until its chapter shows; and the compressed size of the JavaScript and CSS that the page
+// fetches for its first screen, and of what it fetches in the seconds after.
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { build } from 'vite';
-import { compared, median, row, runAlone, serve } from './_harness.mjs';
+import { compared, median, printTable, row, runAlone, serve, withBench } from './_harness.mjs';
 import { APP_DB, installStore, openEmpty } from './_store.mjs';
 
-const RUNS = 9;
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const BENCH = 'start';
 /** How long after the start the fetches that the app leaves until after it are counted. */
 const LATER_MS = 3000;
@@ -17,16 +17,18 @@ const LATER_MS = 3000;
 const blankConfig = fileURLToPath(new URL('blank/vite.config.ts', import.meta.url));
 const blankDist = fileURLToPath(new URL('../../dist-bench-blank', import.meta.url));
 
-/** Where the app keeps the copy of its first screen, and the copy's element in the page. */
+/** Where the app keeps its record of the first screen, and the first screen's element in the page. */
 const SNAPSHOT_KEY = 'mampino.firstScreen';
 const SNAPSHOT_ELEMENT = 'first-screen';
 
 /**
- * Runs in the page from its first script on: `window.benchShown` resolves with the time since
- * the navigation began at the first frame in which the page counts as shown (`shownAt`: the live
- * page, with the copy of the first screen gone; `paintedAt`: the first frame with either the copy
- * or the live page), and the time up to which its fetches belong to the start: the removal of the
- * wait overlay, which the app follows at once with the fetches it leaves until after the start.
+ * Runs in the page from its first script on. `window.benchShown` resolves with the times since the
+ * navigation began of the first frame that shows the overview (`paintedAt`: the first screen the
+ * page's first script shows, or the live page) and of the first frame in which it is ready
+ * (`shownAt`): the live overview of the month drawn by its components, its bubbles with their
+ * pictures decoded, and nothing above it (no splash, no first-screen copy, no wait overlay). Ready
+ * is read from the page itself, not from the wait overlay going, which a build may never show.
+ * `window.benchPainted` resolves at `paintedAt` with the middle of a bubble there, for a tap.
  */
 function watchShown({ kind, snapshotElement }) {
   const shown = (page) =>
@@ -36,38 +38,68 @@ function watchShown({ kind, snapshotElement }) {
     !page.classList.contains('ion-page-hidden') &&
     page.querySelector('ion-content.hydrated') !== null;
   performance.setResourceTimingBufferSize(1000);
-  let overlaySeen = false;
-  let overlayGone;
-  new MutationObserver((records) => {
-    const removed = records.some((r) =>
-      [...r.removedNodes].some((n) => n.nodeName === 'ION-LOADING'),
-    );
-    if (removed) overlayGone ??= performance.now();
-  }).observe(document, { childList: true, subtree: true });
+  const liveBubbles = () => [
+    ...document.querySelectorAll('home-page .home-page__place:not([inert]) .home-page__bubble'),
+  ];
+  const copyBubbles = () => [
+    ...(document
+      .getElementById(snapshotElement)
+      ?.querySelectorAll('img[data-tap][src*="legacy/imgs"], .home-page__bubble[data-tap]') ?? []),
+  ];
+  const decoded = (bubbles) =>
+    bubbles.length > 0 &&
+    bubbles.every((b) => [...b.querySelectorAll('img')].every((i) => i.complete));
   const checks = {
-    app: () => {
-      if (document.querySelector('ion-loading')) overlaySeen = true;
-      return (
-        overlaySeen &&
-        !document.querySelector('ion-loading') &&
-        !document.getElementById('splash') &&
-        !document.getElementById(snapshotElement) &&
-        shown(document.querySelector('home-page')) &&
-        document.querySelector('home-page .home-page__bubble') !== null
-      );
-    },
+    app: () =>
+      !document.querySelector('ion-loading') &&
+      !document.getElementById('splash') &&
+      !document.getElementById(snapshotElement) &&
+      shown(document.querySelector('home-page')) &&
+      decoded(liveBubbles()),
     blank: () => shown(document.querySelector('blank-page')),
   };
+  const centre = (element) => {
+    const box = element.getBoundingClientRect();
+    return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+  };
+  /** A bubble of the month that opens a chapter (the recipe calculator opens a page of its own). */
+  const tappable = (bubbles) =>
+    bubbles.find((b) => !/Kalkulator/.test(b.getAttribute('aria-label') ?? b.dataset.tap ?? ''));
   let paintedAt;
+  let painted;
+  window.benchPainted = new Promise((resolve) => {
+    painted = resolve;
+  });
   window.benchShown = new Promise((resolve) => {
     const check = () => {
-      if (document.getElementById(snapshotElement)) paintedAt ??= performance.now();
-      if (!checks[kind]()) return requestAnimationFrame(check);
+      const ready = checks[kind]();
+      if (paintedAt === undefined) {
+        // The first screen as shown (a build may keep it in the page, hidden, when it is not).
+        const copy = document.querySelector(`#${snapshotElement}:not([hidden])`);
+        const bubble = copy ? tappable(copyBubbles()) : ready ? tappable(liveBubbles()) : null;
+        if (copy || ready) {
+          paintedAt = performance.now();
+          painted(bubble ? centre(bubble) : null);
+        }
+      }
+      if (!ready) return requestAnimationFrame(check);
       const shownAt = performance.now();
-      resolve({ shownAt, paintedAt: paintedAt ?? shownAt, startEnd: overlayGone ?? shownAt });
+      resolve({ shownAt, paintedAt: paintedAt ?? shownAt, startEnd: shownAt });
     };
     requestAnimationFrame(check);
   });
+  /** Resolves at the first frame that shows a chapter page opened from the overview. */
+  window.benchChapter = () =>
+    new Promise((resolve) => {
+      const check = () => {
+        const page = document.querySelector(
+          'chapter-list-page.ion-page, chapter-details-page.ion-page',
+        );
+        if (shown(page)) resolve(performance.now());
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    });
 }
 
 /** The JavaScript and CSS files the page began to fetch before `until`, and after it up to `then`. */
@@ -154,7 +186,8 @@ async function keptSnapshot(newPhone, address) {
       new Promise((resolve) => {
         const look = (tries) => {
           const value = localStorage.getItem(key);
-          if (value?.includes('"html":"') || tries === 0) resolve(value);
+          if (value?.includes('"html":"') || /"v":[2-9]/.test(value ?? '') || tries === 0)
+            resolve(value);
           else setTimeout(() => look(tries - 1), 100);
         };
         look(100);
@@ -165,9 +198,37 @@ async function keptSnapshot(newPhone, address) {
   }
 }
 
-/** The record a start finds once the copy was dropped: a returning user's, without a copy. */
+/**
+ * The record a start finds after an update: a returning user's, kept by another build (and, for a
+ * build that keeps a copy of the screen, without it).
+ */
 function withoutCopy(snapshot) {
-  return snapshot === null ? null : JSON.stringify({ ...JSON.parse(snapshot), html: null });
+  return snapshot === null
+    ? null
+    : JSON.stringify({ ...JSON.parse(snapshot), html: null, build: 'an-older-build' });
+}
+
+/**
+ * A returning user's cold start with a finger tapping a bubble in the first frame that shows the
+ * overview: from the navigation to the first frame that shows the chapter it opens.
+ */
+async function tapOnce(newPhone, address, snapshot) {
+  const phone = await newPhone();
+  try {
+    const { page } = phone;
+    await installStore(page);
+    await openEmpty(page, address);
+    await seed(page, snapshot);
+    await page.addInitScript(watchShown, { kind: 'app', snapshotElement: SNAPSHOT_ELEMENT });
+    await page.goto(`${address}/`, { waitUntil: 'commit' });
+    const at = await page.evaluate(() => window.benchPainted);
+    if (!at) throw new Error('no bubble to tap in the first frame');
+    const chapter = page.evaluate(() => window.benchChapter());
+    await page.touchscreen.tap(at.x, at.y);
+    return await chapter;
+  } finally {
+    await phone.close();
+  }
 }
 
 /** One cold start in a fresh context; with `measureFiles` also the sizes of what it fetched. */
@@ -218,11 +279,13 @@ export async function run({ url, newPhone }) {
     const uncopied = [];
     const reference = [];
     const installed = [];
+    const taps = [];
     for (let i = 0; i < RUNS; i++) {
       app.push(await startOnce(newPhone, url, 'app', i === 0, snapshot));
       uncopied.push(await startOnce(newPhone, url, 'app', false, withoutCopy(snapshot)));
       reference.push(await startOnce(newPhone, blank.url, 'blank', i === 0));
       installed.push(await startInstalledOnce(newPhone, url, snapshot));
+      taps.push(await tapOnce(newPhone, url, snapshot));
     }
     const [{ first, later }] = app;
     const [{ first: blankFirst }] = reference;
@@ -231,28 +294,30 @@ export async function run({ url, newPhone }) {
       compared(BENCH, figure, median(values), blankMs, 'ms', budget);
     return [
       startRow(
-        snapshot === null
-          ? `to the month overview painted (the build keeps no copy), cold; median of ${RUNS}`
-          : `to the month overview painted (its kept copy), cold; median of ${RUNS}`,
-        app.map((r) => r.painted),
+        `ready: the live overview drawn, nothing above it, cold; median of ${RUNS}`,
+        app.map((r) => r.ms),
         '≤ 1.5× (aim 1.3×)',
       ),
       startRow(
-        'to the live overview in its place, overlay gone, cold',
-        app.map((r) => r.ms),
+        snapshot?.includes('"html":"')
+          ? 'painted: the overview on screen (its kept copy), cold'
+          : 'painted: the overview on screen (its first screen), cold',
+        app.map((r) => r.painted),
       ),
       startRow(
-        'the same without a kept copy (first start after an update or a change), cold',
+        'ready, the first start after an update, cold',
         uncopied.map((r) => r.ms),
       ),
       startRow(
-        'to the overview painted, installed web app, service worker on',
-        installed.map((r) => r.paintedAt),
+        'ready, installed web app, service worker on',
+        installed.map((r) => r.shownAt),
+        '≤ 1.2×',
       ),
       startRow(
-        'to the live overview in its place, installed web app',
-        installed.map((r) => r.shownAt),
+        'painted, installed web app',
+        installed.map((r) => r.paintedAt),
       ),
+      startRow('a tap on a bubble at first paint to its chapter on screen, cold', taps, '≤ 2.5×'),
       compared(
         BENCH,
         `first load JS + CSS, gzip (${first.files} files)`,
@@ -274,4 +339,47 @@ export async function run({ url, newPhone }) {
   }
 }
 
-await runAlone(import.meta.url, run);
+/**
+ * Two builds in one interleaved run against the same blank page: `node tools/bench/start.mjs
+ * --pair dist-a dist-b`. Per round one cold start of each, the blank page, and a tap at first
+ * paint in each; the ratios of each build against the one blank figure.
+ */
+async function pair(distA, distB) {
+  await build({ configFile: blankConfig });
+  const blank = await serve(blankDist);
+  const other = await serve(distB);
+  try {
+    await withBench(distA, async ({ url, newPhone }) => {
+      const builds = [
+        { name: distA, url },
+        { name: distB, url: other.url },
+      ];
+      for (const b of builds) b.record = await keptSnapshot(newPhone, b.url);
+      for (const b of builds) Object.assign(b, { ready: [], painted: [], taps: [] });
+      const reference = [];
+      for (let i = 0; i < RUNS; i++) {
+        for (const b of builds) {
+          const start = await startOnce(newPhone, b.url, 'app', false, b.record);
+          b.ready.push(start.ms);
+          b.painted.push(start.painted);
+        }
+        reference.push((await startOnce(newPhone, blank.url, 'blank', false)).ms);
+        for (const b of builds) b.taps.push(await tapOnce(newPhone, b.url, b.record));
+      }
+      const blankMs = median(reference);
+      printTable(
+        builds.flatMap((b) => [
+          compared(b.name, `ready, cold; median of ${RUNS}`, median(b.ready), blankMs, 'ms'),
+          compared(b.name, 'painted, cold', median(b.painted), blankMs, 'ms'),
+          compared(b.name, 'tap at first paint to its chapter', median(b.taps), blankMs, 'ms'),
+        ]),
+      );
+    });
+  } finally {
+    blank.close();
+    other.close();
+  }
+}
+
+if (process.argv[2] === '--pair') await pair(process.argv[3], process.argv[4]);
+else await runAlone(import.meta.url, run);

@@ -1,6 +1,8 @@
 // Build steps that bring the first screen forward: the bubble file the month overview reads, made
-// from the module file, and the page's first script, which asks for what the first screen needs
-// together with the entry instead of once the entry has run, and shows the kept copy of it.
+// from the module file; the overview's first screen, made from that file, the month layout and the
+// overview's stylesheet as plain markup in the page and a stylesheet of its own; and the page's
+// first script, which asks for what the first screen needs together with the entry instead of once
+// the entry has run, and shows that screen for the month the last start kept.
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -9,16 +11,17 @@ import { overviewBubblesFile } from '../../src/content/overview-bubbles';
 import { BUBBLES_PATH, MODULES_PATH } from '../../src/content/types';
 import {
   BUILD_META,
-  cleanCopy,
   firstPaint,
+  FIRST_SCREEN_ELEMENT,
+  FIRST_SCREEN_KEY,
   GUESS_DATASET,
-  SNAPSHOT_ELEMENT,
-  SNAPSHOT_KEY,
-  usableSnapshot,
+  SHOWN_DATASET,
+  usableRecord,
   type FirstPaintConfig,
   type Preload,
-} from '../../src/app/first-screen-snapshot';
+} from '../../src/app/first-screen-record';
 import { tourPicture } from '../../src/pages/tutorial/tour-pictures';
+import { firstScreenMarkup, firstScreenRules, LEFTMOST_SLOTS } from './first-screen-markup';
 
 type OutputBundle = NonNullable<IndexHtmlTransformContext['bundle']>;
 type OutputChunk = Extract<OutputBundle[string], { type: 'chunk' }>;
@@ -120,12 +123,31 @@ function toolkitStartChunks(bundle: OutputBundle): Preload[] {
     .map((name): Preload => ({ rel: 'modulepreload', href: `./${name}` }));
 }
 
-/** Where index.html wants the first script: right after the splash, which it may replace. */
+/** Where index.html wants the first screen and script: first in the body, before the splash. */
 const FIRST_PAINT_MARK = '<!-- first-paint -->';
 
 /** The first script's text; `firstPaint` and its check are run from their own source. */
 export function firstPaintScript(config: FirstPaintConfig): string {
-  return `(${firstPaint.toString()})(${JSON.stringify(config)}, ${usableSnapshot.toString()}, ${cleanCopy.toString()});`;
+  return `(${firstPaint.toString()})(${JSON.stringify(config)}, ${usableRecord.toString()});`;
+}
+
+/** Where index.html wants the first screen's stylesheet, in its head. */
+const FIRST_STYLE_MARK = '<!-- first-screen-style -->';
+const FIRST_STYLE_SOURCE = 'src/app/first-screen.css';
+const OVERVIEW_STYLE_SOURCE = 'src/pages/home/home-page.css';
+
+/** The first screen's stylesheet: the splash, the stand-ins of the toolkit, the overview's rules. */
+function firstScreenStyle(root: string, bubbles: string): string {
+  return [
+    readFileSync(join(root, FIRST_STYLE_SOURCE), 'utf8'),
+    readFileSync(join(root, OVERVIEW_STYLE_SOURCE), 'utf8'),
+    firstScreenRules(JSON.parse(bubbles)),
+  ].join('\n');
+}
+
+/** The stylesheet's file in the build: named by its content, as the bundles are. */
+function firstStyleFile(css: string): string {
+  return `assets/first-screen-${createHash('sha256').update(css).digest('hex').slice(0, 8)}.css`;
 }
 
 /** The page's Content-Security-Policy with the first script allowed by its hash. */
@@ -138,19 +160,33 @@ export function allowScript(html: string, script: string): string {
 }
 
 /**
- * The page's first script, in place of the mark after the splash: it fetches what the first screen
- * will need (the overview's chunk, stylesheet and bubble file for a returning user, the tour's
- * chunk and first picture on a first visit) together with the entry instead of once the entry has
- * run, and shows the copy of the last first screen while it may. The build's id, which the copy is
- * kept with, goes into a meta element for the app.
+ * The first screen and the page's first script, in place of the mark after the splash: the script
+ * fetches what the first screen will need (the overview's chunk, stylesheet and bubble file for a
+ * returning user, the tour's chunk and first picture on a first visit) together with the entry
+ * instead of once the entry has run, and shows the first screen for the kept month while the
+ * record holds. The first screen's stylesheet goes into the head. The build's id, which the record
+ * is kept with, goes into a meta element for the app.
  */
 export function firstPaintPlugin(): Plugin {
   let publicDir = 'public';
+  let root = '.';
   const devBuild = `dev-${Date.now().toString(36)}`;
+  const style = () => firstScreenStyle(root, bubbleFile(publicDir));
   return {
     name: 'mampino-first-paint',
     configResolved(config) {
       publicDir = config.publicDir;
+      root = config.root;
+    },
+    configureServer(server) {
+      server.middlewares.use('/first-screen.css', (_req, res) => {
+        res.setHeader('content-type', 'text/css; charset=utf-8');
+        res.end(style());
+      });
+    },
+    generateBundle() {
+      const css = style();
+      this.emitFile({ type: 'asset', fileName: firstStyleFile(css), source: css });
     },
     transformIndexHtml: {
       order: 'post',
@@ -163,10 +199,12 @@ export function firstPaintPlugin(): Plugin {
               .slice(0, 16)
           : devBuild;
         const config: FirstPaintConfig = {
-          key: SNAPSHOT_KEY,
-          element: SNAPSHOT_ELEMENT,
+          key: FIRST_SCREEN_KEY,
+          element: FIRST_SCREEN_ELEMENT,
           guess: GUESS_DATASET,
+          shown: SHOWN_DATASET,
           build,
+          leftmost: LEFTMOST_SLOTS,
           returning: bundle
             ? [
                 ...pageFiles(bundle, OVERVIEW_MODULE),
@@ -183,10 +221,16 @@ export function firstPaintPlugin(): Plugin {
             : [],
         };
         const script = firstPaintScript(config);
-        if (!html.includes(FIRST_PAINT_MARK))
-          throw new Error(`index.html lacks ${FIRST_PAINT_MARK}`);
+        for (const mark of [FIRST_PAINT_MARK, FIRST_STYLE_MARK])
+          if (!html.includes(mark)) throw new Error(`index.html lacks ${mark}`);
+        const styleHref = bundle ? `./${firstStyleFile(style())}` : '/first-screen.css';
         return {
-          html: allowScript(html, script).replace(FIRST_PAINT_MARK, `<script>${script}</script>`),
+          html: allowScript(html, script)
+            .replace(FIRST_STYLE_MARK, `<link rel="stylesheet" href="${styleHref}" />`)
+            .replace(
+              FIRST_PAINT_MARK,
+              `${firstScreenMarkup(JSON.parse(bubbleFile(publicDir)))}<script>${script}</script>`,
+            ),
           tags: [
             { tag: 'meta', attrs: { name: BUILD_META, content: build }, injectTo: 'head' },
           ] satisfies HtmlTagDescriptor[],

@@ -2,7 +2,7 @@ import { html, nothing } from 'lit';
 import { Latest } from '../../core/latest';
 import { OneAtATime } from '../../core/one-at-a-time';
 import { state } from 'lit/decorators.js';
-import { ref } from 'lit/directives/ref.js';
+import '@lit-labs/virtualizer';
 import { defineCustomElement as checkbox } from '@ionic/core/components/ion-checkbox.js';
 import { documentTextOutline, swapVerticalOutline } from 'ionicons/icons';
 import type { PageParams } from '../../app/page-registry';
@@ -28,11 +28,12 @@ import './diary-thumb';
 defineComponents(checkbox);
 
 /**
- * Rows rendered at first, and added each time the end of the rendered rows comes within a screen
- * or so of the visible part: a year of entries opens as fast as a few.
+ * More rows than the list ever draws at once. A row's key is its place modulo this: a row that
+ * scrolls away is given to the entry that comes into view with the same key, instead of being
+ * removed while a new one is made.
  */
-const ROW_STEP = 24;
-const MORE_AHEAD = '800px 0px';
+const RECYCLED_ROWS = 100;
+const recycledKey = (_entry: unknown, index: number): number => index % RECYCLED_ROWS;
 
 /** The diary: every entry with its date, picture and summary; writing, opening, bulk deleting. */
 export class DiaryPage extends AppPage<PageParams<'diary-page'>> implements BackWithin {
@@ -44,8 +45,6 @@ export class DiaryPage extends AppPage<PageParams<'diary-page'>> implements Back
   });
   /** Every replacement of the list: an older read never overwrites a newer one. */
   private readonly reads = new Latest();
-  private moreObserver?: IntersectionObserver;
-  private moreMarker?: Element;
 
   @state() order: SortOrder = 'desc';
   @state() internalEntries: DiaryEntry[] = [];
@@ -62,8 +61,12 @@ export class DiaryPage extends AppPage<PageParams<'diary-page'>> implements Back
   @state() lastBackup: string | null | undefined;
   /** One export or backup at a time. */
   private readonly actions = new OneAtATime();
-  /** How many of the sorted entries are rendered as rows. */
-  @state() rowLimit: number = ROW_STEP;
+  /**
+   * Whether the content's scroll area is made: the list finds the scroll area it follows when it
+   * is attached, so it waits for it. The list draws only the rows on and near the screen and
+   * reuses them for the entries that come into view: a year of entries costs what a screen does.
+   */
+  @state() scrollerReady: boolean = false;
 
   get entries(): DiaryEntry[] {
     return sortEntries(this.internalEntries, this.order);
@@ -73,19 +76,16 @@ export class DiaryPage extends AppPage<PageParams<'diary-page'>> implements Back
     return Object.values(this.selectedEntries).filter(Boolean).length;
   }
 
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    this.moreObserver?.disconnect();
-    this.moreObserver = undefined;
-  }
-
-  protected override updated(): void {
-    // A marker still near the screen after more rows came in reports so again once observed anew.
-    const marker = this.moreMarker;
-    if (marker && this.moreObserver) {
-      this.moreObserver.unobserve(marker);
-      this.moreObserver.observe(marker);
-    }
+  protected override firstUpdated(): void {
+    const content = this.querySelector('ion-content');
+    (content ? content.getScrollElement() : Promise.resolve(null)).then(
+      () => {
+        this.scrollerReady = true;
+      },
+      () => {
+        this.scrollerReady = true;
+      },
+    );
   }
 
   protected override pageWillEnter(): void {
@@ -107,27 +107,6 @@ export class DiaryPage extends AppPage<PageParams<'diary-page'>> implements Back
         this.loaded = true;
       },
     );
-  }
-
-  private watchMore(marker?: Element): void {
-    if (this.moreMarker) this.moreObserver?.unobserve(this.moreMarker);
-    this.moreMarker = marker;
-    if (!marker) return;
-    if (this.moreObserver) {
-      this.moreObserver.observe(marker);
-      return;
-    }
-    const content = this.querySelector('ion-content');
-    void (content ? content.getScrollElement() : Promise.resolve(null)).then((root) => {
-      if (!this.isConnected || this.moreObserver) return;
-      this.moreObserver = new IntersectionObserver(
-        (entries) => {
-          if (entries.some((entry) => entry.isIntersecting)) this.rowLimit += ROW_STEP;
-        },
-        { root, rootMargin: MORE_AHEAD },
-      );
-      if (this.moreMarker) this.moreObserver.observe(this.moreMarker);
-    });
   }
 
   private handleToggle(id: DiaryEntry['id'], event: CustomEvent<{ checked: boolean }>): void {
@@ -258,15 +237,15 @@ export class DiaryPage extends AppPage<PageParams<'diary-page'>> implements Back
           }
         </div>
         ${
-          hasEntries
+          hasEntries && this.scrollerReady
             ? html`<ion-list class="diary-page__list" lines="full">
-                ${this.entries.slice(0, this.rowLimit).map((entry) => this.renderRow(entry))}
+                <lit-virtualizer
+                  class="diary-page__rows"
+                  .items=${this.entries}
+                  .renderItem=${(entry: DiaryEntry) => this.renderRow(entry)}
+                  .keyFunction=${recycledKey}
+                ></lit-virtualizer>
               </ion-list>`
-            : nothing
-        }
-        ${
-          this.internalEntries.length > this.rowLimit
-            ? html`<div class="diary-page__more" ${ref((el) => this.watchMore(el))}></div>`
             : nothing
         }
       </ion-content>

@@ -3,18 +3,41 @@ import { Latest } from '../../core/latest';
 import { property, state } from 'lit/decorators.js';
 import { StoreController } from '../../app/store-context';
 
-/** How far outside the screen a thumbnail is loaded ahead, and kept before it is given back. */
-const AHEAD = '600px 0px';
+/** How many thumbnails are read per frame at most, while rows come into view. */
+const BATCH = 6;
+
+/** Thumbnails waiting for their read, in the order they asked. */
+const waiting = new Set<DiaryThumb>();
+let frameAsked = false;
 
 /**
- * The thumbnail of a diary row, loaded while the row is on or near the screen and given back once
- * it has scrolled far away, so a long diary holds only the pictures around what is shown.
+ * Starts the reads of up to `BATCH` waiting thumbnails per frame: a fast scroll through a long
+ * diary asks for many rows one after the other, and the ones that have scrolled away again before
+ * their turn (removed, or given another entry's picture) leave the queue without a read.
+ */
+function readWaiting(): void {
+  frameAsked = false;
+  for (const thumb of [...waiting].slice(0, BATCH)) {
+    waiting.delete(thumb);
+    thumb.read();
+  }
+  askFrame();
+}
+
+function askFrame(): void {
+  if (frameAsked || waiting.size === 0) return;
+  frameAsked = true;
+  requestAnimationFrame(readWaiting);
+}
+
+/**
+ * The thumbnail of a diary row. The list draws only the rows on and near the screen and reuses
+ * them while it scrolls, so a thumbnail is read while its row is drawn and given back as soon as
+ * the row leaves or shows another entry.
  */
 export class DiaryThumb extends LitElement {
   private readonly diary = new StoreController(this, 'diary');
-  private observer?: IntersectionObserver;
-  private near = false;
-  /** Every load and release: a late answer never shows a picture given back. */
+  /** Every read and release: a late answer never shows a picture given back or replaced. */
   private readonly reads = new Latest();
 
   @property({ attribute: false }) picture: string | null = null;
@@ -26,56 +49,39 @@ export class DiaryThumb extends LitElement {
 
   override connectedCallback(): void {
     super.connectedCallback();
-    // The margin counts only when the observer watches the list's own scroller: seen from the
-    // viewport, rows outside the scroller are clipped away whatever the margin.
-    const content = this.closest('ion-content');
-    const root = content ? content.getScrollElement() : Promise.resolve(null);
-    root.then(
-      (scroller) => this.observe(scroller),
-      () => this.observe(null),
-    );
-  }
-
-  private observe(root: Element | null): void {
-    if (!this.isConnected || this.observer) return;
-    this.observer = new IntersectionObserver(
-      (entries) => {
-        const near = entries.some((entry) => entry.isIntersecting);
-        if (near === this.near) return;
-        this.near = near;
-        if (near) this.load();
-        else this.release();
-      },
-      { root, rootMargin: AHEAD },
-    );
-    this.observer.observe(this);
+    this.ask();
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
-    this.observer?.disconnect();
-    this.observer = undefined;
-    this.near = false;
+    waiting.delete(this);
     this.release();
   }
 
   protected override willUpdate(changed: Map<PropertyKey, unknown>): void {
     if (changed.has('picture') && changed.get('picture') !== undefined) {
       this.release();
-      if (this.near) this.load();
+      this.ask();
     }
   }
 
-  private load(): void {
+  private ask(): void {
+    if (!this.picture || this.url) return;
+    waiting.add(this);
+    askFrame();
+  }
+
+  /** Reads the current picture's thumbnail (called from the queue). */
+  read(): void {
     const { picture } = this;
-    if (!picture || this.url) return;
+    if (!picture || this.url || !this.isConnected) return;
     const giveBack = (url: string | null) => {
       if (url) this.diary.store.releasePictureUrl(url);
     };
     this.reads.run(
       this.diary.store.pictureUrl(picture, 'thumb'),
       (url) => {
-        if (this.near) this.url = url;
+        if (this.isConnected && this.picture === picture) this.url = url;
         else giveBack(url);
       },
       undefined,

@@ -2,17 +2,18 @@ import { html, nothing, type PropertyValues, type TemplateResult } from 'lit';
 import { state } from 'lit/decorators.js';
 import { classMap } from 'lit/directives/class-map.js';
 import { styleMap } from 'lit/directives/style-map.js';
+import { unsafeSVG } from 'lit/directives/unsafe-svg.js';
 import { createGesture, type Gesture, type GestureDetail } from '@ionic/core/components';
 import { PageNames } from '../../app/page-registry';
 import { afterFirstScreen, firstPageDrawn } from '../../app/first-screen';
-import { keepFirstScreen } from '../../app/first-screen-snapshot';
 import { StoreController } from '../../app/store-context';
 import { inject } from '../../app/services';
 import { Topics } from '../../core/topics';
 import { contentImagePath, type ContentModule } from '../../content/types';
+import { ageInMonths } from '../../userdata/age';
 import { AppPage } from '../../ui/app-page';
 import '../../ui/curved-text';
-import { Glyphs } from '../../ui/icons';
+import { LineIcons } from '../../ui/line-icons';
 import { pageFooter } from '../../ui/page-chrome';
 import './home-page.css';
 import {
@@ -21,7 +22,6 @@ import {
   babySlot,
   calcPositionX,
   commonShift,
-  firstScreenUntil,
   frameColour,
   indexForAge,
   isOnSlide,
@@ -44,9 +44,6 @@ const NO_TRANSITION = 'none';
 const GLIDE_TRANSITION = '';
 
 const LOAD_FAILED = 'Die Inhalte konnten nicht geladen werden.';
-
-/** How long after the first screen its copy is taken: the strip's scroll and the glide are over. */
-const KEEP_AFTER_MS = 1500;
 
 /** The network behind this app and its sibling apps, as the publisher's pages name it. */
 const NETWORK = {
@@ -113,19 +110,54 @@ export class HomePage extends AppPage {
   /** Whether every bubble and month label is drawn, not just those of the slides shown so far. */
   @state() allDrawn: boolean = false;
 
+  /** The birthday the overview last moved for: a stored record with another one moves it again. */
+  private shownBirthdate = '';
+  /** Set while the month is changed without the glide (see `jumpTo`). */
+  private jumping = false;
+  private unsubscribe: (() => void)[] = [];
+
   override connectedCallback(): void {
     super.connectedCallback();
     if (this.hasUpdated) this.enablePan();
+    this.unsubscribe = [
+      // A birthday stored (from the side menu, the settings or another window) or a restore moves
+      // the overview to the baby's month, as a start would open it.
+      this.bus.subscribe(Topics.settingsUpdated, (settings) => {
+        if (settings.birthdate !== this.shownBirthdate) this.jumpTo(settings.birthdate);
+      }),
+      this.bus.subscribe(Topics.userDataRestored, () => this.jumpTo(this.profile.value.birthdate)),
+    ];
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     this.gesture?.destroy();
     this.gesture = undefined;
+    for (const stop of this.unsubscribe) stop();
+    this.unsubscribe = [];
+  }
+
+  /** The slide the overview opens on for a birthday today: the baby's month of life, else 1. */
+  private homeIndex(birthdate = this.profile.value.birthdate): number {
+    return startIndex(ageInMonths(birthdate, new Date()));
+  }
+
+  /** Shows the baby's month for `birthdate` at once, without the glide, as at start. */
+  private jumpTo(birthdate: string): void {
+    this.shownBirthdate = birthdate;
+    const index = this.homeIndex(birthdate);
+    if (index === this.currentIndex) return;
+    this.jumping = true;
+    this.currentIndex = index;
+    this.scrollStrip(index, 'instant');
   }
 
   protected override pageCreated(): void {
     this.radius = labelRadius(window.innerWidth);
+    // The profile as the last start left it (its read cache) already names the baby's month: the
+    // first render shows it, as the page's first screen does.
+    this.shownBirthdate = this.profile.value.birthdate;
+    this.currentIndex = this.homeIndex();
     afterFirstScreen()
       .then(() => this.drawAll())
       .catch(() => undefined);
@@ -142,30 +174,8 @@ export class HomePage extends AppPage {
         // An empty list means the content file could not be read: say so instead of an empty page.
         this.loadFailed = bubbles.length === 0;
         this.circleLabels();
-        return afterFirstScreen().then(() => this.keepAsFirstScreen(startIndex(months)));
       })
       .catch(() => undefined);
-  }
-
-  /**
-   * Keeps a copy of this page for the next start to show at once, if it is the first screen the
-   * next start opens: the only page, on the slide it opened on, at rest and with its bubbles.
-   */
-  private keepAsFirstScreen(index: number): void {
-    setTimeout(() => {
-      const atRest =
-        this.isConnected &&
-        !this.loadFailed &&
-        this.currentIndex === index &&
-        this.originTranslateX.length === 0 &&
-        this.stripAt(index) &&
-        this.nav.getViews().length === 1 &&
-        !this.classList.contains('ion-page-hidden');
-      if (!atRest) return;
-      keepFirstScreen(this, firstScreenUntil(this.profile.value.birthdate, new Date())).catch(
-        () => undefined,
-      );
-    }, KEEP_AFTER_MS);
   }
 
   /** The baby's month may have turned while other pages were shown. */
@@ -204,8 +214,9 @@ export class HomePage extends AppPage {
       this.scrollStrip(this.currentIndex, 'instant');
       this.enablePan();
     } else if (changed.has('currentIndex')) {
-      this.showOffsets(this.placedOffsets(), GLIDE_TRANSITION);
+      this.showOffsets(this.placedOffsets(), this.jumping ? NO_TRANSITION : GLIDE_TRANSITION);
     }
+    this.jumping = false;
   }
 
   private readonly handlePointerDown = (): void => {
@@ -380,12 +391,6 @@ export class HomePage extends AppPage {
     return slot ? slot.offsetLeft : null;
   }
 
-  /** Whether the strip shows the slots it scrolls to for `index`, not where a finger moved it. */
-  private stripAt(index: number): boolean {
-    const left = this.stripOffset(index);
-    return left !== null && Math.abs((this.monthSlider?.scrollLeft ?? 0) - left) < 1;
-  }
-
   private scrollStrip(index: number, behavior: ScrollBehavior = 'smooth'): void {
     const left = this.stripOffset(index);
     if (left !== null) this.monthSlider?.scrollTo({ left, behavior });
@@ -396,7 +401,7 @@ export class HomePage extends AppPage {
       <ion-content class="home-page__content" scroll-x="false">
         ${this.bubbles === undefined ? nothing : this.renderSlides()}
       </ion-content>
-      ${pageFooter()}`;
+      ${pageFooter(this.renderToNow())}`;
   }
 
   private renderHeader(): TemplateResult {
@@ -421,6 +426,16 @@ export class HomePage extends AppPage {
     </ion-header>`;
   }
 
+  /** "Zum aktuellen Monat", while another month than the baby's is shown. */
+  private renderToNow(): TemplateResult | typeof nothing {
+    const { birthdate } = this.profile.value;
+    const home = this.homeIndex(birthdate);
+    if (babySlot(birthdate, new Date()) === null || this.currentIndex === home) return nothing;
+    return html`<button class="home-page__to-now" @click=${() => this.goToIndex(home)}>
+      Zum aktuellen Monat
+    </button>`;
+  }
+
   private renderArrow(
     glyph: 'back' | 'front',
     label: string,
@@ -434,7 +449,7 @@ export class HomePage extends AppPage {
         aria-disabled=${atEnd ? 'true' : 'false'}
         @click=${go}
       >
-        <ion-icon name=${Glyphs[glyph]} aria-hidden="true"></ion-icon>
+        ${unsafeSVG(LineIcons[glyph])}
       </button>
     </div>`;
   }

@@ -1,16 +1,16 @@
 // The reference of the start benchmark: the app's stack (Lit, the toolkit's shell components, its
-// CSS and the app's theme) showing one empty page on the page stack, and nothing else.
+// CSS and the app's theme) showing one empty page on the page stack, and nothing else. What it
+// takes from the app is a frozen copy in this folder, so that cuts in the app do not move it.
 import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import '@ionic/core/css/padding.css';
-import '../../../src/ui/theme.css';
+import './theme.css';
 import { html } from 'lit';
-import { AppPage } from '../../../src/ui/app-page';
-import { registerIcons } from '../../../src/ui/icons';
-import { setUpIonic } from '../../../src/ui/ionic';
-import { pageFooter } from '../../../src/ui/page-chrome';
+import { AppPage } from './app-page';
+import { pageFooter, setUpIonic } from './chrome';
+import { registerIcons } from './icons';
 
 class BlankPage extends AppPage {
   override render() {

@@ -1,0 +1,125 @@
+// The month overview's first screen as the build writes it into the page: the live page's own
+// elements and classes (so that home-page.css draws both alike), with the toolkit's bars stood in
+// for by plain elements, every bubble in a template from which the first script takes the kept
+// month's, and the rules that place each bubble on each month it belongs to.
+import type { ContentModule } from '../../src/content/types';
+import { contentImagePath } from '../../src/content/types';
+import { FIRST_SCREEN_ELEMENT } from '../../src/app/first-screen-record';
+import {
+  calcPositionX,
+  frameColour,
+  isOnSlide,
+  LAST_INDEX,
+  leftmostSlot,
+  MONTHS,
+  rowTop,
+} from '../../src/pages/home/month-layout';
+import { LineIcons } from '../../src/ui/line-icons';
+
+type Bubble = Pick<
+  ContentModule,
+  'TitelElement' | 'BubbleBild' | 'Rahmenfarbe' | 'Start' | 'Ende' | 'cssClass'
+>;
+
+/** The arcs' radius of a phone-sized window; the first script sets the wider one's. */
+const RADIUS = 80;
+
+const escape = (text: string) =>
+  text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
+
+/** A label along an arc, as the live page's label element draws it. */
+function curve(className: string, text: string, id: string, reverse: boolean): string {
+  const r = RADIUS;
+  const path = reverse
+    ? `M0,0 A${r},${r} 0 0 0 ${2 * r},0`
+    : `M0,${r} A${r},${r} 0 0 1 ${2 * r},${r}`;
+  return (
+    `<span class="${className} first-screen__curve">` +
+    `<svg data-arc="${reverse ? 'reverse' : 'arc'}" width="${2 * r}" height="${r}" viewBox="0 0 ${2 * r} ${r}">` +
+    `<defs><path id="${id}" d="${path}"/></defs>` +
+    `<text><textPath href="#${id}" startOffset="50%" text-anchor="middle">${escape(text)}</textPath></text>` +
+    `</svg></span>`
+  );
+}
+
+function slot(index: number): string {
+  const month = index > 0 && index < LAST_INDEX;
+  const picture = (name: string) =>
+    `<img class="home-page__slot-picture" data-slot-picture src="assets/imgs/${name}_blue.png"` +
+    ` data-current="assets/imgs/${name}_white.png" data-other="assets/imgs/${name}_blue.png" alt="" />`;
+  const face = month ? `${index}.` : picture(index === 0 ? 'pregnant_icon' : 'food_icon');
+  return (
+    `<button class="home-page__slot" data-slot="${index}" tabindex="-1">` +
+    (month ? curve('home-page__month-label', 'Monat', `first-screen-month-${index}`, true) : '') +
+    `<span class="home-page__dot">${face}</span>` +
+    `<span class="home-page__now" data-now hidden>jetzt</span></button>`
+  );
+}
+
+function arrow(glyph: 'back' | 'front'): string {
+  return (
+    `<div class="home-page__side"><button class="home-page__arrow" data-arrow="${glyph}" tabindex="-1">` +
+    `${LineIcons[glyph]}</button></div>`
+  );
+}
+
+/** The months, 0 to 13, on which a bubble stands on the slide. */
+function monthsOf(bubble: Bubble): number[] {
+  return Array.from({ length: LAST_INDEX + 1 }, (_, i) => i).filter((m) => isOnSlide(bubble, m));
+}
+
+function place(bubble: Bubble, index: number): string {
+  const title = bubble.TitelElement;
+  return (
+    `<div class="home-page__place first-screen__b${index}" data-months="${monthsOf(bubble).join(' ')}">` +
+    `<button class="home-page__bubble first-screen__f${index}" data-tap="${escape(title)}" tabindex="-1">` +
+    `<img class="home-page__picture" src="${escape(contentImagePath(bubble.BubbleBild))}" alt=""` +
+    ` decoding="async" draggable="false" />` +
+    curve('home-page__title', title, `first-screen-arc-${index}`, false) +
+    `</button></div>`
+  );
+}
+
+/** The first screen's markup, hidden until the first script shows it for a month. */
+export function firstScreenMarkup(bubbles: readonly Bubble[]): string {
+  const slots = [0, ...MONTHS, LAST_INDEX].map(slot).join('');
+  return (
+    `<div id="${FIRST_SCREEN_ELEMENT}" aria-hidden="true" hidden>` +
+    `<div class="first-screen__page">` +
+    `<header class="home-page__header first-screen__header"><div class="home-page__bar">` +
+    `${arrow('back')}<div class="home-page__strip" data-strip>${slots}</div>${arrow('front')}` +
+    `</div></header>` +
+    `<div class="home-page__content first-screen__content"><div class="first-screen__scroll">` +
+    `<div class="home-page__stage"><div class="home-page__track" data-track></div></div>` +
+    `</div></div>` +
+    `<footer class="page-footer first-screen__footer"><div class="page-footer__bar">` +
+    `<div class="first-screen__menu">${LineIcons.menu}</div></div></footer>` +
+    `</div><template>${bubbles.map(place).join('')}</template></div>`
+  );
+}
+
+/**
+ * The rules the live page sets per bubble as styles: its row and frame colour, and its offset on
+ * each month it belongs to.
+ */
+export function firstScreenRules(bubbles: readonly Bubble[]): string {
+  const screen = `#${FIRST_SCREEN_ELEMENT}`;
+  return bubbles
+    .flatMap((bubble, i) => [
+      `${screen} .first-screen__b${i} { --row-top: ${rowTop(bubble.cssClass)}%; }`,
+      `${screen} .first-screen__f${i} { --frame: ${frameColour(bubble.Rahmenfarbe)}; }`,
+      ...monthsOf(bubble).map(
+        (m) =>
+          `${screen}[data-month='${m}'] .first-screen__b${i} { transform: translateX(${calcPositionX(bubble, m)}vw); }`,
+      ),
+    ])
+    .join('\n');
+}
+
+/** Per month 0 to 13, the strip's leftmost slot, as the live page turns the strip. */
+export const LEFTMOST_SLOTS: readonly number[] = Array.from({ length: LAST_INDEX + 1 }, (_, i) =>
+  leftmostSlot(i),
+);
