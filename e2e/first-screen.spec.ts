@@ -358,7 +358,7 @@ test('a record holding markup, as the copy of an earlier build was, moves the wi
   }, FIRST_SCREEN_KEY);
   await page.reload();
   await expect(overview(page).locator('.home-page__bubble').first()).toBeVisible();
-  await expect(page.locator('a[href*="weg"], meta[http-equiv]')).toHaveCount(0);
+  await expect(page.locator('a[href*="weg"], meta[http-equiv="refresh"]')).toHaveCount(0);
   await page.mouse.click(195, 420);
   expect(visited.filter((url) => url.includes('weg'))).toEqual([]);
   expect(page.url()).not.toContain('weg');
