@@ -35,6 +35,7 @@ import type { BackupService } from './userdata/backup/backup-service';
 import { storeFailureMessage } from './userdata/diary-data';
 import { createUserStores } from './userdata/user-stores';
 import { registerOfflineWorker } from './platform/web/shell';
+import { ahead, looks } from './core/unheeded';
 
 function createWaitOverlay(): WaitOverlay {
   let overlay: Promise<HTMLIonLoadingElement> | undefined;
@@ -86,11 +87,12 @@ async function main(): Promise<void> {
       registerOfflineWorker(import.meta.env.PROD);
       return defineSharedComponents();
     })
+    // Fetched ahead: each page fetches what it lacks again when it opens, and says so if it fails.
     .catch(() => undefined);
   // The first screen's module loads while the store is read: the month overview for a returning
   // user, the tour on what looks like a first visit.
   const first = likelyFirstScreen() === 'tour' ? PageNames.tutorial : PageNames.home;
-  loadPage(first).catch(() => undefined);
+  ahead(loadPage(first));
   // The overview draws its few icons itself: the registry of named icons can wait until the live
   // overview takes its place, before a tap noted meanwhile opens a page that names icons.
   if (first !== PageNames.home) registerIcons();
@@ -118,15 +120,13 @@ async function main(): Promise<void> {
         dataService.getChaptersForTitle(''),
       ]),
     )
+    // Fetched ahead: the tap on a bubble fetches it again, and says so if it fails.
     .catch(() => undefined);
   // Shown by the page's first script, the first screen replaces the system's splash.
   const firstScreen = document.getElementById(FIRST_SCREEN_ELEMENT);
   if (firstScreen && !firstScreen.hidden) {
     document.getElementById('splash')?.remove();
-    platform
-      .ready()
-      .then(() => platform.splash.hide())
-      .catch(() => undefined);
+    looks(platform.ready().then(() => platform.splash.hide()));
   }
 
   const element = document.createElement('app-root');

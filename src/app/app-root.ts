@@ -7,6 +7,7 @@ import type { PageName } from './page-registry';
 import type { PageStack } from './page-stack';
 import type { ProfileStore } from '../userdata/profile-store';
 import { Topics } from '../core/topics';
+import { looks, navigation, shown } from '../core/unheeded';
 
 /** The start-up wait overlay. */
 export interface WaitOverlay {
@@ -102,25 +103,22 @@ export class AppRoot {
       () => this.chooseRootPage(true),
     );
     // A profile that cannot be read shows the defaults; every later change is still stored whole.
-    this.deps.profile.load().catch(() => undefined);
+    shown(this.deps.profile.load());
   }
 
   showLoading(): void {
     if (this.overlayState !== 'none') return;
     this.overlayState = 'shown';
-    this.deps.overlay.show('Bitte warten ...').catch(() => undefined);
+    looks(this.deps.overlay.show('Bitte warten ...'));
   }
 
   /** The splash goes with the overlay: over the month overview it stays until that is drawn. */
   hideLoading(): void {
     if (this.overlayState !== 'shown' && this.overlayState !== 'covered') return;
     this.overlayState = 'gone';
-    this.deps.overlay.hide().catch(() => undefined);
+    looks(this.deps.overlay.hide());
     const { platform } = this.deps;
-    platform
-      .ready()
-      .then(() => platform.splash.hide())
-      .catch(() => undefined);
+    looks(platform.ready().then(() => platform.splash.hide()));
   }
 
   subscribeEvents(): void {
@@ -137,10 +135,7 @@ export class AppRoot {
 
   initializeApp(): void {
     const { platform } = this.deps;
-    platform
-      .ready()
-      .then(() => platform.statusBar.setDefaultStyle())
-      .catch(() => undefined);
+    looks(platform.ready().then(() => platform.statusBar.setDefaultStyle()));
   }
 
   /** Opens a menu entry's page once the pages it would drop (all above the root) agree. */
@@ -148,29 +143,27 @@ export class AppRoot {
     const { nav } = this.deps;
     const home = entry.component === 'home-page';
     const depth = nav.getViews().length;
-    nav
-      .mayLeaveFrom(home || depth === 2 ? 1 : depth)
-      .then((agreed) => {
+    navigation(
+      nav.mayLeaveFrom(home || depth === 2 ? 1 : depth).then(async (agreed) => {
         if (!agreed) return;
         if (home) {
-          nav.popToRoot().catch(() => undefined);
+          await nav.popToRoot();
           return;
         }
         // The page below goes only once the new one is there: a page that cannot be opened
         // leaves the stack as it was.
-        (nav.push as (name: PageName, params?: unknown) => Promise<void>)(
+        await (nav.push as (name: PageName, params?: unknown) => Promise<void>)(
           entry.component,
           entry.params,
-        )
-          .then(() => (depth === 2 ? nav.remove(1, 1) : undefined))
-          .catch(() => undefined);
-      })
-      .catch(() => undefined);
+        );
+        if (depth === 2) await nav.remove(1, 1);
+      }),
+    );
   }
 
   /** The back control of the visible page: the same way back as the device's back key. */
   goBack(from?: Element): void {
-    this.deps.nav.back(from).catch(() => undefined);
+    navigation(this.deps.nav.back(from));
   }
 
   async takePicture(): Promise<void> {
@@ -189,6 +182,6 @@ export class AppRoot {
     this.rootPage = seen ? 'home-page' : 'tutorial-page';
     if (!seen) this.hideLoading();
     this.initializeApp();
-    this.deps.nav.setRoot(this.rootPage).catch(() => undefined);
+    navigation(this.deps.nav.setRoot(this.rootPage));
   }
 }

@@ -107,6 +107,7 @@ export function nameScrollArea(content: HTMLIonContentElement | null, name: stri
       area.setAttribute('role', 'region');
       area.setAttribute('aria-label', name);
     })
+    // Without it the scrolling area only lacks its name for a screen reader.
     .catch(() => undefined);
 }
 

@@ -35,6 +35,7 @@ import {
   turnedIndex,
   type PanEvent,
 } from './month-layout';
+import { looks, navigation } from '../../core/unheeded';
 
 /** While a pan is under way the bubbles follow the finger in short steps. */
 const FOLLOW_TRANSITION = 'transform 100ms linear';
@@ -73,7 +74,6 @@ export class HomePage extends AppPage {
   private readonly nav = inject('nav');
   private readonly bus = inject('bus');
   private readonly marketLinks = inject('marketLinks');
-  private readonly platform = inject('platform');
   /** The profile, whose birthday puts the marker "jetzt" on the baby's own month. */
   private readonly profile = new StoreController(this, 'profile', { watch: true });
 
@@ -158,9 +158,7 @@ export class HomePage extends AppPage {
     // first render shows it, as the page's first screen does.
     this.shownBirthdate = this.profile.value.birthdate;
     this.currentIndex = this.homeIndex();
-    afterFirstScreen()
-      .then(() => this.drawAll())
-      .catch(() => undefined);
+    looks(afterFirstScreen().then(() => this.drawAll()));
     // The slide of the baby's month is the first one drawn: the page opens on it without a glide.
     const age = this.profile.store.ageInMonths().catch(() => 0);
     this.dataService
@@ -175,6 +173,7 @@ export class HomePage extends AppPage {
         this.loadFailed = bubbles.length === 0;
         this.circleLabels();
       })
+      // Both reads give their fallback above; what is left can only fail to draw.
       .catch(() => undefined);
   }
 
@@ -241,7 +240,8 @@ export class HomePage extends AppPage {
 
   private handleMakerClick(event: Event, url: string): void {
     event.preventDefault();
-    this.platform.external.open(url).catch(() => undefined);
+    // The link handling opens web addresses outside the app and says so when it cannot.
+    this.marketLinks.handleAppLink(url);
   }
 
   goToIndex(index: number): void {
@@ -303,7 +303,7 @@ export class HomePage extends AppPage {
 
   openChapterList(bubble: ContentModule): void {
     if (bubble.TitelElement === 'Brei-Kalkulator') {
-      this.nav.push(PageNames.recipeCalculator).catch(() => undefined);
+      navigation(this.nav.push(PageNames.recipeCalculator));
       return;
     }
     this.dataService
