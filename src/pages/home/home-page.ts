@@ -7,6 +7,7 @@ import { createGesture, type Gesture, type GestureDetail } from '@ionic/core/com
 import { PageNames } from '../../app/page-registry';
 import { afterFirstScreen, firstPageDrawn } from '../../app/first-screen';
 import { StoreController } from '../../app/store-context';
+import { afterFirstYear, beforeBirth } from './overview-texts';
 import { inject } from '../../app/services';
 import { Topics } from '../../core/topics';
 import { contentImagePath, type ContentModule } from '../../content/types';
@@ -45,12 +46,6 @@ const NO_TRANSITION = 'none';
 const GLIDE_TRANSITION = '';
 
 const LOAD_FAILED = 'Die Inhalte konnten nicht geladen werden.';
-
-/** The network behind this app and its sibling apps, as the publisher's pages name it. */
-const NETWORK = {
-  name: 'Netzwerk Kleiner Löffel',
-  url: 'https://www.example.org/netzwerk',
-} as const;
 
 function slotName(slot: number): string {
   if (slot === 0) return 'Vor der Geburt';
@@ -233,16 +228,8 @@ export class HomePage extends AppPage {
     this.openChapterList(bubble);
   }
 
-  private handleAppLinkClick(event: Event, link: string): void {
-    event.preventDefault();
-    this.handleAppLink(link);
-  }
-
-  private handleMakerClick(event: Event, url: string): void {
-    event.preventDefault();
-    // The link handling opens web addresses outside the app and says so when it cannot.
-    this.marketLinks.handleAppLink(url);
-  }
+  /** The text slides' links: the sibling apps' store pages and the network's web page. */
+  private readonly openLink = (target: string): void => this.handleAppLink(target);
 
   goToIndex(index: number): void {
     const target = targetIndex(index);
@@ -493,7 +480,7 @@ export class HomePage extends AppPage {
 
   private renderSlides(): TemplateResult {
     const index = this.currentIndex;
-    return html`${index === 0 ? this.renderBeforeBirth() : nothing}
+    return html`${index === 0 ? beforeBirth(this.openLink) : nothing}
       <div class="home-page__stage">
         <div class="home-page__track">
           ${this.bubbles?.map((bubble, i) =>
@@ -506,7 +493,7 @@ export class HomePage extends AppPage {
           ? html`<p class="home-page__failure">${LOAD_FAILED}</p>`
           : nothing
       }
-      ${index === LAST_INDEX ? this.renderAfterFirstYear() : nothing}`;
+      ${index === LAST_INDEX ? afterFirstYear(this.openLink) : nothing}`;
   }
 
   private renderBubble(bubble: ContentModule, drawn: boolean): TemplateResult {
@@ -543,62 +530,6 @@ export class HomePage extends AppPage {
         aria-hidden="true"
       ></curved-text>
     </button>`;
-  }
-
-  private renderBeforeBirth(): TemplateResult {
-    return html`<section class="home-page__block">
-      <img class="home-page__block-picture" src="assets/imgs/pregnant_icon.png" alt="" />
-      <h2 class="home-page__block-title">
-        Du bist noch schwanger oder planst schon das nächste Kind?
-      </h2>
-      <p>
-        Dann empfiehlt sich die App ${this.renderAppLink('Kugelzeit', 'kugelzeit://')}. Sie bietet
-        alle Fakten zu ausgewogener Ernährung, Bewegung und Vorsorge in der Schwangerschaft.
-        Interaktive Elemente helfen dir im Alltag.
-      </p>
-      <p>
-        Kugelzeit ist wie Mampino eine App aus dem ${this.renderMakerLink()}. Sie ist kostenlos für
-        Android und iOS.
-      </p>
-      <p>
-        Die Inhalte der App beruhen auf den in Deutschland geltenden Empfehlungen zur Ernährung in
-        der Schwangerschaft. Sie gelten für gesunde Schwangere.
-      </p>
-    </section>`;
-  }
-
-  private renderAfterFirstYear(): TemplateResult {
-    return html`<section class="home-page__block">
-      <img class="home-page__block-picture" src="assets/imgs/food_icon.png" alt="" />
-      <h2 class="home-page__block-title">Dein Kind ist jetzt kein Baby mehr</h2>
-      <p>
-        Für Familien mit Kleinkindern ist die App
-        ${this.renderAppLink('Krümelzeit', 'kruemelzeit://')} empfehlenswert. Sie bietet Infos und
-        Tipps rund um die Ernährung, Bewegung und Kindergesundheit vom 1. bis zum 3. Geburtstag. Mit
-        Rezepten und Erinnerungen an Vorsorgeuntersuchungen erleichtert die App euren Alltag!
-      </p>
-      <p>
-        Krümelzeit ist wie Mampino eine App aus dem ${this.renderMakerLink()}. Sie ist kostenlos für
-        Android und iOS.
-      </p>
-      <p>
-        Die Inhalte der App beruhen auf den in Deutschland geltenden Empfehlungen zu Ernährung und
-        Bewegung im Kleinkindalter. Sie gelten für gesunde Kinder von 1 bis 3 Jahren.
-      </p>
-    </section>`;
-  }
-
-  private renderAppLink(name: string, link: string): TemplateResult {
-    return html`<a href=${link} @click=${(event: Event) => this.handleAppLinkClick(event, link)}
-      >${name}</a
-    >`;
-  }
-
-  private renderMakerLink(): TemplateResult {
-    const { name, url } = NETWORK;
-    return html`<a href=${url} @click=${(event: Event) => this.handleMakerClick(event, url)}
-      >${name}</a
-    >`;
   }
 }
 
