@@ -10,14 +10,20 @@ import {
 } from '../stored-shapes';
 import type { DiaryQuestion, Recipe, Settings } from '../../core/types';
 import { ZipFormatError, ZipReader, type ZipEntry } from './zip';
+import { BackupError, BackupMessages } from './backup-error';
+import { readBackupFamily, type ArchivedSharedFields } from '../family/backup-v2';
+import type { DeviceName } from '../family/devices';
+import type { DeletionMarker } from '../family/merge';
 
 /*
- * Version 1 of the backup file, a documented format (see the README): a ZIP of stored entries
- * holding "mampino.json" and the pictures under "bilder/". Readers of every version stay.
+ * Version 2 of the backup file, a documented format (see the README and docs/backup-v2.md): a ZIP
+ * of stored entries holding "mampino.json" and the pictures under "bilder/". Version 2 adds the
+ * shared diary's fields to each entry, the deletion markers and the family's device names (never
+ * the family key). Readers of every version stay: a backup of version 1 is still read.
  */
 
 export const BACKUP_FORMAT = 'mampino-sicherung';
-export const BACKUP_VERSION = 1;
+export const BACKUP_VERSION = 2;
 export const MANIFEST_NAME = 'mampino.json';
 export const PICTURE_FOLDER = 'bilder/';
 export const AVATAR_NAME = `${PICTURE_FOLDER}profil.jpg`;
@@ -32,13 +38,13 @@ export function backupFileName(date: Date): string {
 }
 
 /** A diary entry as a backup holds it: its picture named by a file of the archive. */
-export interface ArchivedEntry {
+export type ArchivedEntry = {
   id: number | null;
   createdAt: string;
   content: string | null;
   questions: DiaryQuestion[];
   image: string | null;
-}
+} & Partial<ArchivedSharedFields>;
 
 export interface BackupManifest {
   format: typeof BACKUP_FORMAT;
@@ -51,29 +57,23 @@ export interface BackupManifest {
   recipeFavs: Recipe[];
   hasSeenTutorial: unknown;
   diary: ArchivedEntry[];
+  markers: DeletionMarker[];
+  devices: DeviceName[];
 }
 
-/** Why a file cannot be restored, in words for the parent; nothing has been changed by then. */
-export class BackupError extends Error {
-  override readonly name = 'BackupError';
-}
-
-export const BackupMessages = {
-  notABackup: 'Diese Datei ist keine gültige Mampino-Sicherung.',
-  newerVersion:
-    'Diese Sicherung stammt aus einer neueren Version von Mampino. Bitte aktualisiere die App zuerst und versuche es dann noch einmal.',
-  damaged: (what: string) =>
-    `Diese Sicherung ist beschädigt: ${what} lässt sich nicht lesen. Es wurde nichts geändert.`,
-  badPicture: (name: string, what: string) =>
-    `Das Bild „${name}“ ${what} fehlt in der Sicherung oder ist beschädigt. Es wurde nichts geändert.`,
-  restoreFailed:
-    'Die Sicherung konnte nicht wiederhergestellt werden. Deine bisherigen Daten sind unverändert.',
-} as const;
+export { BackupError, BackupMessages } from './backup-error';
 
 /** One diary entry of a checked backup, with the archive file of its picture. */
 export interface PlannedEntry {
-  entry: Omit<ArchivedEntry, 'image'>;
+  entry: {
+    id: number | null;
+    createdAt: string;
+    content: string | null;
+    questions: DiaryQuestion[];
+  };
   picture: ZipEntry | null;
+  /** The entry's fields of the shared diary; null in a backup of version 1. */
+  shared: ArchivedSharedFields | null;
 }
 
 /** A backup read and checked whole: what a restore writes, with the pictures still in the file. */
@@ -87,6 +87,9 @@ export interface CheckedBackup {
   recipeFavs: Recipe[];
   hasSeenTutorial: unknown;
   diary: PlannedEntry[];
+  /** Deletion markers of the shared diary (none in version 1). */
+  markers: DeletionMarker[];
+  devices: DeviceName[];
 }
 
 const isDateTime = (value: unknown): value is string =>
@@ -177,12 +180,14 @@ export async function checkBackup(
   const avatar = await pictureEntry(zip, manifest.settings.avatar, 'des Profils');
   const diary: PlannedEntry[] = [];
   const archived = readWhole(manifest.diary, (list) => list as unknown[], 'das Tagebuch');
+  const family = readBackupFamily(manifest);
   for (const [index, value] of archived.entries()) {
     const { entry, image } = readEntry(value, index);
     const what = isDateTime(entry.createdAt)
       ? `zum Tagebucheintrag vom ${format(parseISO(entry.createdAt), 'dd.MM.yyyy')}`
       : `zum ${index + 1}. Tagebucheintrag`;
-    diary.push({ entry, picture: await pictureEntry(zip, image, what) });
+    const shared = family.entries[index] ?? null;
+    diary.push({ entry, picture: await pictureEntry(zip, image, what), shared });
   }
   // Entries are stored by id: two with one id would leave one of them behind.
   const ids = diary.flatMap(({ entry }) => (entry.id === null ? [] : [entry.id]));
@@ -198,6 +203,8 @@ export async function checkBackup(
     recipeFavs: readWhole(manifest.recipeFavs, readRecipes, 'die Liste der Rezepte'),
     hasSeenTutorial: readSeenFlag(manifest.hasSeenTutorial),
     diary,
+    markers: family.markers,
+    devices: family.devices,
   };
 }
 
