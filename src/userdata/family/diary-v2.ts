@@ -108,6 +108,9 @@ export function upgradeRecord(key: DiaryKey, stored: unknown, fresh: NewVersion)
   const now = stampTime(fresh.now);
   return {
     value: {
+      // What an older version left out reads as empty, as the list shows it; nothing is dropped.
+      ...(stored.content === undefined ? { content: null } : {}),
+      ...(stored.questions === undefined ? { questions: [] } : {}),
       ...stored,
       uid: fresh.uid,
       root: fresh.uid,
