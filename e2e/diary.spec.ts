@@ -122,7 +122,10 @@ test('an empty diary shows its empty state, the add row and no edit button or so
   await expect(diary.locator('.diary-page__empty')).toContainText(
     'Mit einer Sicherung aus den Einstellungen nimmst du dein Tagebuch auch auf ein neues Handy mit.',
   );
-  await expect(diary.locator('.diary-page__empty')).not.toContainText('Partner');
+  // Honest about the partner's phone: the diary is kept together by files handed over.
+  await expect(diary.locator('.diary-page__empty')).toContainText(
+    'Handy mit dem deines Partners, führt ihr das Tagebuch zu zweit',
+  );
   await expect(diary.getByRole('button', { name: 'Eintrag hinzufügen' })).toBeVisible();
   await expect(diary.getByRole('button', { name: 'Bearbeiten' })).toHaveCount(0);
   await expect(diary.getByRole('button', { name: 'Tagebuch exportieren' })).toHaveCount(0);

@@ -212,7 +212,7 @@ export class DiaryData extends SmallStore<DiaryListing> {
     );
     if (!changed) throw new EntryGoneError(restored ? 'restored' : 'deleted');
     entry.picture = picture.id;
-    if (dropped) await this.sweep();
+    if (dropped) await this.sweepAfterChange();
   }
 
   /**
@@ -230,7 +230,7 @@ export class DiaryData extends SmallStore<DiaryListing> {
           await this.deps.diary.update(key, (stored) => (isRecord(stored) ? { value } : null));
         if (others.length > 0) await this.deps.diary.remove(others, () => []);
       });
-      await this.sweep();
+      await this.sweepAfterChange();
     }
     return this.load();
   }
@@ -324,10 +324,17 @@ export class DiaryData extends SmallStore<DiaryListing> {
    * written and still to be carried out, whose pictures are named only by its journal.
    */
   async sweep(): Promise<void> {
-    await this.deps.locks.ifFree(DIARY_PICTURES_LOCK, async () => {
-      if (await this.deps.restorePending()) return;
-      await this.deps.diary.sweepPictures(picturesOf, () => false);
-    });
+    await this.deps.locks.ifFree(DIARY_PICTURES_LOCK, () => this.sweepUnlocked());
+  }
+
+  /** The sweep after a change that left a picture unnamed: waits for the lock, so it is done. */
+  private sweepAfterChange(): Promise<void> {
+    return this.deps.locks.hold(DIARY_PICTURES_LOCK, () => this.sweepUnlocked());
+  }
+
+  private async sweepUnlocked(): Promise<void> {
+    if (await this.deps.restorePending()) return;
+    await this.deps.diary.sweepPictures(picturesOf, () => false);
   }
 
   private readonly report = (error: unknown): void => this.deps.reportFailure?.(error);

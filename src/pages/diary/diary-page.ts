@@ -21,6 +21,7 @@ import { createBackup } from '../../app/backup-actions';
 import { backupLine } from './backup-line';
 import { exportDiary } from './diary-export';
 import { formatDate, sortEntries, transformEntryTitle, type SortOrder } from './diary-format';
+import { entryOrigin } from './entry-origin';
 import './diary-page.css';
 import './diary-thumb';
 
@@ -37,6 +38,7 @@ const MORE_AHEAD = '800px 0px';
 export class DiaryPage extends AppPage<PageParams<'diary-page'>> {
   private readonly diary = new StoreController(this, 'diary');
   private readonly backupState = new StoreController(this, 'backupState');
+  private readonly family = new StoreController(this, 'family', { watch: true });
   private readonly nav = inject('nav');
   readonly storeWatch = new StoreWatch(this, [StoreKeys.diary], () => {
     if (this.loaded) this.loadEntries();
@@ -90,6 +92,7 @@ export class DiaryPage extends AppPage<PageParams<'diary-page'>> {
   protected override pageWillEnter(): void {
     this.readLastBackup();
     this.loadEntries();
+    this.family.store.load().catch(() => undefined);
   }
 
   private loadEntries(): void {
@@ -302,17 +305,24 @@ export class DiaryPage extends AppPage<PageParams<'diary-page'>> {
       Du hast noch keinen Tagebucheintrag gemacht.<br />Verfasse deinen ersten Eintrag und notiere
       Gedanken, Gefühle und Meilensteine mit deinem Baby. Du kannst dir deine Einträge per E-Mail
       zuschicken, ausdrucken und verwahren. Mit einer Sicherung aus den Einstellungen nimmst du dein
-      Tagebuch auch auf ein neues Handy mit.
+      Tagebuch auch auf ein neues Handy mit. Und verbindest du unter Einstellungen → Familie dein
+      Handy mit dem deines Partners, führt ihr das Tagebuch zu zweit: Ihr gebt euch dazu
+      Abgleich-Dateien selbst weiter, ganz ohne Konto oder Server.
     </p>`;
   }
 
   private renderRow(entry: DiaryEntry) {
+    const origin = entryOrigin(entry, this.internalEntries, this.family.value.devices);
     const body = html`${
         entry.picture ? html`<diary-thumb .picture=${entry.picture}></diary-thumb>` : nothing
       }
       <span class="diary-page__text">
         <span class="diary-page__date">${formatDate(entry.createdAt)}</span>
-        <span class="diary-page__summary">${transformEntryTitle(entry)}</span>
+        <span class="diary-page__summary"
+          >${
+            origin ? html`<span class="diary-page__origin">${origin}</span> ` : nothing
+          }${transformEntryTitle(entry)}</span
+        >
       </span>`;
     if (this.showBulkActions) {
       return html`<ion-item class="diary-page__row">

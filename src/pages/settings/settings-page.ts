@@ -10,6 +10,7 @@ import { pageFooter, pageHeader } from '../../ui/page-chrome';
 import type { Settings } from '../../core/types';
 import { chooseOne } from '../../ui/choice-dialog';
 import './backup-group';
+import './family-group';
 import './settings-page.css';
 
 defineComponents(toggle);
@@ -115,6 +116,7 @@ export class SettingsPage extends AppPage<PageParams<'settings-page'>> {
           settings.checkupNotification,
         )}
       </ion-list>
+      <settings-family-group></settings-family-group>
       <settings-backup-group></settings-backup-group>`;
   }
 

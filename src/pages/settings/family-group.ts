@@ -1,0 +1,279 @@
+import { html, LitElement, nothing, svg } from 'lit';
+import { live } from 'lit/directives/live.js';
+import { format, parseISO } from 'date-fns';
+import { defineCustomElement as listHeader } from '@ionic/core/components/ion-list-header.js';
+import { defineCustomElement as textarea } from '@ionic/core/components/ion-textarea.js';
+import {
+  cloudDownloadOutline,
+  linkOutline,
+  peopleOutline,
+  swapHorizontalOutline,
+  unlinkOutline,
+} from 'ionicons/icons';
+import { OneAtATime } from '../../core/one-at-a-time';
+import { StoreController } from '../../app/store-context';
+import { inject } from '../../app/services';
+import {
+  disconnect,
+  FamilyLabels,
+  openChanges,
+  scanCode,
+  sendChanges,
+} from '../../app/family-actions';
+import { pairingQrMatrix } from '../../userdata/family/pairing-code';
+import { toast } from '../../ui/feedback';
+import { defineComponents } from '../../ui/ionic';
+import './family-group.css';
+
+defineComponents(listHeader, textarea);
+
+/** The name a phone is given with one tap; anything else is typed. */
+const NAMES = ['Mama', 'Papa'] as const;
+
+/** The QR code's dark modules as one path, drawn by Lit from the matrix (no markup from text). */
+function qrPath(matrix: boolean[][]): string {
+  let d = '';
+  matrix.forEach((row, y) =>
+    row.forEach((dark, x) => {
+      if (dark) d += `M${x} ${y}h1v1h-1z`;
+    }),
+  );
+  return d;
+}
+
+const when = (stamp: string | null) =>
+  stamp ? format(parseISO(stamp), "dd.MM.yyyy 'um' HH:mm 'Uhr'") : 'noch nie';
+
+/**
+ * The settings group "Familie": pairing with the partner's phone by a code (shown as a QR code and
+ * as text, or typed in), this phone's name, the exchange of change files both ways, and forgetting
+ * the connection.
+ */
+export class SettingsFamilyGroup extends LitElement {
+  private readonly family = new StoreController(this, 'family', { watch: true });
+  private readonly actions = new OneAtATime();
+  /** What the group shows below its rows: the code of this phone, or the box to type one in. */
+  private mode: 'rows' | 'code' | 'enter' = 'rows';
+  private code: string | null = null;
+  private typed = '';
+  private refusal: string | null = null;
+
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.family.store.load().catch(() => undefined);
+  }
+
+  private show(mode: SettingsFamilyGroup['mode']): void {
+    this.mode = mode;
+    this.refusal = null;
+    this.requestUpdate();
+  }
+
+  private async handleConnect(): Promise<void> {
+    try {
+      this.code = await this.family.store.connect();
+      this.show('code');
+    } catch {
+      toast('Der Verbindungscode konnte nicht erstellt werden. Bitte versuche es noch einmal.');
+    }
+  }
+
+  private async handleJoin(code = this.typed): Promise<void> {
+    const result = await this.family.store.join(code);
+    if (!result.ok) {
+      this.refusal = result.message;
+      this.requestUpdate();
+      return;
+    }
+    this.typed = '';
+    this.code = null;
+    this.show('rows');
+    toast('Die beiden Handys sind jetzt verbunden.');
+  }
+
+  private async handleScan(): Promise<void> {
+    const scanned = await scanCode();
+    if (scanned) await this.handleJoin(scanned);
+  }
+
+  private handleName(name: string): void {
+    const trimmed = name.trim();
+    if (trimmed === '' || trimmed === this.family.value.name) return;
+    this.family.store
+      .setName(trimmed)
+      .catch(() => toast('Der Name konnte nicht gespeichert werden.'));
+  }
+
+  override render() {
+    const state = this.family.value;
+    return html`<ion-list class="settings-page__group family-group" inset lines="full">
+        <ion-list-header class="settings-page__header">
+          <ion-label>Familie</ion-label>
+        </ion-list-header>
+        <ion-item class="family-group__status">
+          <ion-icon
+            slot="start"
+            .icon=${peopleOutline}
+            color="secondary"
+            aria-hidden="true"
+          ></ion-icon>
+          <ion-label>
+            ${
+              state.paired
+                ? 'Mit dem Handy deines Partners verbunden'
+                : 'Noch mit keinem anderen Handy verbunden'
+            }
+          </ion-label>
+        </ion-item>
+        ${this.renderName(state.name)}
+        ${this.renderRow(FamilyLabels.connect, linkOutline, () =>
+          this.actions.run(() => this.handleConnect()),
+        )}
+        ${
+          state.paired
+            ? html`${this.renderRow(FamilyLabels.send, swapHorizontalOutline, () =>
+                this.actions.run(sendChanges),
+              )}
+              ${this.renderRow(FamilyLabels.open, cloudDownloadOutline, () =>
+                this.actions.run(openChanges),
+              )}
+              ${this.renderRow(FamilyLabels.disconnect, unlinkOutline, () =>
+                this.actions.run(disconnect),
+              )}`
+            : nothing
+        }
+      </ion-list>
+      ${this.mode === 'code' && this.code ? this.renderCode(this.code) : nothing}
+      ${this.mode === 'enter' ? this.renderEnter() : nothing}
+      <p class="settings-page__note">
+        ${
+          state.paired
+            ? html`Letzter Abgleich erstellt: ${when(state.lastMade)}<br />Letzter Abgleich
+                geöffnet: ${when(state.lastOpened)}`
+            : html`Verbinde dein Handy einmal mit dem deines Partners. Danach führt ihr ein Tagebuch
+              gemeinsam: Ihr gebt euch Abgleich-Dateien selbst weiter, verschlüsselt, ohne Konto und
+              ohne Server.`
+        }
+      </p>`;
+  }
+
+  private renderName(name: string | null) {
+    return html`<ion-item class="family-group__name">
+      <ion-input
+        label="Name dieses Handys"
+        label-placement="stacked"
+        placeholder="z. B. Mama oder Papa"
+        .value=${live(name ?? '')}
+        @ionChange=${(event: CustomEvent<{ value?: string | null }>) =>
+          this.handleName(event.detail.value ?? '')}
+      ></ion-input>
+      <div slot="end" class="family-group__names">
+        ${NAMES.map(
+          (choice) =>
+            html`<ion-button
+              size="small"
+              fill=${name === choice ? 'solid' : 'outline'}
+              color="secondary"
+              @click=${() => this.handleName(choice)}
+              >${choice}</ion-button
+            >`,
+        )}
+      </div>
+    </ion-item>`;
+  }
+
+  private renderCode(code: string) {
+    const matrix = pairingQrMatrix(code);
+    const size = matrix.length;
+    return html`<section class="family-group__panel" aria-labelledby="family-code-title">
+      <h2 id="family-code-title" class="family-group__title">Euer Verbindungscode</h2>
+      <p class="family-group__text">
+        Öffne auf dem anderen Handy Einstellungen → Familie → „${FamilyLabels.connect}“ und scanne
+        den Code oder tippe ihn bei „${FamilyLabels.enterCode}“ ein.
+      </p>
+      <svg
+        class="family-group__qr"
+        viewBox="0 0 ${size} ${size}"
+        role="img"
+        aria-label="QR-Code des Verbindungscodes"
+        shape-rendering="crispEdges"
+      >
+        ${svg`<rect width=${size} height=${size} fill="#fff"></rect>
+          <path d=${qrPath(matrix)} fill="#000"></path>`}
+      </svg>
+      <p class="family-group__code" aria-label=${FamilyLabels.code}>${code}</p>
+      <p class="family-group__text">
+        Der Code ist euer gemeinsamer Schlüssel: Zeige ihn nur deinem Partner.
+      </p>
+      <div class="family-group__buttons">
+        <ion-button fill="outline" color="secondary" @click=${() => this.show('enter')}
+          >${FamilyLabels.enterCode}</ion-button
+        >
+        <ion-button color="secondary" @click=${() => this.show('rows')}>Fertig</ion-button>
+      </div>
+    </section>`;
+  }
+
+  private renderEnter() {
+    const native = inject('platform').info.isNative();
+    return html`<section class="family-group__panel" aria-labelledby="family-enter-title">
+      <h2 id="family-enter-title" class="family-group__title">Code des anderen Handys</h2>
+      <p class="family-group__text">
+        Tippe den Verbindungscode ab, den das andere Handy zeigt. Groß- und Kleinschreibung und
+        Leerzeichen spielen keine Rolle.
+      </p>
+      <ion-item class="family-group__input" lines="none">
+        <ion-textarea
+          label=${FamilyLabels.code}
+          label-placement="stacked"
+          auto-grow
+          autocapitalize="characters"
+          spellcheck="false"
+          .value=${live(this.typed)}
+          @ionInput=${(event: CustomEvent<{ value?: string | null }>) => {
+            this.typed = event.detail.value ?? '';
+          }}
+        ></ion-textarea>
+      </ion-item>
+      ${
+        this.refusal
+          ? html`<p class="family-group__refusal" role="alert">${this.refusal}</p>`
+          : nothing
+      }
+      <div class="family-group__buttons">
+        ${
+          native
+            ? html`<ion-button fill="outline" color="secondary" @click=${() => this.handleScan()}
+                >${FamilyLabels.scanCode}</ion-button
+              >`
+            : nothing
+        }
+        <ion-button fill="clear" color="medium" @click=${() => this.show('rows')}
+          >Abbrechen</ion-button
+        >
+        <ion-button color="secondary" @click=${() => this.handleJoin()}
+          >${FamilyLabels.join}</ion-button
+        >
+      </div>
+    </section>`;
+  }
+
+  private renderRow(label: string, icon: string, onClick: () => void) {
+    return html`<ion-item button detail="false" @click=${onClick}>
+      <ion-label>${label}</ion-label>
+      <ion-icon slot="end" .icon=${icon} color="secondary" aria-hidden="true"></ion-icon>
+    </ion-item>`;
+  }
+}
+
+customElements.define('settings-family-group', SettingsFamilyGroup);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'settings-family-group': SettingsFamilyGroup;
+  }
+}
