@@ -23,6 +23,7 @@ import {
 import { pairingQrMatrix } from '../../userdata/family/pairing-code';
 import { toast } from '../../ui/feedback';
 import { defineComponents } from '../../ui/ionic';
+import { settingsRow } from './settings-row';
 import './family-group.css';
 
 defineComponents(listHeader, textarea);
@@ -130,18 +131,18 @@ export class SettingsFamilyGroup extends LitElement {
           </ion-label>
         </ion-item>
         ${this.renderName(state.name)}
-        ${this.renderRow(FamilyLabels.connect, linkOutline, () =>
+        ${settingsRow(FamilyLabels.connect, linkOutline, () =>
           this.actions.run(() => this.handleConnect()),
         )}
         ${
           state.paired
-            ? html`${this.renderRow(FamilyLabels.send, swapHorizontalOutline, () =>
+            ? html`${settingsRow(FamilyLabels.send, swapHorizontalOutline, () =>
                 this.actions.run(sendChanges),
               )}
-              ${this.renderRow(FamilyLabels.open, cloudDownloadOutline, () =>
+              ${settingsRow(FamilyLabels.open, cloudDownloadOutline, () =>
                 this.actions.run(openChanges),
               )}
-              ${this.renderRow(FamilyLabels.disconnect, unlinkOutline, () =>
+              ${settingsRow(FamilyLabels.disconnect, unlinkOutline, () =>
                 this.actions.run(disconnect),
               )}`
             : nothing
@@ -205,7 +206,7 @@ export class SettingsFamilyGroup extends LitElement {
         ${svg`<rect width=${size} height=${size} fill="#fff"></rect>
           <path d=${qrPath(matrix)} fill="#000"></path>`}
       </svg>
-      <p class="family-group__code" aria-label=${FamilyLabels.code}>${code}</p>
+      <output class="family-group__code" aria-label=${FamilyLabels.code}>${code}</output>
       <p class="family-group__text">
         Der Code ist euer gemeinsamer Schlüssel: Zeige ihn nur deinem Partner.
       </p>
@@ -260,13 +261,6 @@ export class SettingsFamilyGroup extends LitElement {
         >
       </div>
     </section>`;
-  }
-
-  private renderRow(label: string, icon: string, onClick: () => void) {
-    return html`<ion-item button detail="false" @click=${onClick}>
-      <ion-label>${label}</ion-label>
-      <ion-icon slot="end" .icon=${icon} color="secondary" aria-hidden="true"></ion-icon>
-    </ion-item>`;
   }
 }
 
