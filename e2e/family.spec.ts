@@ -54,10 +54,15 @@ async function write(page: Page, text: string): Promise<void> {
 }
 
 async function nameThisPhone(page: Page, name: 'Mama' | 'Papa'): Promise<void> {
-  await settings(page).getByRole('button', { name, exact: true }).click();
-  await expect(settings(page).getByRole('textbox', { name: 'Name dieses Handys' })).toHaveValue(
-    name,
-  );
+  await settings(page)
+    .getByRole('button', { name: /Name dieses Handys/ })
+    .click();
+  await alert(page).getByRole('radio', { name }).click();
+  await alert(page).getByRole('button', { name: 'Übernehmen' }).click();
+  await expect(alert(page)).toHaveCount(0);
+  await expect(
+    settings(page).locator('settings-family-group ion-item', { hasText: 'Name dieses Handys' }),
+  ).toContainText(name);
 }
 
 /** Makes the change file on `page` and resolves its bytes and name. */
@@ -103,7 +108,7 @@ async function pair(a: Page, b: Page): Promise<void> {
   await expect(
     settings(a).getByRole('img', { name: 'QR-Code des Verbindungscodes' }),
   ).toBeVisible();
-  if (SHOTS) await a.screenshot({ path: `${SHOTS}/code-${await scheme(a)}.png`, fullPage: false });
+  if (SHOTS) await a.screenshot({ path: `${SHOTS}/code-${await scheme(a)}.png` });
   await settings(a).getByRole('button', { name: 'Fertig' }).click();
 
   await openSettings(b);

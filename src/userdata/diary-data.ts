@@ -198,7 +198,8 @@ export class DiaryData extends SmallStore<DiaryListing> {
       this.deps.diary.update(
         id,
         (stored) => {
-          if (!isRecord(stored)) return null;
+          // A deletion (here or in another window) left its marker: the entry is gone.
+          if (!isRecord(stored) || readStoredItem(id, stored)?.kind === 'marker') return null;
           if ((stored.restoredBy ?? null) !== (entry.restoredBy ?? null)) {
             restored = true;
             return null;

@@ -7,6 +7,9 @@ import { ChangeFileError } from './family/change-file';
 import { readStoredItem } from './family/diary-v2';
 import { PairingMessages } from './family/pairing-code';
 import { StoreKeys } from './store-keys';
+import { BackupService } from './backup/backup-service';
+import { MANIFEST_NAME } from './backup/archive';
+import { ZipReader, ZipWriter } from './backup/zip';
 import { newEntry, setUp, type Fixture } from './testing/user-data-fixture';
 
 useTimeZone('Europe/Berlin');
@@ -382,5 +385,87 @@ describe('opening a change file merges it through the stores', () => {
     expect(refused).toBeInstanceOf(ChangeFileError);
     expect((refused as ChangeFileError).reason).toBe(reason);
     expect(storedState(b)).toEqual(before);
+  });
+});
+
+describe('backups of the shared diary', () => {
+  const manifestOf = async (file: Blob) => {
+    const zip = await ZipReader.open(file);
+    return JSON.parse(
+      new TextDecoder().decode(await zip.bytes(zip.entries.get(MANIFEST_NAME)!)),
+    ) as Record<string, unknown>;
+  };
+
+  it('carry the shared fields, the markers and the names, never the key; a new phone keeps them', async () => {
+    const a = phone();
+    const b = phone();
+    await pair(a, b);
+    await a.stores.family.setName('Mama');
+    await write(a, 'von Mama', jpeg('bild'));
+    await write(a, 'gelöscht');
+    await remove(a, 'gelöscht');
+    await send(a, b);
+    await write(b, 'von Papa');
+    const { file } = await new BackupService(b.stores).createBackup();
+    const manifest = await manifestOf(file);
+    expect(manifest.version).toBe(2);
+    const text = new TextDecoder().decode(await file.arrayBuffer());
+    expect(text).not.toContain(b.store.peek(StoreKeys.familyKey) as string);
+    expect(manifest.markers).toHaveLength(1);
+
+    const fresh = phone();
+    const service = new BackupService(fresh.stores);
+    await service.restore(await service.check(file));
+    const restored = await fresh.stores.diary.storedItems();
+    const before = await b.stores.diary.storedItems();
+    const shared = (items: typeof before) =>
+      items
+        .map((item) =>
+          item.kind === 'entry'
+            ? [item.entry.uid, item.entry.rev, item.entry.author, item.entry.pictureHash]
+            : item.kind === 'marker'
+              ? [item.marker.uid, item.marker.deletedAt]
+              : [],
+        )
+        .sort();
+    expect(shared(restored)).toEqual(shared(before));
+    expect((await fresh.stores.family.load()).devices.map((d) => d.name)).toEqual(['Mama']);
+    expect(fresh.store.peek(StoreKeys.familyKey)).toBeUndefined();
+  });
+
+  it('of version 1 are still restored, their entries then given uids by this phone', async () => {
+    const old = phone();
+    await write(old, 'aus Version 1');
+    const { file } = await new BackupService(old.stores).createBackup();
+    // The same backup as version 1 wrote it: no shared fields, no markers, no names.
+    const zip = await ZipReader.open(file);
+    const manifest = await manifestOf(file);
+    const v1 = {
+      ...manifest,
+      version: 1,
+      diary: (manifest.diary as Record<string, unknown>[]).map(
+        ({ id, createdAt, content, questions, image }) => ({
+          id,
+          createdAt,
+          content,
+          questions,
+          image,
+        }),
+      ),
+    };
+    delete (v1 as Record<string, unknown>).markers;
+    delete (v1 as Record<string, unknown>).devices;
+    const writer = new ZipWriter(new Date());
+    for (const [name, entry] of zip.entries)
+      if (name !== MANIFEST_NAME) await writer.add(name, await zip.bytes(entry));
+    await writer.add(MANIFEST_NAME, new TextEncoder().encode(JSON.stringify(v1)));
+    const target = phone();
+    const service = new BackupService(target.stores);
+    await service.restore(await service.check(writer.finish()));
+    const items = await target.stores.diary.storedItems();
+    expect(items.map((item) => item.kind)).toEqual(['entry']);
+    expect(items[0]).toMatchObject({
+      entry: { content: 'aus Version 1', author: await target.stores.family.deviceId() },
+    });
   });
 });

@@ -1,4 +1,5 @@
 import { html, LitElement, nothing, svg } from 'lit';
+import { alertController } from '@ionic/core/components';
 import { live } from 'lit/directives/live.js';
 import { format, parseISO } from 'date-fns';
 import { defineCustomElement as listHeader } from '@ionic/core/components/ion-list-header.js';
@@ -22,6 +23,7 @@ import {
 } from '../../app/family-actions';
 import { pairingQrMatrix } from '../../userdata/family/pairing-code';
 import { toast } from '../../ui/feedback';
+import { chooseOne } from '../../ui/choice-dialog';
 import { defineComponents } from '../../ui/ionic';
 import { settingsRow } from './settings-row';
 import './family-group.css';
@@ -30,6 +32,34 @@ defineComponents(listHeader, textarea);
 
 /** The name a phone is given with one tap; anything else is typed. */
 const NAMES = ['Mama', 'Papa'] as const;
+const OWN = 'eigener';
+const NAME_CAPTION = 'Name dieses Handys';
+
+/** Asks for a name of the parent's own; resolves it trimmed, or null when cancelled or empty. */
+async function typeName(current: string): Promise<string | null> {
+  const alert = await alertController.create({
+    header: NAME_CAPTION,
+    message: 'So steht es auf dem anderen Handy bei deinen Einträgen.',
+    cssClass: 'app-alert',
+    inputs: [
+      {
+        name: 'name',
+        type: 'text',
+        value: current,
+        placeholder: 'z. B. Oma',
+        attributes: { maxlength: 40, 'aria-label': 'Eigener Name' },
+      },
+    ],
+    buttons: [
+      { text: 'Abbrechen', role: 'cancel' },
+      { text: 'Übernehmen', role: 'confirm' },
+    ],
+  });
+  await alert.present();
+  const { role, data } = await alert.onDidDismiss<{ values: { name?: string } }>();
+  const name = data?.values.name?.trim() ?? '';
+  return role === 'confirm' && name !== '' ? name : null;
+}
 
 /** The QR code's dark modules as one path, drawn by Lit from the matrix (no markup from text). */
 function qrPath(matrix: boolean[][]): string {
@@ -72,6 +102,11 @@ export class SettingsFamilyGroup extends LitElement {
     this.mode = mode;
     this.refusal = null;
     this.requestUpdate();
+    // The panel opens below the rows: brought into view, its heading first.
+    if (mode !== 'rows')
+      void this.updateComplete.then(() =>
+        this.querySelector('.family-group__panel')?.scrollIntoView({ block: 'start' }),
+      );
   }
 
   private async handleConnect(): Promise<void> {
@@ -101,11 +136,20 @@ export class SettingsFamilyGroup extends LitElement {
     if (scanned) await this.handleJoin(scanned);
   }
 
-  private handleName(name: string): void {
-    const trimmed = name.trim();
-    if (trimmed === '' || trimmed === this.family.value.name) return;
-    this.family.store
-      .setName(trimmed)
+  /** Mama, Papa, or a name typed in: what the partner's phone shows beside this phone's entries. */
+  private async handleChooseName(current: string | null): Promise<void> {
+    const preset = NAMES.find((n) => n === current);
+    const choice = await chooseOne(
+      NAME_CAPTION,
+      [...NAMES.map((n) => ({ label: n, value: n })), { label: 'Eigener Name …', value: OWN }],
+      'Übernehmen',
+      preset ?? (current ? OWN : undefined),
+    );
+    if (!choice) return;
+    const name = choice === OWN ? await typeName(preset ? '' : (current ?? '')) : choice;
+    if (!name || name === current) return;
+    await this.family.store
+      .setName(name)
       .catch(() => toast('Der Name konnte nicht gespeichert werden.'));
   }
 
@@ -150,7 +194,7 @@ export class SettingsFamilyGroup extends LitElement {
       </ion-list>
       ${this.mode === 'code' && this.code ? this.renderCode(this.code) : nothing}
       ${this.mode === 'enter' ? this.renderEnter() : nothing}
-      <p class="settings-page__note">
+      <p class="family-group__note">
         ${
           state.paired
             ? html`Letzter Abgleich erstellt: ${when(state.lastMade)}<br />Letzter Abgleich
@@ -163,27 +207,17 @@ export class SettingsFamilyGroup extends LitElement {
   }
 
   private renderName(name: string | null) {
-    return html`<ion-item class="family-group__name">
-      <ion-input
-        label="Name dieses Handys"
-        label-placement="stacked"
-        placeholder="z. B. Mama oder Papa"
-        .value=${live(name ?? '')}
-        @ionChange=${(event: CustomEvent<{ value?: string | null }>) =>
-          this.handleName(event.detail.value ?? '')}
-      ></ion-input>
-      <div slot="end" class="family-group__names">
-        ${NAMES.map(
-          (choice) =>
-            html`<ion-button
-              size="small"
-              fill=${name === choice ? 'solid' : 'outline'}
-              color="secondary"
-              @click=${() => this.handleName(choice)}
-              >${choice}</ion-button
-            >`,
-        )}
-      </div>
+    return html`<ion-item
+      button
+      detail="false"
+      class="settings-page__choice"
+      @click=${() => this.actions.run(() => this.handleChooseName(name))}
+    >
+      <ion-label>
+        <span class="settings-page__caption">${NAME_CAPTION}</span>
+        <span class="family-group__value">${name ?? 'Noch ohne Namen'}</span>
+      </ion-label>
+      <ion-icon slot="end" name="chevron-down" color="secondary" aria-hidden="true"></ion-icon>
     </ion-item>`;
   }
 
