@@ -245,7 +245,7 @@ export class SettingsFamilyGroup extends LitElement {
         Der Code ist euer gemeinsamer Schlüssel: Zeige ihn nur deinem Partner.
       </p>
       <div class="family-group__buttons">
-        <ion-button fill="outline" color="secondary" @click=${() => this.show('enter')}
+        <ion-button fill="outline" @click=${() => this.show('enter')}
           >${FamilyLabels.enterCode}</ion-button
         >
         <ion-button color="secondary" @click=${() => this.show('rows')}>Fertig</ion-button>
@@ -282,14 +282,12 @@ export class SettingsFamilyGroup extends LitElement {
       <div class="family-group__buttons">
         ${
           native
-            ? html`<ion-button fill="outline" color="secondary" @click=${() => this.handleScan()}
+            ? html`<ion-button fill="outline" @click=${() => this.handleScan()}
                 >${FamilyLabels.scanCode}</ion-button
               >`
             : nothing
         }
-        <ion-button fill="clear" color="medium" @click=${() => this.show('rows')}
-          >Abbrechen</ion-button
-        >
+        <ion-button fill="clear" @click=${() => this.show('rows')}>Abbrechen</ion-button>
         <ion-button color="secondary" @click=${() => this.handleJoin()}
           >${FamilyLabels.join}</ion-button
         >
