@@ -328,6 +328,25 @@ describe('opening a change file merges it through the stores', () => {
     expect(await b.stores.diary.readPicture(shared, 'full')).toBeNull();
   });
 
+  it('leaves a damaged stored picture behind: its entry travels without it, the others with theirs', async () => {
+    const a = phone();
+    const b = phone();
+    await pair(a, b);
+    const broken = await write(a, 'Bild kaputt', jpeg('eins'));
+    await write(a, 'Bild heil', jpeg('zwei'));
+    a.diary.pictures.set(broken.picture!, {
+      full: new Blob(['verdorben']),
+      thumb: new Blob(['verdorben']),
+    });
+    expect(await send(a, b)).toBe('2 neue Einträge');
+    const { entries } = await b.stores.diary.load();
+    expect(entries.find((e) => e.content === 'Bild kaputt')?.picture).toBeNull();
+    const heil = entries.find((e) => e.content === 'Bild heil')!;
+    expect(await (await b.stores.diary.readPicture(heil.picture!, 'full'))?.text()).toContain(
+      'zwei',
+    );
+  });
+
   const refusals: { name: string; file: (a: Phone) => Promise<Blob>; reason: string }[] = [
     {
       name: 'a file of another family',

@@ -1,6 +1,7 @@
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import type { DiaryData } from './diary-data';
 import { mergeDevices, type DeviceName } from './family/devices';
+import { pictureHash } from './family/change-file';
 import { makeChangeFile, readChangeFile, type OutgoingFile } from './family/exchange';
 import { stampTime } from './family/merge';
 import {
@@ -211,6 +212,11 @@ export class FamilyStore extends SmallStore<FamilyState> {
     ]);
     const diary = this.deps.diary();
     const items = await diary.storedItems();
+    const hashes = new Map(
+      items.flatMap((i) =>
+        i.kind === 'entry' && i.entry.picture ? [[i.entry.picture, i.entry.pictureHash]] : [],
+      ),
+    );
     return makeChangeFile({
       key,
       items,
@@ -218,7 +224,12 @@ export class FamilyStore extends SmallStore<FamilyState> {
       author,
       devices: readDevices(devices),
       now,
-      picture: (id) => diary.readPicture(id, 'full'),
+      picture: async (id) => {
+        // A stored picture whose bytes no longer match its checksum stays behind: the entry
+        // travels without it rather than the whole file failing.
+        const blob = await diary.readPicture(id, 'full');
+        return blob && (await pictureHash(blob)) === hashes.get(id) ? blob : null;
+      },
     });
   }
 
