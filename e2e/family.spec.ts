@@ -120,6 +120,7 @@ async function pair(a: Page, b: Page): Promise<void> {
   await box.fill(typo);
   await settings(b).getByRole('button', { name: 'Verbinden', exact: true }).click();
   await expect(settings(b).getByRole('alert')).toContainText('Der Verbindungscode stimmt nicht');
+  if (SHOTS) await b.screenshot({ path: `${SHOTS}/eingeben-${await scheme(b)}.png` });
   await box.fill(code.toLowerCase());
   await settings(b).getByRole('button', { name: 'Verbinden', exact: true }).click();
   await expect(b.locator('ion-toast').last()).toContainText('verbunden');
@@ -158,7 +159,10 @@ for (const colorScheme of ['light', 'dark'] as const) {
     expect(fromMama.name).toMatch(/^mampino-abgleich-\d{4}-\d\d-\d\d\.mampino$/);
     expect(fromMama.buffer.includes(Buffer.from('Erstes Lächeln'))).toBe(false);
     expect(await openFile(papa, fromMama)).toBe('1 neuer Eintrag');
+    await expect(settings(mama).getByText('Dein Verbindungscode ist bereit')).toBeVisible();
     expect(await openFile(mama, await makeFile(papa))).toBe('1 neuer Eintrag');
+    // Having opened a file of the partner, this phone knows they are connected.
+    await expect(settings(mama).getByText('Mit dem Handy deines Partners verbunden')).toBeVisible();
     for (const phone of [mama, papa])
       expect(await rows(phone)).toEqual(['Mama Erstes Lächeln', 'Papa Erster Zahn']);
     if (SHOTS) await mama.screenshot({ path: `${SHOTS}/tagebuch-${colorScheme}.png` });

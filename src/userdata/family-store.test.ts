@@ -100,7 +100,9 @@ describe('the family store', () => {
     expect(b.stores.family.current.paired).toBe(false);
     await b.stores.family.join(code.toLowerCase().replace(/ /g, '-'));
     expect(b.store.peek(StoreKeys.familyKey)).toBe(a.store.peek(StoreKeys.familyKey));
-    expect(b.stores.family.current.paired).toBe(true);
+    expect(b.stores.family.current).toMatchObject({ paired: true, linked: true });
+    // The phone that showed the code knows of its partner once it opened a file of it.
+    expect(a.stores.family.current).toMatchObject({ paired: true, linked: false });
   });
 
   it('forgets the key on disconnecting and keeps every entry; a file then needs pairing again', async () => {

@@ -20,6 +20,8 @@ import type { OwnedKey, UserStore } from './user-store';
 /** What the settings show of the family; the key itself is never part of it. */
 export interface FamilyState {
   paired: boolean;
+  /** Whether the partner's phone is known to share the key: its code was typed in here, or a file of it was opened. */
+  linked: boolean;
   /** This phone's device id, once made. */
   deviceId: string | null;
   /** This phone's name, as last set; null while unnamed. */
@@ -71,11 +73,15 @@ function readDevices(value: unknown): DeviceName[] {
   );
 }
 
-function readExchange(value: unknown): { made: string | null; opened: string | null } {
+function readExchange(value: unknown): {
+  made: string | null;
+  opened: string | null;
+  joined: boolean;
+} {
   const stamp = (v: unknown) => (isStamp(v) ? v : null);
   return isRecord(value)
-    ? { made: stamp(value.made), opened: stamp(value.opened) }
-    : { made: null, opened: null };
+    ? { made: stamp(value.made), opened: stamp(value.opened), joined: value.joined === true }
+    : { made: null, opened: null, joined: false };
 }
 
 /**
@@ -93,6 +99,7 @@ export class FamilyStore extends SmallStore<FamilyState> {
   constructor(private readonly deps: FamilyStoreDeps) {
     super({
       paired: false,
+      linked: false,
       deviceId: null,
       name: null,
       devices: [],
@@ -120,9 +127,11 @@ export class FamilyStore extends SmallStore<FamilyState> {
     ]);
     const deviceId = typeof device === 'string' && device !== '' ? device : null;
     const names = readDevices(devices);
-    const { made, opened } = readExchange(exchange);
+    const { made, opened, joined } = readExchange(exchange);
+    const paired = readKey(key) !== null;
     this.show({
-      paired: readKey(key) !== null,
+      paired,
+      linked: paired && (joined || opened !== null),
       deviceId,
       name: names.find((d) => d.id === deviceId)?.name ?? null,
       devices: names,
@@ -175,7 +184,9 @@ export class FamilyStore extends SmallStore<FamilyState> {
     const hex = bytesToHex(parsed.key);
     const before = await this.key.read();
     await this.key.set(hex);
-    if (before !== hex) await this.exchange.remove();
+    await this.exchange.update((stored) =>
+      before === hex ? { ...readExchange(stored), joined: true } : { joined: true },
+    );
     await this.load();
     return parsed;
   }

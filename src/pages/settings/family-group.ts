@@ -168,9 +168,11 @@ export class SettingsFamilyGroup extends LitElement {
           ></ion-icon>
           <ion-label>
             ${
-              state.paired
+              state.linked
                 ? 'Mit dem Handy deines Partners verbunden'
-                : 'Noch mit keinem anderen Handy verbunden'
+                : state.paired
+                  ? 'Dein Verbindungscode ist bereit: Gib ihn auf dem Handy deines Partners ein.'
+                  : 'Noch mit keinem anderen Handy verbunden'
             }
           </ion-label>
         </ion-item>
