@@ -32,6 +32,8 @@ export interface DiaryEntry {
   author?: string;
   /** Whether it is the second version kept where both phones changed the same entry. */
   secondVersion?: boolean;
+  /** The version of the shared diary as read: a save of an older one is refused, not written over. */
+  rev?: string;
 }
 
 export function defaultSettings(): Settings {

@@ -22,8 +22,11 @@ import type { OwnedKey, UserStore } from './user-store';
 /** A save of an entry that is no longer the one the editor opened; nothing was stored. */
 export class EntryGoneError extends Error {
   constructor(
-    /** Deleted meanwhile, or replaced by a restore made after the editor opened it. */
-    readonly reason: 'deleted' | 'restored' = 'deleted',
+    /**
+     * Deleted meanwhile, replaced by a restore made after the editor opened it, or changed
+     * meanwhile elsewhere (another window, or a change file of the partner's phone).
+     */
+    readonly reason: 'deleted' | 'restored' | 'changed' = 'deleted',
   ) {
     super(`The diary entry was ${reason} meanwhile`);
     this.name = 'EntryGoneError';
@@ -152,7 +155,7 @@ export class DiaryData extends SmallStore<DiaryListing> {
       const item = readStoredItem(key, value);
       if (item?.kind === 'marker') return [];
       if (item?.kind === 'entry') {
-        const listed: DiaryEntry = listedEntry(item.entry);
+        const listed: DiaryEntry = { ...listedEntry(item.entry), rev: item.entry.rev };
         if (isRecord(value) && typeof value.restoredBy === 'string')
           listed.restoredBy = value.restoredBy;
         return [listed];
@@ -183,17 +186,24 @@ export class DiaryData extends SmallStore<DiaryListing> {
     const picture = { id: files ? files.id : entry.picture, hash };
     const writer = await this.writer();
     if (entry.id === null || entry.id === undefined) {
+      let rev: string | undefined;
       const id = await this.recordsInOrder(() =>
-        this.deps.diary.add((key) => savedRecord(key, undefined, entry, picture, writer), files),
+        this.deps.diary.add((key) => {
+          const value = savedRecord(key, undefined, entry, picture, writer);
+          rev = value.rev as string;
+          return value;
+        }, files),
       );
       entry.id = id;
+      entry.rev = rev;
       entry.picture = picture.id;
       this.keepStorage();
       return;
     }
     const id = entry.id;
-    let restored = false;
+    let gone: EntryGoneError['reason'] = 'deleted';
     let dropped = false;
+    let rev: string | undefined;
     const changed = await this.recordsInOrder(() =>
       this.deps.diary.update(
         id,
@@ -201,18 +211,26 @@ export class DiaryData extends SmallStore<DiaryListing> {
           // A deletion (here or in another window) left its marker: the entry is gone.
           if (!isRecord(stored) || readStoredItem(id, stored)?.kind === 'marker') return null;
           if ((stored.restoredBy ?? null) !== (entry.restoredBy ?? null)) {
-            restored = true;
+            gone = 'restored';
+            return null;
+          }
+          // A newer version came in meanwhile: it is kept, not written over unseen.
+          if (entry.rev !== undefined && stored.rev !== entry.rev) {
+            gone = 'changed';
             return null;
           }
           dropped = picturesOf(stored).some((old) => old !== picture.id);
           // A picture may be named by another entry too: the sweep removes it once none does.
-          return { value: savedRecord(id, stored, entry, picture, writer) };
+          const value = savedRecord(id, stored, entry, picture, writer);
+          rev = value.rev as string;
+          return { value };
         },
         files,
       ),
     );
-    if (!changed) throw new EntryGoneError(restored ? 'restored' : 'deleted');
+    if (!changed) throw new EntryGoneError(gone);
     entry.picture = picture.id;
+    entry.rev = rev;
     if (dropped) await this.sweepAfterChange();
   }
 

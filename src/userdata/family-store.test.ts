@@ -4,6 +4,7 @@ import { MemoryDiaryStore, MemoryStore } from '../platform/testing';
 import type { DiaryEntry } from '../core/types';
 import type { DiaryKey, DiaryRecordChange } from '../platform/interfaces';
 import { ChangeFileError } from './family/change-file';
+import { EntryGoneError } from './diary-data';
 import { readStoredItem } from './family/diary-v2';
 import { PairingMessages } from './family/pairing-code';
 import { StoreKeys } from './store-keys';
@@ -144,6 +145,23 @@ describe('the diary of layout 2 through the stores', () => {
     expect(second.entry).toMatchObject({ uid: first.entry.uid, author: id, content: 'zwei' });
     expect(second.entry.history).toEqual([first.entry.rev]);
     expect(Date.parse(second.entry.updatedAt)).toBeGreaterThan(Date.parse(first.entry.updatedAt));
+  });
+
+  it('refuses the save of a version that another save or a merge replaced meanwhile, storing nothing', async () => {
+    const a = phone();
+    const b = phone();
+    await pair(a, b);
+    await write(a, 'A1');
+    await send(a, b);
+    const opened = (await b.stores.diary.load()).entries[0]!;
+    await edit(a, 'A1', 'neuer von A');
+    await send(a, b);
+    const before = structuredClone([...b.diary.records]);
+    await expect(b.stores.diary.save({ ...opened, content: 'alt überschrieben' })).rejects.toEqual(
+      new EntryGoneError('changed'),
+    );
+    expect([...b.diary.records]).toEqual(before);
+    expect(await shown(b)).toEqual(['neuer von A']);
   });
 
   it('deletes an entry by leaving its marker, which is never listed nor counted unreadable', async () => {

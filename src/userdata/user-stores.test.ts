@@ -187,9 +187,11 @@ describe('the diary', () => {
     expect(diary.records.get(1)).toMatchObject({ picture: 'p1' });
     expect(await (await stores.diary.readPicture('p1', 'full'))?.text()).toContain('eins');
     expect(await stores.diary.readPicture('p1', 'thumb')).not.toBeNull();
-    await stores.diary.save({ ...added }, jpeg('zwei'));
+    // Each save goes on from the version the one before stored (a stale one is refused below).
+    const second = { ...added };
+    await stores.diary.save(second, jpeg('zwei'));
     expect([...diary.pictures.keys()]).toEqual(['p2']);
-    await stores.diary.save({ ...added, picture: null });
+    await stores.diary.save({ ...second, picture: null });
     expect(diary.pictures.size).toBe(0);
     await stores.diary.save(entry(null), jpeg('drei'));
     expect(ids((await stores.diary.remove([1])).entries)).toEqual([2]);
