@@ -349,6 +349,28 @@ const screens: Screen[] = [
     ],
   },
   {
+    name: 'settings, the family code shown',
+    open: async (page) => {
+      await menuPage(page, 'Einstellungen', 'settings-page');
+      await visiblePage(page, 'settings-page')
+        .getByRole('button', { name: 'Partner verbinden' })
+        .click();
+      await expect(visiblePage(page, 'settings-page').locator('.family-group__code')).toBeVisible();
+    },
+    controls: [...chrome, ...buttons('Code eingeben', 'Fertig')],
+  },
+  {
+    name: 'settings, the family code typed in',
+    open: async (page) => {
+      await menuPage(page, 'Einstellungen', 'settings-page');
+      const settings = visiblePage(page, 'settings-page');
+      await settings.getByRole('button', { name: 'Partner verbinden' }).click();
+      await settings.getByRole('button', { name: 'Code eingeben' }).click();
+      await expect(settings.getByRole('textbox', { name: 'Verbindungscode' })).toBeVisible();
+    },
+    controls: [...chrome, ['textbox', 'Verbindungscode'], ...buttons('Abbrechen', 'Verbinden')],
+  },
+  {
     name: 'side menu',
     open: async (page) => {
       await home(page);

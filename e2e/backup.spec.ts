@@ -128,7 +128,8 @@ test.describe('the settings group "Daten"', () => {
     const rows = settings(page).locator('settings-backup-group ion-item');
     await expect(rows).toHaveText(['Sicherung erstellen', 'Sicherung wiederherstellen']);
     const lists = settings(page).locator('ion-list');
-    await expect(lists).toHaveCount(4);
+    // The profile, "Papa-Modus", the reminders, "Familie", then "Daten".
+    await expect(lists).toHaveCount(5);
     await expect(lists.last()).toContainText('Sicherung erstellen');
     mkdirSync(SHOTS, { recursive: true });
     const where = settings(page).locator('.settings-page__note').last();

@@ -1,6 +1,13 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { DiaryEntry } from '../src/core/types';
-import { openAppWithDiary, pickPicture, readDiary, yearEntry } from './harness/diary';
+import {
+  isMarker,
+  layout2,
+  openAppWithDiary,
+  pickPicture,
+  readDiary,
+  yearEntry,
+} from './harness/diary';
 import { chooseMenuEntry, visiblePage, waitForOverlayGone } from './support';
 
 /**
@@ -116,10 +123,19 @@ test('a year of entries with pictures is listed with thumbnails near the screen,
   await expect(list(page).locator('.diary-page__summary').nth(1)).toHaveText('Tag 363 ');
 
   const stored = await readDiary(page);
-  expect(stored.records).toHaveLength(days - 1);
-  const byKey = new Map(stored.records.map((r) => [r.key, r.value as DiaryEntry]));
-  expect(byKey.get(200)).toEqual({ ...yearEntry(200), content: 'Tag 200 geändert' });
-  expect(byKey.get(199)).toEqual(yearEntry(199));
+  // The two deleted entries left their deletion markers, which are never listed.
+  const markers = stored.records.filter((r) => isMarker(r.value)).map((r) => r.key);
+  expect(markers).toEqual([364, days + 1]);
+  const entries = stored.records.filter((r) => !isMarker(r.value));
+  expect(entries).toHaveLength(days - 1);
+  const byKey = new Map(entries.map((r) => [r.key, r.value as DiaryEntry]));
+  expect(byKey.get(200)).toEqual({
+    ...yearEntry(200),
+    content: 'Tag 200 geändert',
+    // Its seeded picture is hashed only when it first travels or goes into a backup.
+    ...layout2(),
+  });
+  expect(byKey.get(199)).toEqual({ ...yearEntry(199), ...layout2() });
   expect(byKey.has(364)).toBe(false);
   expect(byKey.has(days + 1)).toBe(false);
   const named = [...byKey.values()].map((entry) => entry.picture).sort();

@@ -3,6 +3,8 @@ import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import type { DiaryEntry } from '../src/core/types';
 import {
+  isMarker,
+  layout2,
   openAppWithDiary,
   pickPicture,
   readDiary,
@@ -124,8 +126,11 @@ test('an empty diary shows its empty state, the add row and no edit button or so
   await expect(diary.locator('.diary-page__empty')).toContainText(
     'mit einer Sicherung aus den Einstellungen nimmst du dein Tagebuch auf ein neues Handy mit.',
   );
-  await expect(diary.locator('.diary-page__empty')).not.toContainText('Partner');
   await expect(diary.locator('.diary-page__empty')).not.toContainText('Mail');
+  // Honest about the partner's phone: the diary is kept together by files handed over.
+  await expect(diary.locator('.diary-page__empty')).toContainText(
+    'Handy mit dem deines Partners, führt ihr das Tagebuch zu zweit',
+  );
   await expect(diary.getByRole('button', { name: 'Eintrag hinzufügen' })).toBeVisible();
   await expect(diary.getByRole('button', { name: 'Bearbeiten' })).toHaveCount(0);
   await expect(diary.getByRole('button', { name: 'Tagebuch exportieren' })).toHaveCount(0);
@@ -189,6 +194,8 @@ test('an entry with picture, answered prompt and text is stored and listed with 
     content: 'Erster Ausflug',
     questions: [{ text: 'Ich wünsche mir ...', answer: 'Ruhige Nächte' }],
     picture: expect.any(String),
+    // Layout 2: the entry's uid, version, author and its picture's SHA-256.
+    ...layout2({ history: [], pictureHash: expect.stringMatching(/^[0-9a-f]{64}$/) }),
   });
   // The picture is a JPEG Blob of its own with its thumbnail beside it, not a text in the record.
   expect(Object.keys(stored.pictures)).toEqual([saved.picture]);
@@ -274,7 +281,11 @@ test.describe('leaving an entry without saving', () => {
       entry(4, '2024-04-20T19:45:30+02:00', { content: 'Wie es war', picture: 'bild-4' }),
     ];
     await openDiary(page, {}, withPictures(stored));
-    return stored;
+    // Opened, the entry has the fields of layout 2 and is otherwise as seeded; from here on nothing
+    // may change it.
+    const migrated = await storedDiary(page);
+    expect(migrated).toEqual(stored.map((entry) => ({ ...entry, ...layout2() })));
+    return migrated;
   }
 
   const cross = (page: Page) => editor(page).getByRole('button', { name: 'Verwerfen' });
@@ -486,7 +497,13 @@ test('two entries deleted in selection mode leave store and list; "Abbrechen" ke
   await expect(deleteButton).toHaveCount(0);
   // The pictures and thumbnails of the deleted entries go with them.
   const after = await readDiary(page);
-  expect(after.records.map((r) => r.key)).toEqual([2]);
+  // A deleted entry leaves its deletion marker (so the deletion can travel), never listed.
+  expect(after.records.map((r) => [r.key, isMarker(r.value)])).toEqual([
+    [1, true],
+    [2, false],
+    [3, true],
+  ]);
+  expect(after.records[0]!.value).not.toHaveProperty('content');
   expect(Object.keys(after.pictures)).toEqual(['bild-2']);
   expect(Object.keys(after.thumbnails)).toEqual(['bild-2']);
 });
@@ -545,7 +562,7 @@ for (const [failure, message] of refusals) {
     await expect(editor(page).locator('.diary-create-page__picture img')).toBeVisible();
     // The refused save left nothing: no record, no picture without its entry.
     const refused = await readDiary(page);
-    expect(refused.records.map((r) => r.value)).toEqual([kept]);
+    expect(refused.records.map((r) => r.value)).toEqual([{ ...kept, ...layout2() }]);
     expect(Object.keys(refused.pictures)).toEqual(['bild-1']);
 
     await editor(page).getByRole('button', { name: 'Eintrag speichern' }).click();

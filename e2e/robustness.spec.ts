@@ -5,6 +5,8 @@ import sharp from 'sharp';
 import type { FaqEntry } from '../src/content/types';
 import { defaultSettings, type DiaryEntry, type Settings } from '../src/core/types';
 import {
+  isMarker,
+  layout2,
   movedEntry,
   openAppWithDiary,
   pickPicture,
@@ -187,7 +189,7 @@ test.describe('a stored value of the wrong shape', () => {
   const alone = entry(1, '04', { content: 'Allein' });
   const diaryCases: [string, unknown, string[], DiaryRecordSeed[]][] = [
     ['a text', 'Eintrag', [], [{ key: 'legacy-0', value: 'Eintrag' }]],
-    ['a record', alone, ['Allein'], [{ key: 1, value: alone }]],
+    ['a record', alone, ['Allein'], [{ key: 1, value: { ...alone, ...layout2() } }]],
   ];
   for (const [label, value, listed, kept] of diaryCases) {
     test(`"diary" holding ${label} is kept as stored beside a new entry`, async ({ page }) => {
@@ -279,7 +281,7 @@ test.describe('a stored value of the wrong shape', () => {
     await diary.locator('ion-item', { hasText: '03.03.2025' }).click();
     await expect(editor.locator('ion-textarea')).toHaveJSProperty('value', '');
 
-    // Every item is kept as stored: under its id where that is a whole number, else under a key
+    // Every item is kept as stored (see key 5): under its id where that is a whole number, else under a key
     // of its own; only the JPEG moved out of its entry into a picture of its own.
     expect(await readStored(page, 'diary')).toBeUndefined();
     const { records } = await readDiary(page);
@@ -288,7 +290,8 @@ test.describe('a stored value of the wrong shape', () => {
     expect(records).toEqual([
       { key: 3, value: value[5] },
       { key: 4, value: value[6] },
-      { key: 5, value: movedEntry(value[7] as LegacyDiaryEntry, moved) },
+      // The one entry whose every part can travel also got the fields of layout 2.
+      { key: 5, value: { ...movedEntry(value[7] as LegacyDiaryEntry, moved), ...layout2() } },
       { key: 6, value: value[3] },
       { key: 7, value: value[4] },
       ...[0, 1, 2].map((i) => ({ key: `legacy-${i}`, value: value[i] })),
@@ -455,7 +458,9 @@ const entriesWithPictures = (ids: number[], picture: string | null) => ({
   })),
   pictures: picture ? ids.map((id) => ({ id: `bild-${id}`, full: picture })) : [],
 });
-const contents = (diary: DiaryEntry[]) => diary.map((e) => [e.id, e.content]);
+/** The listed entries' ids and texts; deletion markers, kept but never listed, left out. */
+const contents = (diary: DiaryEntry[]) =>
+  diary.filter((e) => !isMarker(e)).map((e) => [e.id, e.content]);
 
 test.describe('load', () => {
   test('two hundred quick taps on the star end with the state the last tap implies', async ({
@@ -570,12 +575,14 @@ test.describe('load', () => {
     await save.click();
 
     await expect(summaries).toHaveText(['Zuletzt', 'Eintrag 3', 'Geändert']);
-    // One change of the records per save and per deletion, none for the second tap.
-    expect(await diaryChanges(page)).toBe(4);
+    // One change of the records per seeded entry given its uid (3), per save (3) and per deleted
+    // entry, which leaves its marker (2); none for the second tap.
+    expect(await diaryChanges(page)).toBe(8);
     expect(contents(await readDiaryRecords<DiaryEntry>(page))).toEqual([
       [1, 'Geändert'],
       [3, 'Eintrag 3'],
-      [4, 'Zuletzt'],
+      // The deleted entry 4 keeps its id with its marker: an id is never given twice.
+      [5, 'Zuletzt'],
     ]);
     expect(Object.keys((await readDiary(page)).pictures)).toEqual(['bild-1', 'bild-3']);
   });
@@ -595,7 +602,7 @@ test.describe('faults', () => {
     await expect(visiblePage(page, 'diary-page').locator('img')).toHaveCount(3);
     const moved = await readDiary(page);
     expect(moved.records.map((r) => r.value)).toEqual(
-      old.map((entry) => movedEntry(entry, expect.any(String))),
+      old.map((entry) => ({ ...movedEntry(entry, expect.any(String)), ...layout2() })),
     );
     const editor = await addDiaryEntry(page);
     await editor.locator('ion-textarea').last().locator('textarea').fill('Neu');
@@ -747,7 +754,13 @@ test.describe('faults', () => {
       'Der Speicher des Geräts ist voll. Die Einträge konnten nicht gelöscht werden.',
     );
     const refused = await readDiary(page);
-    expect(refused.records).toEqual(stored.records);
+    // As seeded, with the fields of layout 2 given when the diary was first read.
+    expect(refused.records).toEqual(
+      stored.records.map(({ key, value }) => ({
+        key,
+        value: { ...(value as object), ...layout2() },
+      })),
+    );
     expect(Object.keys(refused.pictures)).toEqual(['bild-1', 'bild-2']);
 
     await setFlag(page, 'refuseWrites', false);

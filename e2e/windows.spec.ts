@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { DiaryEntry, Settings } from '../src/core/types';
-import { openAppWithDiary, readDiary, readPictureBase64 } from './harness/diary';
+import { isMarker, openAppWithDiary, readDiary, readPictureBase64 } from './harness/diary';
 import {
   chooseMenuEntry,
   faqQuestion,
@@ -169,9 +169,10 @@ test('an edit saved on an entry the other window deleted says so and can be kept
   await expect(editor(page)).toHaveCount(0);
 
   const { records } = await readDiary(page);
-  expect(records).toHaveLength(1);
-  const kept = records[0]!.value as DiaryEntry;
-  expect(kept).toMatchObject({ id: 1, content: 'Neu geschrieben', createdAt: stored.createdAt });
+  // The deleted entry's marker stays under its id; the kept text is a new entry beside it.
+  expect(records.map((r) => isMarker(r.value))).toEqual([true, false]);
+  const kept = records[1]!.value as DiaryEntry;
+  expect(kept).toMatchObject({ id: 2, content: 'Neu geschrieben', createdAt: stored.createdAt });
   // The picture went with the deleted entry; the kept entry stores it anew.
   expect(await readPictureBase64(page, kept.picture ?? '')).toBe(bytes);
   for (const window of [page, other]) {

@@ -205,3 +205,27 @@ export async function pickPicture(page: Page, editor: Locator, file: string): Pr
   await (await chooser).setFiles(file);
   await expect(editor.locator('.diary-create-page__picture img')).toBeVisible();
 }
+
+/**
+ * The fields of layout 2 that every stored entry carries beside what the parent wrote (see
+ * src/userdata/family/diary-v2.ts); `pictureHash` is null until the picture was hashed.
+ */
+export function layout2(fields: Record<string, unknown> = {}): Record<string, unknown> {
+  const text: unknown = expect.any(String);
+  return {
+    uid: text,
+    root: text,
+    rev: text,
+    history: expect.any(Array),
+    updatedAt: text,
+    author: text,
+    pictureHash: null,
+    changedAt: text,
+    arrived: false,
+    ...fields,
+  };
+}
+
+/** Whether a stored diary record is a deletion marker, which is kept but never listed. */
+export const isMarker = (value: unknown): boolean =>
+  typeof value === 'object' && value !== null && 'deletedAt' in value && !('createdAt' in value);

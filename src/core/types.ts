@@ -28,6 +28,12 @@ export interface DiaryEntry {
   picture: string | null;
   /** The restore that wrote the stored record, if one did: a later one replaced what was opened. */
   restoredBy?: string;
+  /** The device id of the phone that wrote this version (entries of the shared diary). */
+  author?: string;
+  /** Whether it is the second version kept where both phones changed the same entry. */
+  secondVersion?: boolean;
+  /** The version of the shared diary as read: a save of an older one is refused, not written over. */
+  rev?: string;
 }
 
 export function defaultSettings(): Settings {

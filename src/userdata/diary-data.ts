@@ -10,6 +10,10 @@ import {
   type PictureTools,
 } from '../platform/interfaces';
 import { jpegBlob, picturesOf, planLegacyMove } from './diary-layout';
+import { pictureHash } from './family/change-file';
+import { listedEntry, migrateToV2, readStoredItem, type StoredDiaryItem } from './family/diary-v2';
+import type { IncomingChanges } from './family/exchange';
+import { deletionWrites, mergedRecords, savedRecord, type Writer } from './family/stored-writes';
 import { SmallStore } from './small-store';
 import { StoreKeys } from './store-keys';
 import { isRecord, readDiaryRecord } from './stored-shapes';
@@ -18,8 +22,11 @@ import type { OwnedKey, UserStore } from './user-store';
 /** A save of an entry that is no longer the one the editor opened; nothing was stored. */
 export class EntryGoneError extends Error {
   constructor(
-    /** Deleted meanwhile, or replaced by a restore made after the editor opened it. */
-    readonly reason: 'deleted' | 'restored' = 'deleted',
+    /**
+     * Deleted meanwhile, replaced by a restore made after the editor opened it, or changed
+     * meanwhile elsewhere (another window, or a change file of the partner's phone).
+     */
+    readonly reason: 'deleted' | 'restored' | 'changed' = 'deleted',
   ) {
     super(`The diary entry was ${reason} meanwhile`);
     this.name = 'EntryGoneError';
@@ -63,6 +70,12 @@ export interface DiaryListing {
 /** Work on the diary's pictures that must not meet a sweep: a restore's staging, the old layout's move. */
 export const DIARY_PICTURES_LOCK = 'mampino-diary-pictures';
 
+/** Every write of the diary's records, in every window, one at a time: a merge rewrites them all. */
+export const DIARY_RECORDS_LOCK = 'mampino-diary-records';
+
+/** The local id of a picture that came in from a change file: its checksum, so it is stored once. */
+export const sharedPictureId = (hash: string): string => `sha256-${hash}`;
+
 /** Room kept free beyond a write's own bytes, for the records and the database's own work. */
 const ROOM_MARGIN = 256 * 1024;
 
@@ -76,7 +89,19 @@ export interface DiaryDataDeps {
   /** Whether a written restore still waits to be carried out; its pictures must stay. */
   restorePending: () => Promise<boolean>;
   reportFailure?: (error: unknown) => void;
+  /** The id of a new stored picture. */
   newId?: () => string;
+  /** A new random uid or rev of the shared diary. */
+  newUid?: () => string;
+  /** This phone's device id, the author of what it writes. */
+  deviceId: () => Promise<string>;
+  now?: () => Date;
+}
+
+/** A merge read and planned, with the file's pictures to store for it. */
+export interface PlannedMerge {
+  changes: IncomingChanges;
+  picture: (sha256: string) => Promise<Blob>;
 }
 
 /** A diary record as the app writes it; a record kept from an old shape keeps its own `id`. */
@@ -104,6 +129,7 @@ export function restoredRecord(entry: DiaryEntry, key: number, restore: string):
 export class DiaryData extends SmallStore<DiaryListing> {
   private readonly legacyKey: OwnedKey;
   private migration: Promise<void> | null = null;
+  private hashing: Promise<void> | null = null;
   private askedToPersist = false;
   private swept = false;
 
@@ -125,10 +151,18 @@ export class DiaryData extends SmallStore<DiaryListing> {
       this.sweep().catch(this.report);
     }
     let unreadable = 0;
-    const entries = records.flatMap(({ key, value }) => {
-      const entry = readDiaryRecord(key, value);
+    const entries = records.flatMap(({ key, value }): DiaryEntry[] => {
+      const item = readStoredItem(key, value);
+      if (item?.kind === 'marker') return [];
+      if (item?.kind === 'entry') {
+        const listed: DiaryEntry = { ...listedEntry(item.entry), rev: item.entry.rev };
+        if (isRecord(value) && typeof value.restoredBy === 'string')
+          listed.restoredBy = value.restoredBy;
+        return [listed];
+      }
+      const entry = item?.kind === 'old' ? item.entry : readDiaryRecord(key, value);
       if (!entry) unreadable += 1;
-      return entry ?? [];
+      return entry ? [entry] : [];
     });
     this.show({ entries, unreadable });
     return this.current;
@@ -147,45 +181,126 @@ export class DiaryData extends SmallStore<DiaryListing> {
     const files = newPicture
       ? await this.pictureFiles(typeof newPicture === 'string' ? jpegBlob(newPicture) : newPicture)
       : undefined;
+    const hash = files ? await pictureHash(files.full) : undefined;
     await this.ensureRoom(files ? files.full.size + files.thumb.size : 0);
-    const picture = files ? files.id : entry.picture;
+    const picture = { id: files ? files.id : entry.picture, hash };
+    const writer = await this.writer();
     if (entry.id === null || entry.id === undefined) {
-      const id = await this.deps.diary.add((key) => entryRecord(entry, key, picture), files);
+      let rev: string | undefined;
+      const id = await this.recordsInOrder(() =>
+        this.deps.diary.add((key) => {
+          const value = savedRecord(key, undefined, entry, picture, writer);
+          rev = value.rev as string;
+          return value;
+        }, files),
+      );
       entry.id = id;
-      entry.picture = picture;
+      entry.rev = rev;
+      entry.picture = picture.id;
       this.keepStorage();
       return;
     }
     const id = entry.id;
-    let restored = false;
-    const changed = await this.deps.diary.update(
-      id,
-      (stored) => {
-        if (!isRecord(stored)) return null;
-        if ((stored.restoredBy ?? null) !== (entry.restoredBy ?? null)) {
-          restored = true;
-          return null;
-        }
-        const before = picturesOf(stored);
-        return {
-          value: { ...stored, ...entryRecord(entry, id, picture) },
-          dropPictures: before.filter((old) => old !== picture),
-        };
-      },
-      files,
+    let gone: EntryGoneError['reason'] = 'deleted';
+    let dropped = false;
+    let rev: string | undefined;
+    const changed = await this.recordsInOrder(() =>
+      this.deps.diary.update(
+        id,
+        (stored) => {
+          // A deletion (here or in another window) left its marker: the entry is gone.
+          if (!isRecord(stored) || readStoredItem(id, stored)?.kind === 'marker') return null;
+          if ((stored.restoredBy ?? null) !== (entry.restoredBy ?? null)) {
+            gone = 'restored';
+            return null;
+          }
+          // A newer version came in meanwhile: it is kept, not written over unseen.
+          if (entry.rev !== undefined && stored.rev !== entry.rev) {
+            gone = 'changed';
+            return null;
+          }
+          dropped = picturesOf(stored).some((old) => old !== picture.id);
+          // A picture may be named by another entry too: the sweep removes it once none does.
+          const value = savedRecord(id, stored, entry, picture, writer);
+          rev = value.rev as string;
+          return { value };
+        },
+        files,
+      ),
     );
-    if (!changed) throw new EntryGoneError(restored ? 'restored' : 'deleted');
-    entry.picture = picture;
+    if (!changed) throw new EntryGoneError(gone);
+    entry.picture = picture.id;
+    entry.rev = rev;
+    if (dropped) await this.sweepAfterChange();
   }
 
   /**
-   * Removes the entries with these ids, with their pictures, and completes with the remaining list
-   * once the store has confirmed it. Deleting needs no room: it works on a full store.
+   * Deletes the entries with these ids and completes with the remaining list once the store has
+   * confirmed it. An entry of the shared diary leaves its deletion marker, which is never listed;
+   * pictures no record names any more are swept. Deleting needs no room: it works on a full store.
    */
   async remove(ids: readonly DiaryKey[]): Promise<DiaryListing> {
     await this.ready();
-    if (ids.length > 0) await this.deps.diary.remove(ids, picturesOf);
+    if (ids.length > 0) {
+      const writer = await this.writer();
+      await this.recordsInOrder(async () => {
+        const { writes, others } = deletionWrites(await this.items(), ids, writer);
+        for (const { key, value } of writes)
+          await this.deps.diary.update(key, (stored) => (isRecord(stored) ? { value } : null));
+        if (others.length > 0) await this.deps.diary.remove(others, () => []);
+      });
+      await this.sweepAfterChange();
+    }
     return this.load();
+  }
+
+  /** The stored records as the family's exchange reads them, every picture's checksum known. */
+  async storedItems(): Promise<StoredDiaryItem[]> {
+    await this.ready();
+    await this.hashPictures();
+    return this.items();
+  }
+
+  /**
+   * Merges a change file in one step of the store: `plan` reads and checks the file against the
+   * stored records (rejecting, with nothing changed, what it refuses); the pictures new to this
+   * phone are stored under their checksum first, named by no record until the records are all
+   * replaced at once by the merged ones. Holds the pictures' lock, so no sweep meets the staged
+   * pictures, and the records' lock, so no save comes between the read and the write.
+   */
+  async merge(plan: (items: StoredDiaryItem[]) => Promise<PlannedMerge>): Promise<IncomingChanges> {
+    await this.ready();
+    await this.hashPictures();
+    const changes = await this.deps.locks.hold(DIARY_PICTURES_LOCK, () =>
+      this.recordsInOrder(async () => {
+        const stored = await this.deps.diary.list();
+        const items = stored.flatMap(({ key, value }) => readStoredItem(key, value) ?? []);
+        const { changes, picture } = await plan(items);
+        if (changes.writes.length === 0) return changes;
+        const ids = new Map<string, string>();
+        for (const item of items)
+          if (item.kind === 'entry' && item.entry.picture && item.entry.pictureHash)
+            ids.set(item.entry.pictureHash, item.entry.picture);
+        const sizes = new Map(changes.file.pictures.map((p) => [p.sha256, p.size]));
+        await this.ensureRoom(
+          changes.newPictures.reduce((sum, hash) => sum + (sizes.get(hash) ?? 0) * 1.2, 0),
+        );
+        for (const hash of changes.newPictures) {
+          const full = await picture(hash);
+          const thumb = await this.deps.pictures
+            .thumbnail(full, PictureLimits.thumbnail)
+            .catch(() => full);
+          await this.deps.diary.putPicture({ id: sharedPictureId(hash), full, thumb });
+          ids.set(hash, sharedPictureId(hash));
+        }
+        const now = this.deps.now?.() ?? new Date();
+        await this.deps.diary.replaceAll(mergedRecords(stored, items, changes.writes, ids, now));
+        return changes;
+      }),
+    );
+    await this.sweep().catch(this.report);
+    await this.load();
+    return changes;
   }
 
   /** An address an <img> shows the picture from (null when not stored); give it back when done. */
@@ -216,7 +331,10 @@ export class DiaryData extends SmallStore<DiaryListing> {
 
   /** A restore's records in place of all stored ones, as part of carrying the restore out. */
   async restore(records: readonly DiaryRecord[]): Promise<void> {
-    await this.deps.diary.replaceAll(records);
+    await this.recordsInOrder(() => this.deps.diary.replaceAll(records));
+    // What the restore wrote gets the fields of layout 2 before the next operation.
+    this.migration = null;
+    this.hashing = null;
     this.keepStorage(true);
   }
 
@@ -225,13 +343,76 @@ export class DiaryData extends SmallStore<DiaryListing> {
    * written and still to be carried out, whose pictures are named only by its journal.
    */
   async sweep(): Promise<void> {
-    await this.deps.locks.ifFree(DIARY_PICTURES_LOCK, async () => {
-      if (await this.deps.restorePending()) return;
-      await this.deps.diary.sweepPictures(picturesOf, () => false);
-    });
+    await this.deps.locks.ifFree(DIARY_PICTURES_LOCK, () => this.sweepUnlocked());
+  }
+
+  /** The sweep after a change that left a picture unnamed: waits for the lock, so it is done. */
+  private sweepAfterChange(): Promise<void> {
+    return this.deps.locks.hold(DIARY_PICTURES_LOCK, () => this.sweepUnlocked());
+  }
+
+  private async sweepUnlocked(): Promise<void> {
+    if (await this.deps.restorePending()) return;
+    await this.deps.diary.sweepPictures(picturesOf, () => false);
   }
 
   private readonly report = (error: unknown): void => this.deps.reportFailure?.(error);
+
+  private recordsInOrder<T>(task: () => Promise<T>): Promise<T> {
+    return this.deps.locks.hold(DIARY_RECORDS_LOCK, task);
+  }
+
+  private async writer(): Promise<Writer> {
+    return {
+      author: await this.deps.deviceId(),
+      now: this.deps.now?.() ?? new Date(),
+      newUid: this.deps.newUid ?? (() => crypto.randomUUID()),
+    };
+  }
+
+  private async items(): Promise<StoredDiaryItem[]> {
+    return (await this.deps.diary.list()).flatMap(
+      ({ key, value }) => readStoredItem(key, value) ?? [],
+    );
+  }
+
+  /** The checksum of every entry's picture, each recorded in a step of its own; once per start. */
+  private hashPictures(): Promise<void> {
+    this.hashing ??= this.migrateWith(true).catch((error: unknown) => {
+      this.hashing = null;
+      throw error;
+    });
+    return this.hashing;
+  }
+
+  /**
+   * Layout 2: every entry gets its uid (one record per step, each looking first, so an interrupted
+   * migration resumes and never gives a second uid) and, with `pictures`, its picture's checksum.
+   */
+  private async migrateWith(pictures: boolean): Promise<void> {
+    const waiting = (await this.deps.diary.list()).some(({ key, value }) => {
+      const item = readStoredItem(key, value);
+      return (
+        item?.kind === 'old' ||
+        (pictures && item?.kind === 'entry' && item.entry.picture && !item.entry.pictureHash)
+      );
+    });
+    // Nothing to do writes nothing, not even this phone's device id.
+    if (!waiting) return;
+    const author = await this.deps.deviceId();
+    const newUid = this.deps.newUid ?? (() => crypto.randomUUID());
+    await migrateToV2({
+      diary: {
+        list: () => this.deps.diary.list(),
+        update: (key, change) => this.recordsInOrder(() => this.deps.diary.update(key, change)),
+        picture: (id, size) =>
+          pictures ? this.deps.diary.picture(id, size) : Promise.resolve(null),
+      },
+      author,
+      now: () => this.deps.now?.() ?? new Date(),
+      newId: newUid,
+    });
+  }
 
   private async pictureFiles(full: Blob): Promise<PictureFiles> {
     const thumb = await this.deps.pictures
@@ -268,6 +449,11 @@ export class DiaryData extends SmallStore<DiaryListing> {
   }
 
   private async migrate(): Promise<void> {
+    await this.moveLegacy();
+    await this.migrateWith(false);
+  }
+
+  private async moveLegacy(): Promise<void> {
     const legacy = await this.legacyKey.duringRecovery.read();
     if (legacy === null) return;
     await this.deps.locks.hold(DIARY_PICTURES_LOCK, async () => {

@@ -5,7 +5,11 @@ import { DIARY_PICTURES_LOCK, restoredRecord, type DiaryData } from './diary-dat
 import type { FavoritesStore } from './favorites-store';
 import type { ProfileStore } from './profile-store';
 import type { RecipeStore } from './recipes/recipe-store';
-import type { RestoreSession, UserSnapshot } from './snapshot';
+import type { FamilyStore } from './family-store';
+import { mergeDevices } from './family/devices';
+import { stampTime } from './family/merge';
+import { storedMarker } from './family/diary-v2';
+import type { RestoreSession, SharedPart, UserSnapshot } from './snapshot';
 import { StoreKeys } from './store-keys';
 import { isRecord, isWholeNumber } from './stored-shapes';
 import type { OwnedKey, UserStore } from './user-store';
@@ -18,6 +22,8 @@ interface Journal {
   recipeFavs: unknown[];
   hasSeenTutorial: unknown;
   diary: DiaryRecord[];
+  /** The names of the family's phones (journals of older versions have none). */
+  devices?: unknown[];
 }
 
 /**
@@ -37,22 +43,42 @@ export interface RestoreDeps {
   favorites: FavoritesStore;
   recipes: RecipeStore;
   diary: DiaryData;
+  family: FamilyStore;
   locks: Locks;
   bus: EventBus;
   newId?: () => string;
   reportFailure?: (error: unknown) => void;
 }
 
-/** The snapshot's entries as records; entries without an id get the ids after the highest one. */
-function journalRecords(snapshot: UserSnapshot, restore: string): DiaryRecord[] {
+/**
+ * The snapshot's entries as records, with their shared fields where the backup has them, then the
+ * deletion markers; entries without an id, and the markers, get the ids after the highest one.
+ */
+function journalRecords(
+  snapshot: UserSnapshot,
+  restore: string,
+  shared: SharedPart | undefined,
+  now: Date,
+): DiaryRecord[] {
   const ids = snapshot.diary.map((entry) => entry.id).filter(isWholeNumber);
   let next = Math.max(0, ...ids);
   const taken = new Set<number>();
-  return snapshot.diary.map((entry) => {
+  // Restored, this phone sends them all with its next change file.
+  const local = { changedAt: stampTime(now), arrived: false };
+  const entries = snapshot.diary.map((entry, index) => {
     const id = isWholeNumber(entry.id) && !taken.has(entry.id) ? entry.id : ++next;
     taken.add(id);
-    return restoredRecord(entry, id, restore);
+    const record = restoredRecord(entry, id, restore);
+    const fields = shared?.entries[index];
+    return fields
+      ? { key: id, value: { ...(record.value as object), ...fields, ...local } }
+      : record;
   });
+  const markers = (shared?.markers ?? []).map((marker) => {
+    const id = ++next;
+    return { key: id, value: storedMarker(marker, { id, ...local }) };
+  });
+  return [...entries, ...markers];
 }
 
 /**
@@ -103,14 +129,20 @@ export class RestoreJournal {
     };
     return {
       addPicture: (jpeg) => this.deps.diary.stagePicture(jpeg),
-      commit: async (snapshot) => {
+      commit: async (snapshot, shared) => {
         const journal: Journal = {
           settings: { ...snapshot.settings },
           favs: [...snapshot.favs],
           faqFavs: [...snapshot.faqFavs],
           recipeFavs: [...snapshot.recipeFavs],
           hasSeenTutorial: snapshot.hasSeenTutorial,
-          diary: journalRecords(snapshot, this.deps.newId?.() ?? crypto.randomUUID()),
+          diary: journalRecords(
+            snapshot,
+            this.deps.newId?.() ?? crypto.randomUUID(),
+            shared,
+            new Date(),
+          ),
+          devices: mergeDevices(shared?.devices ?? []),
         };
         try {
           await this.key.set(journal);
@@ -150,6 +182,7 @@ export class RestoreJournal {
     await this.deps.favorites.restore(list(journal.favs), list(journal.faqFavs));
     await this.deps.recipes.restore(list(journal.recipeFavs));
     await this.deps.diary.restore(list(journal.diary) as DiaryRecord[]);
+    await this.deps.family.restoreDevices(journal.devices);
     await this.key.duringRecovery.remove();
     this.deps.bus.publish(Topics.userDataRestored);
   }

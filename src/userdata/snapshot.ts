@@ -1,4 +1,15 @@
 import type { DiaryEntry, Recipe, Settings } from '../core/types';
+import type { ArchivedSharedFields } from './family/backup-v2';
+import type { DeviceName } from './family/devices';
+import type { DeletionMarker } from './family/merge';
+
+/** The shared diary's part of a restore: per diary entry its fields, the markers, the names. */
+export interface SharedPart {
+  /** In the order of `diary`; null for an entry without them (a backup of version 1). */
+  entries: (ArchivedSharedFields | null)[];
+  markers: DeletionMarker[];
+  devices: DeviceName[];
+}
 
 /**
  * Everything a parent entered, as the app reads it: the records a backup holds and a restore
@@ -26,7 +37,7 @@ export interface RestoreSession {
   /** Stores one full-size JPEG (and makes its thumbnail); resolves with the picture's id. */
   addPicture(jpeg: Blob): Promise<string>;
   /** Replaces every stored record by the snapshot's, whose entries name pictures added above. */
-  commit(snapshot: UserSnapshot): Promise<void>;
+  commit(snapshot: UserSnapshot, shared?: SharedPart): Promise<void>;
   /** Drops the staged pictures. */
   abandon(): Promise<void>;
 }

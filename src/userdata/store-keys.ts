@@ -12,6 +12,14 @@ export const StoreKeys = {
   pendingRestore: 'pendingRestore',
   /** When the last backup was made: an ISO 8601 local date-time with offset. */
   lastBackup: 'lastBackup',
+  /** The family key shared with the partner's phone (hex); never in a backup, never logged. */
+  familyKey: 'familyKey',
+  /** This phone's device id: a random UUID, made once, the author of what it writes. */
+  deviceId: 'deviceId',
+  /** The names of the family's phones: [{ id, name, namedAt }]. */
+  familyDevices: 'familyDevices',
+  /** When this phone last made and last opened a change file: { made, opened } (ISO 8601). */
+  familyExchange: 'familyExchange',
 } as const;
 
 export type StoreKey = (typeof StoreKeys)[keyof typeof StoreKeys];

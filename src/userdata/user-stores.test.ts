@@ -187,9 +187,11 @@ describe('the diary', () => {
     expect(diary.records.get(1)).toMatchObject({ picture: 'p1' });
     expect(await (await stores.diary.readPicture('p1', 'full'))?.text()).toContain('eins');
     expect(await stores.diary.readPicture('p1', 'thumb')).not.toBeNull();
-    await stores.diary.save({ ...added }, jpeg('zwei'));
+    // Each save goes on from the version the one before stored (a stale one is refused below).
+    const second = { ...added };
+    await stores.diary.save(second, jpeg('zwei'));
     expect([...diary.pictures.keys()]).toEqual(['p2']);
-    await stores.diary.save({ ...added, picture: null });
+    await stores.diary.save({ ...second, picture: null });
     expect(diary.pictures.size).toBe(0);
     await stores.diary.save(entry(null), jpeg('drei'));
     expect(ids((await stores.diary.remove([1])).entries)).toEqual([2]);
@@ -201,7 +203,8 @@ describe('the diary', () => {
     for (let id = 1; id <= 365; id += 1) diary.records.set(id, entry(id));
     await stores.diary.save(entry(null), jpeg('neu'));
     expect(diary.pictureWrites).toBe(1);
-    expect(store.writes).toEqual([]);
+    // Only this phone's device id, made once with the first save, the author of the entry.
+    expect(store.writes.map(({ key }) => key)).toEqual(['deviceId']);
   });
 
   it('rejects the save of an entry deleted meanwhile, storing nothing', async () => {
@@ -244,6 +247,19 @@ describe('the diary', () => {
   });
 });
 
+const text: unknown = expect.any(String);
+const layout2 = {
+  uid: text,
+  root: text,
+  rev: text,
+  history: [],
+  updatedAt: text,
+  author: text,
+  pictureHash: null,
+  changedAt: text,
+  arrived: false,
+};
+
 describe('the diary of an older version', () => {
   const picture = 'data:image/jpeg;base64,' + btoa('\xff\xd8\xffalt');
   const legacy = [
@@ -260,13 +276,18 @@ describe('the diary of an older version', () => {
     const listing = await stores.diary.load();
     expect(ids(listing.entries)).toEqual([1, 2, 'legacy-2', 'legacy-4']);
     expect(listing.unreadable).toBe(1);
-    expect(diary.records.get(1)).toEqual({ ...entry(1), picture: 'legacy-0' });
-    expect(diary.records.get(2)).toEqual(legacy[1]);
+    // Each entry moved also has the fields of layout 2 (see diary-v2.ts); the rest as stored.
+    expect(diary.records.get(1)).toEqual({ ...entry(1), picture: 'legacy-0', ...layout2 });
+    expect(diary.records.get(2)).toEqual({ ...(legacy[1] as object), ...layout2 });
     expect([...diary.records.keys()]).toEqual([1, 2, 'legacy-2', 'legacy-3', 'legacy-4']);
     expect(diary.records.get('legacy-3')).toBe('kaputt');
     expect(await (await stores.diary.readPicture('legacy-0', 'full'))?.text()).toContain('alt');
     expect(store.peek('diary')).toBeUndefined();
-    expect(store.writes.at(-1)).toEqual({ key: 'diary', value: undefined });
+    // The old value goes last of the move; the device id is made afterwards, for layout 2.
+    expect(store.writes.filter(({ key }) => key !== 'deviceId').at(-1)).toEqual({
+      key: 'diary',
+      value: undefined,
+    });
   });
 
   it('an interrupted move is done again on the next start, with nothing lost or doubled', async () => {

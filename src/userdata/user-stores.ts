@@ -4,6 +4,7 @@ import type { Settings } from '../core/types';
 import type { Platform } from '../platform/interfaces';
 import { BackupState } from './backup-state';
 import { DiaryData } from './diary-data';
+import { FamilyStore } from './family-store';
 import { FavoritesStore } from './favorites-store';
 import { ProfileStore, type ProfileMirror } from './profile-store';
 import { RecipeStore } from './recipes/recipe-store';
@@ -20,6 +21,7 @@ export interface UserStores {
   recipes: RecipeStore;
   backupState: BackupState;
   restore: RestoreJournal;
+  family: FamilyStore;
 }
 
 export interface UserStoresDeps {
@@ -41,6 +43,8 @@ export interface UserStoresDeps {
   reportFailure?: (error: unknown) => void;
   now?: () => Date;
   newId?: () => string;
+  /** New uids and revs of the shared diary, and this phone's device id; random by default. */
+  newUid?: () => string;
 }
 
 export function createUserStores(deps: UserStoresDeps): UserStores {
@@ -60,6 +64,14 @@ export function createUserStores(deps: UserStoresDeps): UserStores {
   const favorites = new FavoritesStore(users, reportFailure);
   const recipes = new RecipeStore(users, reportFailure);
   const backupState = new BackupState(users, reportFailure);
+  const family: FamilyStore = new FamilyStore({
+    users,
+    // Called only once the stores are made, when `diary` is there.
+    diary: (): DiaryData => diary,
+    now,
+    newUid: deps.newUid,
+    reportFailure,
+  });
   const diary: DiaryData = new DiaryData({
     users,
     diary: platform.diary,
@@ -71,6 +83,9 @@ export function createUserStores(deps: UserStoresDeps): UserStores {
     restorePending: (): Promise<boolean> => restore.pending(),
     reportFailure,
     newId: deps.newId,
+    newUid: deps.newUid,
+    deviceId: () => family.deviceId(),
+    now,
   });
   const restore: RestoreJournal = new RestoreJournal({
     users,
@@ -78,6 +93,7 @@ export function createUserStores(deps: UserStoresDeps): UserStores {
     favorites,
     recipes,
     diary,
+    family,
     locks: platform.locks,
     bus,
     newId: deps.newId,
@@ -85,7 +101,7 @@ export function createUserStores(deps: UserStoresDeps): UserStores {
   });
   // Pages that show what another window may change meanwhile hear of it by store key.
   platform.changes.subscribe((key) => bus.publish(Topics.storeChanged, key));
-  return { profile, favorites, diary, recipes, backupState, restore };
+  return { profile, favorites, diary, recipes, backupState, restore, family };
 }
 
 /** Everything the user entered, as the app reads it. */

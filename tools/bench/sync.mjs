@@ -152,7 +152,9 @@ export async function run() {
   }
 
   // The reference: a backup of a diary of that one entry.
-  const store = new core.FakeBackupStore({
+  const store = new core.FakeBackupStore();
+  const picture = store.addStoredPicture(blobs[ENTRIES]);
+  store.seed({
     ...core.emptySnapshot(),
     diary: [
       {
@@ -160,12 +162,11 @@ export async function run() {
         createdAt: '2026-01-01T09:00:00+01:00',
         content: 'Eintrag',
         questions: [],
-        picture: null,
+        picture,
       },
     ],
   });
-  store.snapshot.diary[0].picture = store.addStoredPicture(blobs[ENTRIES]);
-  const backup = new core.BackupService(store, null, () => []);
+  const backup = new core.BackupService(store.stores, () => new Date());
   const backupTimes = [];
   for (let i = 0; i < WARM_UP + RUNS; i += 1) {
     const made = await timed(() => backup.createBackup());

@@ -34,6 +34,22 @@ defineComponents(textarea);
 type TextInput = CustomEvent<{ value?: string | null }>;
 
 /** Writes a new diary entry or changes one; nothing is stored before a confirmed save. */
+/** What the editor says when the entry it saves is no longer the one it opened. */
+const GONE: Record<EntryGoneError['reason'], [string, string]> = {
+  deleted: [
+    'Eintrag gelöscht',
+    'Dieser Eintrag wurde inzwischen in einem anderen Fenster gelöscht. Möchtest du ihn als neuen Eintrag behalten?',
+  ],
+  restored: [
+    'Eintrag wiederhergestellt',
+    'Während du geschrieben hast, wurde eine Sicherung wiederhergestellt, die diesen Eintrag ersetzt hat. Möchtest du deine Fassung als neuen Eintrag behalten?',
+  ],
+  changed: [
+    'Eintrag inzwischen geändert',
+    'Während du geschrieben hast, wurde dieser Eintrag anderswo geändert: in einem anderen Fenster oder durch einen Abgleich mit dem Handy deines Partners. Die andere Fassung bleibt. Möchtest du deine als neuen Eintrag behalten?',
+  ],
+};
+
 export class DiaryCreatePage
   extends AppPage<PageParams<'diary-create-page'>>
   implements LeaveGuard
@@ -217,23 +233,21 @@ export class DiaryCreatePage
    * here as a new entry, with its picture, instead of writing over what is stored now?
    */
   private async offerToKeep(draft: DiaryEntry, reason: EntryGoneError['reason']): Promise<void> {
-    const role = await showAlert(
-      reason === 'restored' ? 'Eintrag wiederhergestellt' : 'Eintrag gelöscht',
-      reason === 'restored'
-        ? 'Während du geschrieben hast, wurde eine Sicherung wiederhergestellt, die diesen Eintrag ersetzt hat. Möchtest du deine Fassung als neuen Eintrag behalten?'
-        : 'Dieser Eintrag wurde inzwischen in einem anderen Fenster gelöscht. Möchtest du ihn als neuen Eintrag behalten?',
-      [
-        { text: 'Verwerfen', role: 'cancel' },
-        { text: 'Als neuen Eintrag behalten', role: 'confirm' },
-      ],
-    ).catch(() => 'cancel');
+    const [title, message] = GONE[reason];
+    const role = await showAlert(title, message, [
+      { text: 'Verwerfen', role: 'cancel' },
+      { text: 'Als neuen Eintrag behalten', role: 'confirm' },
+    ]).catch(() => 'cancel');
     if (role !== 'confirm') {
       this.saving = false;
       navigation(this.nav.pop(this));
       return;
     }
     const picture = this.newPicture ?? this.storedPicture ?? undefined;
-    this.store({ ...draft, id: null, picture: null, restoredBy: undefined }, picture);
+    this.store(
+      { ...draft, id: null, picture: null, restoredBy: undefined, rev: undefined },
+      picture,
+    );
   }
 
   /** The cross "Verwerfen": leaves as back does, asking first when there are changes. */

@@ -22,6 +22,7 @@ import { createBackup } from '../../app/backup-actions';
 import { backupLine } from './backup-line';
 import { exportDiary } from './diary-export';
 import { formatDate, sortEntries, transformEntryTitle, type SortOrder } from './diary-format';
+import { entryOrigin } from './entry-origin';
 import './diary-page.css';
 import './diary-thumb';
 
@@ -39,6 +40,7 @@ const recycledKey = (_entry: unknown, index: number): number => index % RECYCLED
 export class DiaryPage extends AppPage<PageParams<'diary-page'>> implements BackWithin {
   private readonly diary = new StoreController(this, 'diary');
   private readonly backupState = new StoreController(this, 'backupState');
+  private readonly family = new StoreController(this, 'family', { watch: true });
   private readonly nav = inject('nav');
   readonly storeWatch = new StoreWatch(this, [StoreKeys.diary], () => {
     if (this.loaded) this.loadEntries();
@@ -91,6 +93,7 @@ export class DiaryPage extends AppPage<PageParams<'diary-page'>> implements Back
   protected override pageWillEnter(): void {
     this.readLastBackup();
     this.loadEntries();
+    this.family.store.load().catch(() => undefined);
   }
 
   private loadEntries(): void {
@@ -291,17 +294,24 @@ export class DiaryPage extends AppPage<PageParams<'diary-page'>> implements Back
       Du hast noch keinen Tagebucheintrag gemacht.<br />Verfasse deinen ersten Eintrag und notiere
       Gedanken, Gefühle und Meilensteine mit deinem Baby. Deine Einträge bleiben auf diesem Gerät.
       Als PDF kannst du sie später ausdrucken oder weitergeben, und mit einer Sicherung aus den
-      Einstellungen nimmst du dein Tagebuch auf ein neues Handy mit.
+      Einstellungen nimmst du dein Tagebuch auf ein neues Handy mit. Und verbindest du unter
+      Einstellungen → Familie dein Handy mit dem deines Partners, führt ihr das Tagebuch zu zweit:
+      Ihr gebt euch dazu Abgleich-Dateien selbst weiter, ganz ohne Konto oder Server.
     </p>`;
   }
 
   private renderRow(entry: DiaryEntry) {
+    const origin = entryOrigin(entry, this.internalEntries, this.family.value.devices);
     const body = html`${
         entry.picture ? html`<diary-thumb .picture=${entry.picture}></diary-thumb>` : nothing
       }
       <span class="diary-page__text">
         <span class="diary-page__date">${formatDate(entry.createdAt) || 'Datum unbekannt'}</span>
-        <span class="diary-page__summary">${transformEntryTitle(entry)}</span>
+        <span class="diary-page__summary"
+          >${
+            origin ? html`<span class="diary-page__origin">${origin}</span> ` : nothing
+          }${transformEntryTitle(entry)}</span
+        >
       </span>`;
     if (this.showBulkActions) {
       return html`<ion-item class="diary-page__row">

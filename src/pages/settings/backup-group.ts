@@ -3,6 +3,7 @@ import { OneAtATime } from '../../core/one-at-a-time';
 import { defineCustomElement as listHeader } from '@ionic/core/components/ion-list-header.js';
 import { cloudDownloadOutline, cloudUploadOutline } from 'ionicons/icons';
 import { defineComponents } from '../../ui/ionic';
+import { settingsRow } from './settings-row';
 import { BackupLabels, createBackup, restoreBackup } from '../../app/backup-actions';
 import { inject } from '../../app/services';
 import type { PlatformInfo } from '../../platform/interfaces';
@@ -40,21 +41,14 @@ export class SettingsBackupGroup extends LitElement {
         <ion-list-header class="settings-page__header">
           <ion-label>Daten</ion-label>
         </ion-list-header>
-        ${this.renderRow(BackupLabels.create, cloudUploadOutline, () => this.handleCreate())}
-        ${this.renderRow(BackupLabels.restore, cloudDownloadOutline, () => this.handleRestore())}
+        ${settingsRow(BackupLabels.create, cloudUploadOutline, () => this.handleCreate())}
+        ${settingsRow(BackupLabels.restore, cloudDownloadOutline, () => this.handleRestore())}
       </ion-list>
       <p class="settings-page__note">
         Die Sicherung ist eine Datei mit deinem Tagebuch, deinen Bildern, Favoriten und Rezepten.
         Bewahre sie gut auf: Mit ihr ziehen deine Daten auf ein neues Gerät um.
       </p>
       <p class="settings-page__note">${whereDataStays(inject('platform').info)}</p>`;
-  }
-
-  private renderRow(label: string, icon: string, onClick: () => void) {
-    return html`<ion-item button detail="false" @click=${onClick}>
-      <ion-label>${label}</ion-label>
-      <ion-icon slot="end" .icon=${icon} color="secondary" aria-hidden="true"></ion-icon>
-    </ion-item>`;
   }
 }
 

@@ -13,6 +13,7 @@ import type { Settings } from '../../core/types';
 import type { ReminderAccess } from '../../platform/interfaces';
 import { chooseOne } from '../../ui/choice-dialog';
 import './backup-group';
+import './family-group';
 import './settings-page.css';
 import { MAX_TEXT_LENGTH } from '../../core/limits';
 
@@ -166,6 +167,7 @@ export class SettingsPage extends AppPage<PageParams<'settings-page'>> {
         )}
       </ion-list>
       ${this.renderReminderNote(REMINDER_SWITCHES.some(([field]) => settings[field]))}
+      <settings-family-group></settings-family-group>
       <settings-backup-group></settings-backup-group>`;
   }
 

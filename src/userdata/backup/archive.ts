@@ -11,14 +11,20 @@ import {
 import type { DiaryQuestion, Recipe, Settings } from '../../core/types';
 import { ZipFormatError, ZipReader, type ZipEntry } from './zip';
 import { MAX_TEXT_LENGTH } from '../../core/limits';
+import { BackupError, BackupMessages } from './backup-error';
+import { readBackupFamily, type ArchivedSharedFields } from '../family/backup-v2';
+import type { DeviceName } from '../family/devices';
+import type { DeletionMarker } from '../family/merge';
 
 /*
- * Version 1 of the backup file, a documented format (see the README): a ZIP of stored entries
- * holding "mampino.json" and the pictures under "bilder/". Readers of every version stay.
+ * Version 2 of the backup file, a documented format (see the README and docs/backup-v2.md): a ZIP
+ * of stored entries holding "mampino.json" and the pictures under "bilder/". Version 2 adds the
+ * shared diary's fields to each entry, the deletion markers and the family's device names (never
+ * the family key). Readers of every version stay: a backup of version 1 is still read.
  */
 
 export const BACKUP_FORMAT = 'mampino-sicherung';
-export const BACKUP_VERSION = 1;
+export const BACKUP_VERSION = 2;
 export const MANIFEST_NAME = 'mampino.json';
 export const PICTURE_FOLDER = 'bilder/';
 export const AVATAR_NAME = `${PICTURE_FOLDER}profil.jpg`;
@@ -33,13 +39,13 @@ export function backupFileName(date: Date): string {
 }
 
 /** A diary entry as a backup holds it: its picture named by a file of the archive. */
-export interface ArchivedEntry {
+export type ArchivedEntry = {
   id: number | null;
   createdAt: string;
   content: string | null;
   questions: DiaryQuestion[];
   image: string | null;
-}
+} & Partial<ArchivedSharedFields>;
 
 export interface BackupManifest {
   format: typeof BACKUP_FORMAT;
@@ -52,32 +58,11 @@ export interface BackupManifest {
   recipeFavs: Recipe[];
   hasSeenTutorial: unknown;
   diary: ArchivedEntry[];
+  markers: DeletionMarker[];
+  devices: DeviceName[];
 }
 
-/** Why a file cannot be restored, in words for the parent; nothing has been changed by then. */
-export class BackupError extends Error {
-  override readonly name = 'BackupError';
-}
-
-export const BackupMessages = {
-  notABackup: 'Diese Datei ist keine gültige Mampino-Sicherung.',
-  newerVersion:
-    'Diese Sicherung stammt aus einer neueren Version von Mampino. Bitte aktualisiere die App zuerst und versuche es dann noch einmal.',
-  damaged: (what: string) =>
-    `Diese Sicherung ist beschädigt: ${what} lässt sich nicht lesen. Es wurde nichts geändert.`,
-  badPicture: (name: string, what: string) =>
-    `Das Bild „${name}“ ${what} fehlt in der Sicherung oder ist beschädigt. Es wurde nichts geändert.`,
-  restoreFailed:
-    'Die Sicherung konnte nicht wiederhergestellt werden. Deine bisherigen Daten sind unverändert.',
-  manifestTooLarge:
-    'Diese Sicherung lässt sich nicht wiederherstellen: Ihre Texte sind zusammen größer als 20 MB. Es wurde nichts geändert.',
-  textTooLong:
-    'Diese Sicherung lässt sich nicht wiederherstellen: Ein Text darin ist länger als 100.000 Zeichen. Es wurde nichts geändert.',
-  pictureTwice: (name: string) =>
-    `Diese Sicherung ist beschädigt: Das Bild „${name}“ gehört zu mehr als einem Eintrag. Es wurde nichts geändert.`,
-  picturesTooLarge:
-    'Diese Sicherung ist beschädigt: Ihre Bilder wären zusammen größer als die ganze Datei. Es wurde nichts geändert.',
-} as const;
+export { BackupError, BackupMessages } from './backup-error';
 
 /**
  * The largest manifest read: ten years of an entry a day with a page of text each come to about
@@ -90,8 +75,15 @@ export const MAX_ENTRY_ID = 2 ** 31 - 1;
 
 /** One diary entry of a checked backup, with the archive file of its picture. */
 export interface PlannedEntry {
-  entry: Omit<ArchivedEntry, 'image'>;
+  entry: {
+    id: number | null;
+    createdAt: string;
+    content: string | null;
+    questions: DiaryQuestion[];
+  };
   picture: ZipEntry | null;
+  /** The entry's fields of the shared diary; null in a backup of version 1. */
+  shared: ArchivedSharedFields | null;
 }
 
 /** A backup read and checked whole: what a restore writes, with the pictures still in the file. */
@@ -105,6 +97,9 @@ export interface CheckedBackup {
   recipeFavs: Recipe[];
   hasSeenTutorial: unknown;
   diary: PlannedEntry[];
+  /** Deletion markers of the shared diary (none in version 1). */
+  markers: DeletionMarker[];
+  devices: DeviceName[];
 }
 
 const isDateTime = (value: unknown): value is string =>
@@ -238,12 +233,13 @@ export async function checkBackup(
   const settings = readSettings({ ...manifest.settings, avatar: null });
   const avatarName = pictureName(manifest.settings.avatar, 'des Profils');
   const archived = readWhole(manifest.diary, (list) => list as unknown[], 'das Tagebuch');
+  const family = readBackupFamily(manifest);
   const entries = archived.map((value, index) => {
     const { entry, image } = readEntry(value, index);
     const what = isDateTime(entry.createdAt)
       ? `zum Tagebucheintrag vom ${format(parseISO(entry.createdAt), 'dd.MM.yyyy')}`
       : `zum ${index + 1}. Tagebucheintrag`;
-    return { entry, image: pictureName(image, what) };
+    return { entry, image: pictureName(image, what), shared: family.entries[index] ?? null };
   });
   // Entries are stored by id: two with one id would leave one of them behind.
   const ids = entries.flatMap(({ entry }) => (entry.id === null ? [] : [entry.id]));
@@ -265,7 +261,13 @@ export async function checkBackup(
     avatar,
     ...lists,
     hasSeenTutorial: readSeenFlag(manifest.hasSeenTutorial),
-    diary: entries.map(({ entry }, index) => ({ entry, picture: pictures[index] ?? null })),
+    diary: entries.map(({ entry, shared }, index) => ({
+      entry,
+      picture: pictures[index] ?? null,
+      shared,
+    })),
+    markers: family.markers,
+    devices: family.devices,
   };
 }
 

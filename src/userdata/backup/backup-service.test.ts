@@ -122,7 +122,7 @@ describe('a backup', () => {
     const manifest = await manifestOf(file);
     expect(manifest).toMatchObject({
       format: 'mampino-sicherung',
-      version: 1,
+      version: 2,
       createdAt: '2026-12-24T18:30:00+01:00',
       settings: { name: 'Ömer', avatar: 'bilder/profil.jpg' },
       favs: ['12', '7'],
@@ -250,7 +250,7 @@ describe('a file that is refused', () => {
     ],
     [
       'a newer version',
-      () => archive({ ...good, version: 2 }, withPicture),
+      () => archive({ ...good, version: 3 }, withPicture),
       BackupMessages.newerVersion,
     ],
     ['a named picture missing', () => archive(good), pictureProblem],

@@ -18,11 +18,12 @@ import {
   type CheckedBackup,
 } from './archive';
 import { ZipWriter } from './zip';
+import { backupFamilyPart } from '../family/backup-v2';
 
 /** What a backup needs of the user's stores. */
 export type BackupStores = Pick<
   UserStores,
-  'profile' | 'favorites' | 'recipes' | 'diary' | 'restore' | 'backupState'
+  'profile' | 'favorites' | 'recipes' | 'diary' | 'restore' | 'backupState' | 'family'
 >;
 
 export interface BackupFile {
@@ -50,6 +51,12 @@ export class BackupService {
     const now = this.now();
     const createdAt = formatISO(now);
     const snapshot = await readSnapshot(this.stores);
+    const [items, family] = await Promise.all([
+      this.stores.diary.storedItems(),
+      this.stores.family.load(),
+    ]);
+    // Never the family key: only the shared fields, the markers and the phones' names.
+    const shared = backupFamilyPart(items, family.devices);
     const zip = new ZipWriter(now);
     const avatar = snapshot.settings.avatar;
     const hasAvatar = typeof avatar === 'string' && avatar.startsWith(JPEG_DATA_PREFIX);
@@ -62,7 +69,8 @@ export class BackupService {
       const bytes = picture ? await this.stores.diary.readPicture(picture, 'full') : null;
       const name = bytes ? diaryPictureName(id, index) : null;
       if (bytes && name) await zip.add(name, bytes);
-      diary.push({ id, createdAt, content, questions, image: name });
+      const fields = id === null ? undefined : shared.entries.get(id);
+      diary.push({ id, createdAt, content, questions, image: name, ...fields });
     }
     const manifest: BackupManifest = {
       format: BACKUP_FORMAT,
@@ -74,6 +82,8 @@ export class BackupService {
       recipeFavs: snapshot.recipeFavs,
       hasSeenTutorial: snapshot.hasSeenTutorial ?? null,
       diary,
+      markers: shared.markers,
+      devices: shared.devices,
     };
     await zip.add(MANIFEST_NAME, new TextEncoder().encode(JSON.stringify(manifest, null, 1)));
     return { name: backupFileName(now), file: zip.finish(), createdAt };
@@ -107,14 +117,21 @@ export class BackupService {
       const avatar = backup.avatar
         ? JPEG_DATA_PREFIX + bytesToBase64(await backup.zip.bytes(backup.avatar))
         : null;
-      await staging.commit({
-        settings: { ...backup.settings, avatar },
-        favs: backup.favs,
-        faqFavs: backup.faqFavs,
-        recipeFavs: backup.recipeFavs,
-        hasSeenTutorial: backup.hasSeenTutorial,
-        diary,
-      });
+      await staging.commit(
+        {
+          settings: { ...backup.settings, avatar },
+          favs: backup.favs,
+          faqFavs: backup.faqFavs,
+          recipeFavs: backup.recipeFavs,
+          hasSeenTutorial: backup.hasSeenTutorial,
+          diary,
+        },
+        {
+          entries: backup.diary.map(({ shared }) => shared),
+          markers: backup.markers,
+          devices: backup.devices,
+        },
+      );
     } finally {
       await session?.abandon();
     }

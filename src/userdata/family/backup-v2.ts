@@ -1,4 +1,4 @@
-import { BackupError, BackupMessages } from '../backup/archive';
+import { BackupError, BackupMessages } from '../backup/backup-error';
 import { isRecord, isWholeNumber } from '../stored-shapes';
 import type { DeviceName } from './devices';
 import type { StoredDiaryItem } from './diary-v2';
@@ -20,6 +20,8 @@ import { isStamp, readMarker, readSharedRecord } from './shared-shapes';
 
 export const FAMILY_BACKUP_VERSION = 2;
 
+const SHARED_FIELDS = ['uid', 'root', 'rev', 'history', 'updatedAt', 'author', 'pictureHash'];
+
 /** The shared fields of one archived entry. */
 export type ArchivedSharedFields = Omit<SharedRecord, keyof SharedEntry> & {
   pictureHash: string | null;
@@ -37,7 +39,7 @@ function sharedFields(
 }
 
 export interface BackupFamilyPart {
-  /** Per archived diary entry, in its order: its shared fields, or null in a version-1 backup. */
+  /** Per archived diary entry, in its order: its shared fields, or null (version 1, old shapes). */
   entries: (ArchivedSharedFields | null)[];
   markers: DeletionMarker[];
   devices: DeviceName[];
@@ -89,6 +91,8 @@ export function readBackupFamily(manifest: Record<string, unknown>): BackupFamil
   if (!isWholeNumber(manifest.version) || manifest.version < FAMILY_BACKUP_VERSION)
     return { entries: diary.map(() => null), markers: [], devices: [] };
   const entries = diary.map((value, index) => {
+    // An entry kept from an old shape (under a text key) has none of the shared fields yet.
+    if (isRecord(value) && SHARED_FIELDS.every((field) => value[field] === undefined)) return null;
     const hash = isRecord(value) ? value.pictureHash : undefined;
     const shared = isRecord(value)
       ? readSharedRecord({ ...value, picture: hash === undefined ? null : hash })
@@ -96,7 +100,8 @@ export function readBackupFamily(manifest: Record<string, unknown>): BackupFamil
     if (!shared) throw new BackupError(BackupMessages.damaged(`der ${index + 1}. Tagebucheintrag`));
     return sharedFields(shared, shared.picture);
   });
-  if (new Set(entries.map((e) => e.uid)).size !== entries.length)
+  const uids = entries.flatMap((e) => (e ? [e.uid] : []));
+  if (new Set(uids).size !== uids.length)
     throw new BackupError(BackupMessages.damaged('das Tagebuch'));
   const list = <T>(value: unknown, read: (item: unknown) => T | null, what: string): T[] => {
     const items = Array.isArray(value) ? value.map(read) : null;

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import {
   CHUNK_BYTES,
   ChangeFileMessages,
@@ -74,8 +74,12 @@ const content: ChangeContent = {
   ],
 };
 
+/** The version the tests below write: the current one, and the one before, whose reader stays. */
+let version = 2;
+
 const write = (options: Partial<Parameters<typeof writeChangeFile>[0]> = {}) =>
   writeChangeFile({
+    version,
     key,
     content,
     picture: async (hash) => stored.get(hash) ?? null,
@@ -89,7 +93,8 @@ function chunksOf(bytes: Uint8Array): { start: number; end: number }[] {
   const chunks = [];
   const view = new DataView(bytes.buffer, bytes.byteOffset);
   for (let at = HEADER; at < bytes.length;) {
-    const end = at + 4 + 24 + view.getUint32(at);
+    // Version 1 seals with 24-byte nonces (XChaCha20-Poly1305), version 2 with 12 (AES-GCM).
+    const end = at + 4 + (bytes[11] === 1 ? 24 : 12) + view.getUint32(at);
     chunks.push({ start: at, end });
     at = end;
   }
@@ -98,7 +103,11 @@ function chunksOf(bytes: Uint8Array): { start: number; end: number }[] {
 
 const joined = (...parts: Uint8Array[]) => new Blob(parts as Uint8Array<ArrayBuffer>[]);
 
-describe('a change file', () => {
+describe.each([2, 1])('a change file of version %i', (written) => {
+  beforeEach(() => {
+    version = written;
+  });
+
   it('gives back every record, marker, device name and picture, each picture once', async () => {
     const file = await write();
     const opened = await openChangeFile(file, key);
@@ -146,120 +155,127 @@ describe('a change file', () => {
   });
 });
 
-describe('a change file that is not right is refused, whole, before anything is read', () => {
-  type Spoil = (
-    bytes: Uint8Array,
-    chunks: { start: number; end: number }[],
-  ) => Promise<Blob> | Blob;
-  const flip =
-    (at: (chunks: { start: number; end: number }[], bytes: Uint8Array) => number): Spoil =>
-    (bytes, chunks) => {
-      const copy = bytes.slice();
-      copy[at(chunks, bytes)]! ^= 0x01;
-      return joined(copy);
-    };
-  const cases: [string, Spoil, string][] = [
-    ['a bit of the manifest flipped', flip((c) => c[0]!.start + 40), ChangeFileMessages.damaged],
-    ['a bit of a picture flipped', flip((c) => c[2]!.start + 1000), ChangeFileMessages.damaged],
-    ['a bit of a nonce flipped', flip((c) => c[3]!.start + 5), ChangeFileMessages.damaged],
-    ['a chunk length changed', flip((c) => c[1]!.start + 3), ChangeFileMessages.damaged],
-    ['the file id changed', flip(() => HEADER - 3), ChangeFileMessages.damaged],
-    ['the family id changed', flip(() => 15), ChangeFileMessages.otherFamily],
-    ['the magic changed', flip(() => 2), ChangeFileMessages.notAChangeFile],
-    [
-      'the last chunk cut off',
-      (bytes, chunks) => joined(bytes.subarray(0, chunks.at(-1)!.start)),
-      ChangeFileMessages.damaged,
-    ],
-    [
-      'cut in the middle of a chunk',
-      (bytes, chunks) => joined(bytes.subarray(0, chunks[2]!.start + 77)),
-      ChangeFileMessages.damaged,
-    ],
-    [
-      'a chunk left out',
-      (bytes, chunks) =>
-        joined(bytes.subarray(0, chunks[2]!.start), bytes.subarray(chunks[2]!.end)),
-      ChangeFileMessages.damaged,
-    ],
-    [
-      'two chunks swapped',
-      (bytes, c) =>
-        joined(
-          bytes.subarray(0, c[1]!.start),
-          bytes.subarray(c[2]!.start, c[2]!.end),
-          bytes.subarray(c[1]!.start, c[1]!.end),
-          bytes.subarray(c[3]!.start),
-        ),
-      ChangeFileMessages.damaged,
-    ],
-    [
-      'bytes added at the end',
-      (bytes) => joined(bytes, new Uint8Array(40)),
-      ChangeFileMessages.damaged,
-    ],
-    [
-      'a chunk of another file of the family put in',
-      async (bytes, chunks) => {
-        const other = await bytesOf(await write());
-        const theirs = chunksOf(other)[2]!;
-        return joined(
-          bytes.subarray(0, chunks[2]!.start),
-          other.subarray(theirs.start, theirs.end),
-          bytes.subarray(chunks[2]!.end),
-        );
-      },
-      ChangeFileMessages.damaged,
-    ],
-    [
-      'a newer format version',
-      (bytes) => {
+describe.each([2, 1])(
+  'a change file of version %i that is not right is refused, whole, before anything is read',
+  (written) => {
+    beforeEach(() => {
+      version = written;
+    });
+
+    type Spoil = (
+      bytes: Uint8Array,
+      chunks: { start: number; end: number }[],
+    ) => Promise<Blob> | Blob;
+    const flip =
+      (at: (chunks: { start: number; end: number }[], bytes: Uint8Array) => number): Spoil =>
+      (bytes, chunks) => {
         const copy = bytes.slice();
-        copy[11] = 2;
+        copy[at(chunks, bytes)]! ^= 0x01;
         return joined(copy);
-      },
-      ChangeFileMessages.newerVersion,
-    ],
-    [
-      'format version 0',
-      (bytes) => {
-        const copy = bytes.slice();
-        copy[11] = 0;
-        return joined(copy);
-      },
-      ChangeFileMessages.olderVersion,
-    ],
-    ['an empty file', () => new Blob([]), ChangeFileMessages.notAChangeFile],
-    [
-      'a backup instead',
-      () => joined(Uint8Array.from([0x50, 0x4b, 3, 4, 0, 0, 0, 0, 0, 0, 0, 0])),
-      ChangeFileMessages.notAChangeFile,
-    ],
-    ['only the header', (bytes) => joined(bytes.subarray(0, HEADER)), ChangeFileMessages.damaged],
-  ];
+      };
+    const cases: [string, Spoil, string][] = [
+      ['a bit of the manifest flipped', flip((c) => c[0]!.start + 40), ChangeFileMessages.damaged],
+      ['a bit of a picture flipped', flip((c) => c[2]!.start + 1000), ChangeFileMessages.damaged],
+      ['a bit of a nonce flipped', flip((c) => c[3]!.start + 5), ChangeFileMessages.damaged],
+      ['a chunk length changed', flip((c) => c[1]!.start + 3), ChangeFileMessages.damaged],
+      ['the file id changed', flip(() => HEADER - 3), ChangeFileMessages.damaged],
+      ['the family id changed', flip(() => 15), ChangeFileMessages.otherFamily],
+      ['the magic changed', flip(() => 2), ChangeFileMessages.notAChangeFile],
+      [
+        'the last chunk cut off',
+        (bytes, chunks) => joined(bytes.subarray(0, chunks.at(-1)!.start)),
+        ChangeFileMessages.damaged,
+      ],
+      [
+        'cut in the middle of a chunk',
+        (bytes, chunks) => joined(bytes.subarray(0, chunks[2]!.start + 77)),
+        ChangeFileMessages.damaged,
+      ],
+      [
+        'a chunk left out',
+        (bytes, chunks) =>
+          joined(bytes.subarray(0, chunks[2]!.start), bytes.subarray(chunks[2]!.end)),
+        ChangeFileMessages.damaged,
+      ],
+      [
+        'two chunks swapped',
+        (bytes, c) =>
+          joined(
+            bytes.subarray(0, c[1]!.start),
+            bytes.subarray(c[2]!.start, c[2]!.end),
+            bytes.subarray(c[1]!.start, c[1]!.end),
+            bytes.subarray(c[3]!.start),
+          ),
+        ChangeFileMessages.damaged,
+      ],
+      [
+        'bytes added at the end',
+        (bytes) => joined(bytes, new Uint8Array(40)),
+        ChangeFileMessages.damaged,
+      ],
+      [
+        'a chunk of another file of the family put in',
+        async (bytes, chunks) => {
+          const other = await bytesOf(await write());
+          const theirs = chunksOf(other)[2]!;
+          return joined(
+            bytes.subarray(0, chunks[2]!.start),
+            other.subarray(theirs.start, theirs.end),
+            bytes.subarray(chunks[2]!.end),
+          );
+        },
+        ChangeFileMessages.damaged,
+      ],
+      [
+        'a newer format version',
+        (bytes) => {
+          const copy = bytes.slice();
+          copy[11] = 3;
+          return joined(copy);
+        },
+        ChangeFileMessages.newerVersion,
+      ],
+      [
+        'format version 0',
+        (bytes) => {
+          const copy = bytes.slice();
+          copy[11] = 0;
+          return joined(copy);
+        },
+        ChangeFileMessages.olderVersion,
+      ],
+      ['an empty file', () => new Blob([]), ChangeFileMessages.notAChangeFile],
+      [
+        'a backup instead',
+        () => joined(Uint8Array.from([0x50, 0x4b, 3, 4, 0, 0, 0, 0, 0, 0, 0, 0])),
+        ChangeFileMessages.notAChangeFile,
+      ],
+      ['only the header', (bytes) => joined(bytes.subarray(0, HEADER)), ChangeFileMessages.damaged],
+    ];
 
-  it.each(cases)('%s', async (_, spoil, message) => {
-    const bytes = await bytesOf(await write());
-    const spoilt = await spoil(bytes, chunksOf(bytes));
-    await expect(openChangeFile(spoilt, key)).rejects.toThrow(message);
-  });
+    it.each(cases)('%s', async (_, spoil, message) => {
+      const bytes = await bytesOf(await write());
+      const spoilt = await spoil(bytes, chunksOf(bytes));
+      await expect(openChangeFile(spoilt, key)).rejects.toThrow(message);
+    });
 
-  it('a file of another family says so, in the words the parent sees', async () => {
-    await expect(openChangeFile(await write(), newFamilyKey())).rejects.toThrow(
-      'Diese Datei gehört zu einer anderen Familie.',
-    );
-    expect(ChangeFileMessages.damaged).toContain('beschädigt');
-  });
+    it('a file of another family says so, in the words the parent sees', async () => {
+      await expect(openChangeFile(await write(), newFamilyKey())).rejects.toThrow(
+        'Diese Datei gehört zu einer anderen Familie.',
+      );
+      expect(ChangeFileMessages.damaged).toContain('beschädigt');
+    });
 
-  it.each([
-    ['a record without uid', { ...content, records: [{ ...record('x', null), uid: '' }] }],
-    [
-      'a marker without time',
-      { ...content, markers: [{ ...content.markers[0]!, deletedAt: 'gestern' }] },
-    ],
-    ['a record whose picture is no checksum', { ...content, records: [record('x', 'bild-1')] }],
-  ])('sealed well but holding %s, it is damaged', async (_, bad) => {
-    const file = await write({ content: bad, picture: async () => null });
-    await expect(openChangeFile(file, key)).rejects.toThrow(ChangeFileMessages.damaged);
-  });
-});
+    it.each([
+      ['a record without uid', { ...content, records: [{ ...record('x', null), uid: '' }] }],
+      [
+        'a marker without time',
+        { ...content, markers: [{ ...content.markers[0]!, deletedAt: 'gestern' }] },
+      ],
+      ['a record whose picture is no checksum', { ...content, records: [record('x', 'bild-1')] }],
+    ])('sealed well but holding %s, it is damaged', async (_, bad) => {
+      const file = await write({ content: bad, picture: async () => null });
+      await expect(openChangeFile(file, key)).rejects.toThrow(ChangeFileMessages.damaged);
+    });
+  },
+);

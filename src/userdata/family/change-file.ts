@@ -9,9 +9,10 @@ import type { DeletionMarker, SharedRecord } from './merge';
 import { readMarker, readSharedRecord } from './shared-shapes';
 
 /*
- * The change file, version 1 (documented in docs/change-file.md): a clear header, then a row of
- * chunks, each sealed on its own with XChaCha20-Poly1305 under a key of this file derived from the
- * family key, with a fresh random 24-byte nonce. Each chunk's associated data is the whole header,
+ * The change file, version 2 (documented in docs/change-file.md): a clear header, then a row of
+ * chunks, each sealed on its own with AES-256-GCM (WebCrypto) under a key of this file derived from
+ * the family key, with a fresh random 12-byte nonce. Version 1 is the same with XChaCha20-Poly1305
+ * and 24-byte nonces; its reader stays. Each chunk's associated data is the whole header,
  * its index and whether it is the last, so no chunk can be changed, moved, left out or cut off,
  * nor taken into another file, without its check failing. The first chunks hold the manifest
  * (JSON), the others the pictures' bytes in the manifest's order, each in slices of at most
@@ -19,18 +20,54 @@ import { readMarker, readSharedRecord } from './shared-shapes';
  * only for its SHA-256, which WebCrypto takes at once).
  */
 
-export const CHANGE_FILE_VERSION = 1;
+export const CHANGE_FILE_VERSION = 2;
 /** 0x89 and CR LF make a transfer that drops the high bit or changes line ends show at once. */
 const MAGIC = Uint8Array.from([0x89, 0x4d, 0x41, 0x4d, 0x50, 0x49, 0x4e, 0x4f, 0x0d, 0x0a]);
 const HEADER_BYTES = MAGIC.length + 2 + 16 + 16;
-const NONCE_BYTES = 24;
 const TAG_BYTES = 16;
 /** The most plaintext one chunk holds. */
 export const CHUNK_BYTES = 512 * 1024;
 const MANIFEST_LIMIT = 64 * 1024 * 1024;
 const KIND_MANIFEST = 1;
 const KIND_PICTURE = 2;
-const FILE_KEY_INFO = new TextEncoder().encode('mampino-abgleich-1');
+/** How the chunks of one version are sealed: the nonce's length, sealing and opening. */
+interface Cipher {
+  nonceBytes: number;
+  seal(nonce: Uint8Array, associated: Uint8Array, plain: Uint8Array): Promise<Uint8Array>;
+  /** Rejects when the bytes fail their check. */
+  open(nonce: Uint8Array, associated: Uint8Array, sealed: Uint8Array): Promise<Uint8Array>;
+}
+
+type Bytes = Uint8Array<ArrayBuffer>;
+
+/** The cipher of a version under the key of one file (the family key, the file's id). */
+async function cipherOf(version: number, key: Uint8Array, fileId: Uint8Array): Promise<Cipher> {
+  const info = new TextEncoder().encode(`mampino-abgleich-${version}`);
+  const fileKey = hkdf(sha256, key, fileId, info, 32);
+  if (version === 1)
+    return {
+      nonceBytes: 24,
+      seal: async (nonce, data, plain) => xchacha20poly1305(fileKey, nonce, data).encrypt(plain),
+      open: async (nonce, data, sealed) => xchacha20poly1305(fileKey, nonce, data).decrypt(sealed),
+    };
+  const aes = await crypto.subtle.importKey('raw', fileKey as Bytes, 'AES-GCM', false, [
+    'encrypt',
+    'decrypt',
+  ]);
+  const params = (nonce: Uint8Array, data: Uint8Array) => ({
+    name: 'AES-GCM',
+    iv: nonce as Bytes,
+    additionalData: data as Bytes,
+    tagLength: TAG_BYTES * 8,
+  });
+  return {
+    nonceBytes: 12,
+    seal: async (nonce, data, plain) =>
+      new Uint8Array(await crypto.subtle.encrypt(params(nonce, data), aes, plain as Bytes)),
+    open: async (nonce, data, sealed) =>
+      new Uint8Array(await crypto.subtle.decrypt(params(nonce, data), aes, sealed as Bytes)),
+  };
+}
 
 export const ChangeFileMessages = {
   notAChangeFile: 'Diese Datei ist keine Mampino-Abgleichsdatei. Es wurde nichts geändert.',
@@ -113,10 +150,6 @@ class PictureBytes {
   }
 }
 
-function fileKey(key: Uint8Array, fileId: Uint8Array): Uint8Array {
-  return hkdf(sha256, key, fileId, FILE_KEY_INFO, 32);
-}
-
 function associated(header: Uint8Array, index: number, last: boolean): Uint8Array {
   const data = new Uint8Array(header.length + 5);
   data.set(header);
@@ -133,6 +166,8 @@ export interface WriteOptions {
   /** The picture of each hash the records name; null where the phone has none (it is left out). */
   picture: (sha256: string) => Promise<Blob | null>;
   random?: (bytes: Uint8Array) => Uint8Array;
+  /** The version to write; only tests of the reader of an older one write another. */
+  version?: number;
 }
 
 /**
@@ -144,10 +179,11 @@ export async function writeChangeFile(options: WriteOptions): Promise<Blob> {
   const fileId = random(new Uint8Array(16));
   const header = new Uint8Array(HEADER_BYTES);
   header.set(MAGIC);
-  new DataView(header.buffer).setUint16(MAGIC.length, CHANGE_FILE_VERSION);
+  const version = options.version ?? CHANGE_FILE_VERSION;
+  new DataView(header.buffer).setUint16(MAGIC.length, version);
   header.set(hexToBytes(familyId(options.key)), MAGIC.length + 2);
   header.set(fileId, MAGIC.length + 18);
-  const cipherKey = fileKey(options.key, fileId);
+  const cipher = await cipherOf(version, options.key, fileId);
 
   const hashes = [
     ...new Set(options.content.records.flatMap((r) => (r.picture ? [r.picture] : []))),
@@ -164,47 +200,35 @@ export async function writeChangeFile(options: WriteOptions): Promise<Blob> {
     }),
   );
 
-  // Every chunk's plaintext: its kind, then its bytes; the last one is only known at the end.
-  const plain: { kind: number; bytes: () => Promise<Uint8Array> }[] = [];
-  for (let at = 0; at < Math.max(manifest.length, 1); at += CHUNK_BYTES) {
-    const part = manifest.subarray(at, at + CHUNK_BYTES);
-    plain.push({ kind: KIND_MANIFEST, bytes: async () => part });
-  }
-  for (const { blob } of pictures)
-    for (let at = 0; at < blob.size; at += CHUNK_BYTES)
-      plain.push({
-        kind: KIND_PICTURE,
-        bytes: async () => new Uint8Array(await blob.slice(at, at + CHUNK_BYTES).arrayBuffer()),
-      });
-
+  const chunksOf = (size: number) => Math.ceil(size / CHUNK_BYTES);
+  const total =
+    chunksOf(Math.max(manifest.length, 1)) +
+    pictures.reduce((sum, { blob }) => sum + chunksOf(blob.size), 0);
   const parts: BlobPart[] = [header];
-  let pictureAt = 0;
-  let picture = new PictureBytes();
-  for (const [index, { kind, bytes }] of plain.entries()) {
-    const body = await bytes();
-    if (kind === KIND_PICTURE) {
-      const current = pictures[pictureAt]!;
-      picture.add(body);
-      if (picture.size === current.blob.size) {
-        // A stored picture whose bytes no longer match its id must not travel under it.
-        if (!(await picture.match(current.sha256)))
-          throw new Error(`The stored picture ${current.sha256} does not match its checksum.`);
-        pictureAt += 1;
-        picture = new PictureBytes();
-      }
-    }
+  let index = 0;
+  const seal = async (kind: number, body: Uint8Array) => {
     const chunk = new Uint8Array(body.length + 1);
     chunk[0] = kind;
     chunk.set(body, 1);
-    const nonce = random(new Uint8Array(NONCE_BYTES));
-    const last = index === plain.length - 1;
-    const sealed = xchacha20poly1305(cipherKey, nonce, associated(header, index, last)).encrypt(
-      chunk,
-    );
+    const nonce = random(new Uint8Array(cipher.nonceBytes));
+    const last = index === total - 1;
+    const sealed = await cipher.seal(nonce, associated(header, index, last), chunk);
+    index += 1;
     const length = new Uint8Array(4);
     new DataView(length.buffer).setUint32(0, sealed.length);
     // Each sealed chunk becomes a Blob at once, so its bytes can leave the script's memory.
     parts.push(new Blob([length, nonce, sealed] as Uint8Array<ArrayBuffer>[]));
+  };
+  for (let at = 0; at < Math.max(manifest.length, 1); at += CHUNK_BYTES)
+    await seal(KIND_MANIFEST, manifest.subarray(at, at + CHUNK_BYTES));
+  for (const { sha256: hash, blob } of pictures) {
+    // One picture at a time, read once: checked whole, then sealed in slices.
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    // A stored picture whose bytes no longer match its id must not travel under it.
+    if ((await digest(bytes)) !== hash)
+      throw new Error(`The stored picture ${hash} does not match its checksum.`);
+    for (let at = 0; at < bytes.length; at += CHUNK_BYTES)
+      await seal(KIND_PICTURE, bytes.subarray(at, at + CHUNK_BYTES));
   }
   return new Blob(parts, { type: 'application/octet-stream' });
 }
@@ -242,26 +266,22 @@ async function openHeader(file: Blob, key: Uint8Array): Promise<Uint8Array> {
 async function walk(
   file: Blob,
   header: Uint8Array,
-  cipherKey: Uint8Array,
+  cipher: Cipher,
   visit: (chunk: Chunk, index: number, offset: number) => Promise<boolean | void> | boolean | void,
   from = { index: 0, offset: HEADER_BYTES },
 ): Promise<void> {
   let { index, offset } = from;
   for (;;) {
-    const lead = await bytesAt(file, offset, 4 + NONCE_BYTES);
+    const lead = await bytesAt(file, offset, 4 + cipher.nonceBytes);
     const length = new DataView(lead.buffer).getUint32(0);
     if (length < TAG_BYTES + 1 || length > CHUNK_BYTES + 1 + TAG_BYTES)
       throw new ChangeFileError('damaged');
-    const sealed = await bytesAt(file, offset + 4 + NONCE_BYTES, length);
-    const end = offset + 4 + NONCE_BYTES + length;
+    const sealed = await bytesAt(file, offset + 4 + cipher.nonceBytes, length);
+    const end = offset + 4 + cipher.nonceBytes + length;
     const last = end === file.size;
     let opened: Uint8Array;
     try {
-      opened = xchacha20poly1305(
-        cipherKey,
-        lead.subarray(4),
-        associated(header, index, last),
-      ).decrypt(sealed);
+      opened = await cipher.open(lead.subarray(4), associated(header, index, last), sealed);
     } catch {
       throw new ChangeFileError('damaged');
     }
@@ -307,7 +327,8 @@ function readContent(manifest: unknown): { content: ChangeContent; pictures: Pic
  */
 export async function openChangeFile(file: Blob, key: Uint8Array): Promise<CheckedChangeFile> {
   const header = await openHeader(file, key);
-  const cipherKey = fileKey(key, header.subarray(MAGIC.length + 18, HEADER_BYTES));
+  const version = new DataView(header.buffer).getUint16(MAGIC.length);
+  const cipher = await cipherOf(version, key, header.subarray(MAGIC.length + 18, HEADER_BYTES));
   const manifestParts: Uint8Array[] = [];
   let manifestSize = 0;
   let checked: ReturnType<typeof readContent> | null = null;
@@ -315,7 +336,7 @@ export async function openChangeFile(file: Blob, key: Uint8Array): Promise<Check
   const starts = new Map<string, { index: number; offset: number }>();
   let pictureAt = 0;
   let picture = new PictureBytes();
-  await walk(file, header, cipherKey, async ({ kind, body }, index, offset) => {
+  await walk(file, header, cipher, async ({ kind, body }, index, offset) => {
     if (kind === KIND_MANIFEST) {
       if (checked) throw new ChangeFileError('damaged');
       manifestSize += body.length;
@@ -348,7 +369,7 @@ export async function openChangeFile(file: Blob, key: Uint8Array): Promise<Check
       await walk(
         file,
         header,
-        cipherKey,
+        cipher,
         ({ kind, body }) => {
           if (kind !== KIND_PICTURE) throw new ChangeFileError('damaged');
           again.add(body);

@@ -106,20 +106,24 @@ export function upgradeRecord(key: DiaryKey, stored: unknown, fresh: NewVersion)
   const item = readStoredItem(key, stored);
   if (item?.kind !== 'old') return null;
   const now = stampTime(fresh.now);
-  return {
-    value: {
-      ...stored,
-      uid: fresh.uid,
-      root: fresh.uid,
-      rev: fresh.rev,
-      history: [],
-      updatedAt: now,
-      author: fresh.author,
-      pictureHash: null,
-      changedAt: now,
-      arrived: false,
-    },
+  const value = {
+    // What an older version left out reads as empty, as the list shows it; nothing is dropped.
+    ...(stored.content === undefined ? { content: null } : {}),
+    ...(stored.questions === undefined ? { questions: [] } : {}),
+    ...stored,
+    uid: fresh.uid,
+    root: fresh.uid,
+    rev: fresh.rev,
+    history: [],
+    updatedAt: now,
+    author: fresh.author,
+    pictureHash: null,
+    changedAt: now,
+    arrived: false,
   };
+  // A record whose parts cannot travel (a date that is none, a question that is no question)
+  // stays exactly as stored: it is listed with what can be read of it, and a save gives it a uid.
+  return readStoredItem(key, value)?.kind === 'entry' ? { value } : null;
 }
 
 /** The change that records the checksum of the record's picture, if it still names that picture. */
