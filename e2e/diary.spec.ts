@@ -315,6 +315,9 @@ test.describe('leaving an entry without saving', () => {
         }),
       ];
       await openDiary(page, {}, withPictures(stored));
+      // Opened, the entry has the fields of layout 2 and is otherwise as seeded.
+      const migrated = await storedDiary(page);
+      expect(migrated).toEqual(stored.map((entry) => ({ ...entry, ...layout2() })));
       await list(page).locator('ion-item').click();
       await expect(editor(page).locator('.diary-create-page__picture img')).toBeVisible();
       await make(page);
@@ -323,7 +326,7 @@ test.describe('leaving an entry without saving', () => {
       await expect(alert.locator('.alert-title')).toHaveText('Eintrag verwerfen?');
       await alert.getByRole('button', { name: 'Verwerfen' }).click();
       await expect(editor(page)).toHaveCount(0);
-      expect(await storedDiary(page)).toEqual(stored);
+      expect(await storedDiary(page)).toEqual(migrated);
       expect(await readPictureBase64(page, 'bild-4')).toBe(fixtureBase64);
     });
   }

@@ -108,10 +108,10 @@ async function differing(a: Buffer, b: Buffer): Promise<number> {
 
 /**
  * At most this share of pixels may differ: in the dark palette the light picture boxes on the dark
- * page give the resampled edges of the round pictures up to about 0.3 % of the screen, live page
- * against live page too; a bubble missing or out of place is about 3 %.
+ * page, and the pictures dimmed at night, give the resampled edges of the round pictures up to
+ * about 0.41 % of the screen at 200 % text; a bubble missing or out of place is about 3 %.
  */
-const SAME_PIXELS = 0.004;
+const SAME_PIXELS = 0.005;
 
 test.describe('the first screen is the live overview’s pixels', () => {
   const cases = [

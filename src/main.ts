@@ -26,7 +26,7 @@ import { PageNames } from './app/page-registry';
 import { PageStack } from './app/page-stack';
 import { provide } from './app/services';
 import { DataService } from './content/data-service';
-import { loadPage } from './pages';
+import { fetchPageAhead, loadPage } from './pages';
 import { RecipeService } from './pages/recipe-calculator/recipe-service';
 import { showAlert, toast } from './ui/feedback';
 import { registerIcons } from './ui/icons';
@@ -92,7 +92,7 @@ async function main(): Promise<void> {
   // The first screen's module loads while the store is read: the month overview for a returning
   // user, the tour on what looks like a first visit.
   const first = likelyFirstScreen() === 'tour' ? PageNames.tutorial : PageNames.home;
-  ahead(loadPage(first));
+  ahead(fetchPageAhead(first));
   // The overview draws its few icons itself: the registry of named icons can wait until the live
   // overview takes its place, before a tap noted meanwhile opens a page that names icons.
   if (first !== PageNames.home) registerIcons();
@@ -115,8 +115,8 @@ async function main(): Promise<void> {
   idleAfterFirstScreen()
     .then(() =>
       Promise.all([
-        loadPage(PageNames.chapterList),
-        loadPage(PageNames.chapterDetails),
+        fetchPageAhead(PageNames.chapterList),
+        fetchPageAhead(PageNames.chapterDetails),
         dataService.getChaptersForTitle(''),
       ]),
     )

@@ -33,6 +33,14 @@ function holdsInput(): boolean {
   }
 }
 
+/**
+ * Fetches a page's module ahead of need. A failure says nothing and changes nothing: it is no
+ * answer to anything the parent did, and the page's own opening tries again and answers then.
+ */
+export function fetchPageAhead(name: PageName): Promise<unknown> {
+  return loaders[name]();
+}
+
 /** Loads a page's module on first use, so the first screen carries only what it needs. */
 export const loadPage: PageLoader = async (name) => {
   try {

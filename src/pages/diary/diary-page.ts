@@ -25,6 +25,7 @@ import { formatDate, sortEntries, transformEntryTitle, type SortOrder } from './
 import { entryOrigin } from './entry-origin';
 import './diary-page.css';
 import './diary-thumb';
+import { navigation, shown } from '../../core/unheeded';
 
 defineComponents(checkbox);
 
@@ -93,7 +94,7 @@ export class DiaryPage extends AppPage<PageParams<'diary-page'>> implements Back
   protected override pageWillEnter(): void {
     this.readLastBackup();
     this.loadEntries();
-    this.family.store.load().catch(() => undefined);
+    shown(this.family.store.load());
   }
 
   private loadEntries(): void {
@@ -138,11 +139,11 @@ export class DiaryPage extends AppPage<PageParams<'diary-page'>> implements Back
   }
 
   addEntry(): void {
-    this.nav.push('diary-create-page').catch(() => undefined);
+    navigation(this.nav.push('diary-create-page'));
   }
 
   openEntry(entry: DiaryEntry): void {
-    this.nav.push('diary-create-page', { entry }).catch(() => undefined);
+    navigation(this.nav.push('diary-create-page', { entry }));
   }
 
   toggleOrder(): void {
@@ -264,6 +265,7 @@ export class DiaryPage extends AppPage<PageParams<'diary-page'>> implements Back
         { text: 'Abbrechen', role: 'cancel' },
         { text: 'Löschen', role: 'destructive' },
       ],
+      // An alert that cannot be shown deletes nothing.
     ).catch(() => undefined);
     if (role !== 'destructive') return;
     let remaining: DiaryListing | undefined;

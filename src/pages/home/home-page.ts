@@ -302,6 +302,8 @@ export class HomePage extends AppPage {
           return this.nav.push(PageNames.chapterDetails, { chapter: only });
         return this.nav.push(PageNames.chapterList, { bubble, chapters });
       })
+      // The chapter query never fails (it gives [] for an unreadable file): what is left is the
+      // page change, which says itself when a page cannot be opened.
       .catch(() => undefined);
   }
 

@@ -27,6 +27,7 @@ import { chooseOne } from '../../ui/choice-dialog';
 import { defineComponents } from '../../ui/ionic';
 import { settingsRow } from './settings-row';
 import './family-group.css';
+import { shown } from '../../core/unheeded';
 
 defineComponents(listHeader, textarea);
 
@@ -95,7 +96,7 @@ export class SettingsFamilyGroup extends LitElement {
 
   override connectedCallback(): void {
     super.connectedCallback();
-    this.family.store.load().catch(() => undefined);
+    shown(this.family.store.load());
   }
 
   private show(mode: SettingsFamilyGroup['mode']): void {

@@ -16,6 +16,7 @@ import './backup-group';
 import './family-group';
 import './settings-page.css';
 import { MAX_TEXT_LENGTH } from '../../core/limits';
+import { shown } from '../../core/unheeded';
 
 defineComponents(toggle);
 
@@ -62,7 +63,7 @@ export class SettingsPage extends AppPage<PageParams<'settings-page'>> {
   }
 
   protected override pageWillEnter(): void {
-    this.profile.store.load().catch(() => undefined);
+    shown(this.profile.store.load());
     this.permission.current().then(
       (access) => {
         this.reminderAccess = access;

@@ -39,6 +39,7 @@ export class MemoryStore implements KeyValueStore {
       const next = change(await this.get(key));
       if (next !== undefined) await this.set(key, next);
     });
+    // The fake's queue goes on past a failure, which reaches the caller through `run`.
     this.updating = run.catch(() => undefined);
     return run;
   }
