@@ -133,11 +133,12 @@ const scheme = (page: Page) =>
 /** The stored diary of a phone, for "nothing changed". */
 const storedOf = (page: Page) => readDiary(page);
 
-for (const colorScheme of ['light', 'dark'] as const) {
+// The dark palette's run is there for its screenshots, taken when SHOTS names a folder.
+const schemes = SHOTS ? (['light', 'dark'] as const) : (['light'] as const);
+for (const colorScheme of schemes) {
   test(`two phones keep one diary by files handed over (${colorScheme})`, async ({
     browser,
   }, info) => {
-    test.skip(colorScheme === 'dark' && !SHOTS, 'the dark run is for the screenshots');
     // Three phones and a dozen files: a long story, not a measure of speed.
     test.setTimeout(150_000);
     const mama = await newPhone(browser, info, colorScheme);
