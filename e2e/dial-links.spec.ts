@@ -1,16 +1,17 @@
 import { expect, test, type Page } from '@playwright/test';
-import type { ContentModule, FaqEntry } from '../src/content/types';
 import {
   chooseMenuEntry,
   openSeenApp,
-  shippedContent,
+  moduleTexts,
+  shippedFaqs,
+  shippedModules,
   visiblePage,
   waitForOverlayGone,
 } from './support';
 
-const modules = shippedContent<ContentModule>('modules.json');
-const faqs = shippedContent<FaqEntry>('faq.json');
-const texts = (m: ContentModule) => [m.Text1, m.Text2, m.Text3, m.Text4, m.Text5 ?? ''];
+const modules = shippedModules();
+const faqs = shippedFaqs();
+const texts = moduleTexts;
 
 /** Records the targets of links followed by script, without letting the browser leave the page. */
 async function recordFollowedLinks(page: Page): Promise<() => Promise<string[]>> {

@@ -5,14 +5,16 @@ import {
   chooseMenuEntry,
   openSeenApp,
   recordWindowOpen,
-  shippedContent,
+  moduleTexts,
+  shippedFaqs,
+  shippedModules,
   visiblePage,
   waitForOverlayGone,
 } from './support';
 
-const modules = shippedContent<ContentModule>('modules.json');
-const faqs = shippedContent<FaqEntry>('faq.json');
-const texts = (m: ContentModule) => [m.Text1, m.Text2, m.Text3, m.Text4, m.Text5 ?? ''];
+const modules = shippedModules();
+const faqs = shippedFaqs();
+const texts = moduleTexts;
 const count = (text: string, part: string) => text.split(part).length - 1;
 
 /** The text a browser shows for a fragment, blanks folded. */

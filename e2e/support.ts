@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { overviewBubblesFile } from '../src/content/overview-bubbles';
+import type { ContentModule, FaqEntry } from '../src/content/types';
 import { withPageIdb } from './harness/idb';
 
 export { chooseMenuEntry, openMenu } from './harness/menu';
@@ -110,6 +111,17 @@ export async function routeModules(page: Page, modules: unknown): Promise<void> 
 export function shippedContent<T>(file: 'modules.json' | 'faq.json'): T[] {
   return JSON.parse(readFileSync(`public/assets/legacy/${file}`, 'utf8')) as T[];
 }
+
+/** The shipped modules and FAQ answers, and the five texts of a module, as the app reads them. */
+export const shippedModules = () => shippedContent<ContentModule>('modules.json');
+export const shippedFaqs = () => shippedContent<FaqEntry>('faq.json');
+export const moduleTexts = (m: ContentModule): string[] => [
+  m.Text1,
+  m.Text2,
+  m.Text3,
+  m.Text4,
+  m.Text5 ?? '',
+];
 
 /** The page on top of the stack, also while a transition still shows the one beneath. */
 export function topPage(page: Page): Locator {
