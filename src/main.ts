@@ -190,6 +190,16 @@ async function main(): Promise<void> {
   });
 
   root.start();
+  // Change files opened with the app ("Öffnen mit …") are merged once the stores are provided.
+  if (platform.info.isNative()) {
+    import('./app/family-actions').then(
+      ({ takeOpenedFiles }) => takeOpenedFiles(),
+      () =>
+        toast(
+          'Ein geöffneter Abgleich kann gerade nicht angenommen werden. Öffne ihn in den Einstellungen mit „Abgleich öffnen“.',
+        ),
+    );
+  }
 }
 
 void main();

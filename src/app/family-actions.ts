@@ -56,10 +56,25 @@ export async function sendChanges(): Promise<void> {
 /** Picks a change file of the partner, checks all of it, merges it and says what came in. */
 export async function openChanges(): Promise<void> {
   const file = await pickFile('.mampino,application/octet-stream');
-  if (!file) return;
+  if (file) await openChangeFile(Promise.resolve(file));
+}
+
+let opening: Promise<void> = Promise.resolve();
+
+/**
+ * Checks all of a change file, merges it and says what came in, or why nothing changed. Files
+ * opened while one is still being merged wait their turn.
+ */
+export function openChangeFile(file: Promise<File>): Promise<void> {
+  const turn = opening.then(() => mergeFile(file));
+  opening = turn;
+  return turn;
+}
+
+async function mergeFile(file: Promise<File>): Promise<void> {
   try {
-    const opened = await whileWaiting('Abgleich wird geprüft ...', () =>
-      inject('stores').family.openFile(file),
+    const opened = await whileWaiting('Abgleich wird geprüft ...', async () =>
+      inject('stores').family.openFile(await file),
     );
     await showAlert('Abgleich geöffnet', opened.summary, [{ text: 'Ok', role: 'confirm' }]);
   } catch (error) {
@@ -73,6 +88,11 @@ export async function openChanges(): Promise<void> {
             : 'Der Abgleich konnte nicht geöffnet werden. Es wurde nichts geändert.',
     );
   }
+}
+
+/** Takes the change files the system opens with the app ("Öffnen mit … Mampino"). */
+export function takeOpenedFiles(): void {
+  inject('platform').opened.listen((file) => void openChangeFile(file));
 }
 
 /** Asks, then forgets the family key; every entry stays. */
@@ -90,22 +110,32 @@ export async function disconnect(): Promise<void> {
   toast('Die Verbindung ist getrennt. Deine Einträge sind alle noch da.');
 }
 
+const scanCancelled = (error: unknown): boolean => {
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  return (
+    (typeof code === 'string' && code.endsWith('0006')) ||
+    (typeof message === 'string' && /cancel/i.test(message))
+  );
+};
+
 /**
  * Scans the partner's QR code with the device's camera (apps only); resolves the text, or null
  * when the scan was cancelled or cannot run here.
  */
 export async function scanCode(): Promise<string | null> {
   try {
-    const { BarcodeScanner, BarcodeFormat } = await import('@capacitor-mlkit/barcode-scanning');
-    const { supported } = await BarcodeScanner.isSupported();
-    if (!supported) {
-      toast('Dieses Gerät kann keinen Code scannen. Bitte gib den Code ein.');
-      return null;
-    }
-    const { barcodes } = await BarcodeScanner.scan({ formats: [BarcodeFormat.QrCode] });
-    return barcodes[0]?.rawValue ?? null;
-  } catch {
-    toast('Der Code konnte nicht gescannt werden. Bitte gib ihn ein.');
+    const { CapacitorBarcodeScanner, CapacitorBarcodeScannerTypeHint } =
+      await import('@capacitor/barcode-scanner');
+    const { ScanResult } = await CapacitorBarcodeScanner.scanBarcode({
+      hint: CapacitorBarcodeScannerTypeHint.QR_CODE,
+      scanInstructions: 'Halte die Kamera auf den Code im Handy deines Partners.',
+      cancelButtonAccessibilityLabel: 'Abbrechen',
+      torchButtonOnAccessibilityLabel: 'Licht aus',
+      torchButtonOffAccessibilityLabel: 'Licht an',
+    });
+    return ScanResult || null;
+  } catch (error) {
+    if (!scanCancelled(error)) toast('Der Code konnte nicht gescannt werden. Bitte gib ihn ein.');
     return null;
   }
 }

@@ -184,6 +184,15 @@ export interface FileSharer {
   shareText(title: string, text: string): Promise<ShareOutcome>;
 }
 
+/** Files the system opens with the app ("Öffnen mit …"); the browser hands none over. */
+export interface OpenedFiles {
+  /**
+   * Calls `take` for each file opened with the app, the one it was started with first; the
+   * promise rejects when the system offered a file it would not give.
+   */
+  listen(take: (file: Promise<File>) => void): void;
+}
+
 /**
  * Named locks held across the app's windows: work under one name runs one at a time, and a caller
  * can ask whether anyone holds a name without waiting for it.
@@ -211,6 +220,7 @@ export interface Platform {
   splash: SplashScreen;
   statusBar: StatusBar;
   files: FileSharer;
+  opened: OpenedFiles;
   /** Asks the device to keep the app's storage under pressure; resolves whether it will. */
   persistStorage(): Promise<boolean>;
   /** The bytes the app may still store, as the device estimates them; null when it cannot say. */

@@ -11,7 +11,13 @@ import {
 } from '../platform/interfaces';
 import { jpegBlob, picturesOf, planLegacyMove } from './diary-layout';
 import { pictureHash } from './family/change-file';
-import { listedEntry, migrateToV2, readStoredItem, type StoredDiaryItem } from './family/diary-v2';
+import {
+  awaitsMigration,
+  listedEntry,
+  migrateToV2,
+  readStoredItem,
+  type StoredDiaryItem,
+} from './family/diary-v2';
 import type { IncomingChanges } from './family/exchange';
 import { deletionWrites, mergedRecords, savedRecord, type Writer } from './family/stored-writes';
 import { SmallStore } from './small-store';
@@ -390,27 +396,21 @@ export class DiaryData extends SmallStore<DiaryListing> {
    * migration resumes and never gives a second uid) and, with `pictures`, its picture's checksum.
    */
   private async migrateWith(pictures: boolean): Promise<void> {
-    const waiting = (await this.deps.diary.list()).some(({ key, value }) => {
-      const item = readStoredItem(key, value);
-      return (
-        item?.kind === 'old' ||
-        (pictures && item?.kind === 'entry' && item.entry.picture && !item.entry.pictureHash)
-      );
-    });
+    const waiting = (await this.deps.diary.list()).some(({ key, value }) =>
+      awaitsMigration(key, value, pictures),
+    );
     // Nothing to do writes nothing, not even this phone's device id.
     if (!waiting) return;
     const author = await this.deps.deviceId();
-    const newUid = this.deps.newUid ?? (() => crypto.randomUUID());
     await migrateToV2({
       diary: {
         list: () => this.deps.diary.list(),
         update: (key, change) => this.recordsInOrder(() => this.deps.diary.update(key, change)),
-        picture: (id, size) =>
-          pictures ? this.deps.diary.picture(id, size) : Promise.resolve(null),
+        picture: (id, size) => this.deps.diary.picture(id, size),
       },
       author,
       now: () => this.deps.now?.() ?? new Date(),
-      newId: newUid,
+      pictures,
     });
   }
 

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
 import { Camera } from '@capacitor/camera';
@@ -12,6 +13,7 @@ import type { AssetReader, Platform, StoreChanges } from '../interfaces';
 import { canvasPictureTools } from '../canvas-pictures';
 import { WindowLocks } from '../locks';
 import { NativeFileSharer } from './file-sharer';
+import { readThroughWebView, SystemOpenedFiles } from './opened-files';
 import { FilesDiaryStore } from './files-diary-store';
 import { FilesystemStore } from './filesystem-store';
 import { iosStoreMove, moveStores } from './store-location';
@@ -54,6 +56,10 @@ export function createNativePlatform(assets: AssetReader): Platform {
     splash: { hide: () => SplashScreen.hide() },
     statusBar: { setDefaultStyle: () => StatusBar.setStyle({ style: Style.Default }) },
     files: new NativeFileSharer(Filesystem, Share),
+    opened: new SystemOpenedFiles(
+      App,
+      readThroughWebView((url) => Capacitor.convertFileSrc(url)),
+    ),
     ready: () => ready,
   };
 }

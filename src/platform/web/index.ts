@@ -54,6 +54,8 @@ export function createWebPlatform(): Platform {
     splash: webSplash,
     statusBar: webStatusBar,
     files: new WebFileSharer(),
+    // A page in the browser is never handed a file by the system; it picks one instead.
+    opened: { listen: () => undefined },
     ready: () => ready,
   };
 }

@@ -52,12 +52,15 @@ function storeOfOldDiary(): FailingStore {
 }
 
 let ids = 0;
-const deps = (store: FailingStore) => ({
+const deps = (store: MemoryDiaryStore, author = 'geraet-mama') => ({
   diary: store,
-  author: 'geraet-mama',
+  author,
   now: () => new Date('2026-07-01T10:00:00+02:00'),
-  newId: () => `id-${(ids += 1)}`,
+  pictures: true,
 });
+
+const uidsByKey = async (store: MemoryDiaryStore) =>
+  new Map((await items(store)).flatMap((i) => (i.kind === 'entry' ? [[i.key, i.entry.uid]] : [])));
 
 describe('the migration to layout 2', () => {
   it('gives each entry one uid and its picture checksum, keeping every stored field', async () => {
@@ -91,9 +94,7 @@ describe('the migration to layout 2', () => {
       const store = storeOfOldDiary();
       store.writesLeft = writes;
       await expect(migrateToV2(deps(store))).rejects.toThrow('switched off');
-      const before = new Map(
-        (await items(store)).flatMap((i) => (i.kind === 'entry' ? [[i.key, i.entry.uid]] : [])),
-      );
+      const before = await uidsByKey(store);
       store.writesLeft = Infinity;
       await migrateToV2(deps(store));
       const after = await items(store);
@@ -103,8 +104,43 @@ describe('the migration to layout 2', () => {
           entry: { uid },
         });
       expect(await migrateToV2(deps(store))).toBe(0);
+      // Stopped anywhere, it gives the uids it gives at once.
+      const once = storeOfOldDiary();
+      await migrateToV2(deps(once));
+      expect(await uidsByKey(store)).toEqual(await uidsByKey(once));
     },
   );
+
+  it('gives two phones that hold the same old diary the same uids, so their merge shows each entry once', async () => {
+    const mama = storeOfOldDiary();
+    const papa = storeOfOldDiary();
+    // An entry held twice on one phone stays two entries.
+    for (const phone of [mama, papa]) phone.records.set(7, old(7, { content: 'Eintrag 1', id: 7 }));
+    await migrateToV2(deps(mama, 'geraet-mama'));
+    await migrateToV2(deps(papa, 'geraet-papa'));
+    const uids = await uidsByKey(mama);
+    expect(await uidsByKey(papa)).toEqual(uids);
+    expect(new Set(uids.values()).size).toBe(7);
+    const merged = mergeDiaries(sharedDiaryOf(await items(mama)), sharedDiaryOf(await items(papa)));
+    expect(merged.records).toHaveLength(7);
+  });
+
+  it.each([
+    ['its text', (store: FailingStore) => store.records.set(1, old(1, { content: 'anders' }))],
+    [
+      'its picture',
+      (store: FailingStore) =>
+        store.pictures.set('bild-2', { full: new Blob([jpegBytes(99)]), thumb: new Blob() }),
+    ],
+  ])('keeps an entry changed on one phone in %s as two entries, none lost', async (_, change) => {
+    const mama = storeOfOldDiary();
+    const papa = storeOfOldDiary();
+    change(papa);
+    await migrateToV2(deps(mama));
+    await migrateToV2(deps(papa, 'geraet-papa'));
+    const merged = mergeDiaries(sharedDiaryOf(await items(mama)), sharedDiaryOf(await items(papa)));
+    expect(merged.records).toHaveLength(7);
+  });
 });
 
 describe('reading stored records of both layouts', () => {

@@ -8,6 +8,7 @@ import {
   type DeletionMarker,
   type SharedDiary,
   type SharedRecord,
+  uidByName,
 } from './merge';
 import { isStamp, readMarker, readSharedRecord } from './shared-shapes';
 
@@ -126,31 +127,102 @@ export function upgradeRecord(key: DiaryKey, stored: unknown, fresh: NewVersion)
   return readStoredItem(key, value)?.kind === 'entry' ? { value } : null;
 }
 
-/** The change that records the checksum of the record's picture, if it still names that picture. */
+/**
+ * The change that records the checksum of the record's picture, if it still names that picture.
+ * A first version made by the migration becomes a version of its own with the checksum, named by
+ * it: two phones that hold the same entry with the same picture give it the same version, and
+ * with different pictures two versions made apart from each other, so neither is lost.
+ */
 export function recordPictureHash(stored: unknown, picture: string, hash: string) {
   if (!isRecord(stored) || stored.picture !== picture || stored.pictureHash === hash) return null;
-  return { value: { ...stored, pictureHash: hash } };
+  const { uid, rev, history } = stored;
+  const first =
+    typeof uid === 'string' &&
+    rev === layoutOneRev(uid) &&
+    Array.isArray(history) &&
+    history.length === 0;
+  return {
+    value: first
+      ? { ...stored, pictureHash: hash, rev: layoutOneRev(uid, hash), history: [rev] }
+      : { ...stored, pictureHash: hash },
+  };
 }
 
 export interface MigrationDeps {
   diary: Pick<DiaryStore, 'list' | 'update' | 'picture'>;
   author: string;
   now: () => Date;
-  newId: () => string;
+  /** Whether the checksums of pictures are taken as well. */
+  pictures: boolean;
 }
 
 /**
- * Gives every entry of layout 1 its uid, then every picture its checksum: one record per step,
- * each step checking first, so the migration can stop anywhere and start again. Resolves the
- * number of records it changed.
+ * The uid an entry of layout 1 gets: made from what the entry holds, so that two phones that hold
+ * the same entry (one restored from the other's backup, or both from one) give it the same uid
+ * and their first exchange shows it once. `copy` tells apart entries of one phone that hold the
+ * same; the first of them has 0.
  */
-export async function migrateToV2({ diary, author, now, newId }: MigrationDeps): Promise<number> {
+export function layoutOneUid(
+  entry: Pick<DiaryEntry, 'createdAt' | 'content' | 'questions' | 'picture'>,
+  copy: number,
+): string {
+  const what = [entry.createdAt, entry.content, entry.questions, entry.picture !== null];
+  return uidByName('eintrag-ohne-uid', JSON.stringify(what), String(copy));
+}
+
+/** The rev the migration gives an entry of layout 1, and then its picture's checksum. */
+const layoutOneRev = (uid: string, pictureHash?: string): string =>
+  pictureHash === undefined
+    ? uidByName('erste-fassung', uid)
+    : uidByName('erste-fassung', uid, pictureHash);
+
+/** Every uid a stored record of layout 2 carries. */
+function uidsOf(stored: readonly { key: DiaryKey; value: unknown }[]): Set<string> {
+  const uids = new Set<string>();
+  for (const { key, value } of stored) {
+    const item = readStoredItem(key, value);
+    if (item?.kind === 'entry') uids.add(item.entry.uid);
+    if (item?.kind === 'marker') uids.add(item.marker.uid);
+  }
+  return uids;
+}
+
+/**
+ * Whether `migrateToV2` has something to do: an entry of layout 1, or, with pictures, an entry of
+ * layout 2 whose picture has no checksum yet.
+ */
+export function awaitsMigration(key: DiaryKey, value: unknown, pictures: boolean): boolean {
+  const item = readStoredItem(key, value);
+  if (item?.kind === 'old') return true;
+  return pictures && item?.kind === 'entry' && !!item.entry.picture && !item.entry.pictureHash;
+}
+
+/**
+ * Gives every entry of layout 1 its uid, then, with `pictures`, every picture its checksum: one
+ * record per step, each step checking first, so the migration can stop anywhere and start again
+ * and gives each entry the uid it would have given it at once. Resolves the number of records it
+ * changed.
+ */
+export async function migrateToV2({
+  diary,
+  author,
+  now,
+  pictures,
+}: MigrationDeps): Promise<number> {
   let changed = 0;
-  for (const { key, value } of await diary.list()) {
-    if (readStoredItem(key, value)?.kind !== 'old') continue;
-    const fresh = { uid: newId(), rev: newId(), author, now: now() };
+  const listed = await diary.list();
+  const used = uidsOf(listed);
+  for (const { key, value } of listed) {
+    const item = readStoredItem(key, value);
+    if (item?.kind !== 'old') continue;
+    let copy = 0;
+    while (used.has(layoutOneUid(item.entry, copy))) copy += 1;
+    const uid = layoutOneUid(item.entry, copy);
+    used.add(uid);
+    const fresh = { uid, rev: layoutOneRev(uid), author, now: now() };
     if (await diary.update(key, (stored) => upgradeRecord(key, stored, fresh))) changed += 1;
   }
+  if (!pictures) return changed;
   for (const { key, value } of await diary.list()) {
     const item = readStoredItem(key, value);
     if (item?.kind !== 'entry' || !item.entry.picture || item.entry.pictureHash) continue;

@@ -15,8 +15,6 @@ const names: Record<string, DeviceName> = {
 const jpeg = (seed: number) =>
   new Blob([Uint8Array.from([0xff, 0xd8, 0xff, seed, seed, seed])], { type: 'image/jpeg' });
 
-let ids = 0;
-
 /** A phone with a diary of the old layout, migrated, and what it knows of the family. */
 async function phone(who: 'mama' | 'papa', entries: { text: string; picture?: number }[]) {
   const store = new MemoryDiaryStore();
@@ -34,7 +32,7 @@ async function phone(who: 'mama' | 'papa', entries: { text: string; picture?: nu
   const device = names[who]!;
   let clock = Date.parse('2026-07-01T10:00:00+02:00');
   const now = () => new Date((clock += 60_000));
-  await migrateToV2({ diary: store, author: device.id, now, newId: () => `${who}-${(ids += 1)}` });
+  await migrateToV2({ diary: store, author: device.id, now, pictures: true });
   let lastFile: string | null = null;
   return {
     store,

@@ -106,12 +106,16 @@ function deletes(marker: DeletionMarker | undefined, record: SharedRecord): bool
 const isUntouchedCopy = (r: SharedRecord): r is SharedRecord & { copyOf: { rev: string } } =>
   r.copyOf !== undefined && r.copyOf.rev === r.rev;
 
-/** A uid in the form of a UUID (version 8, by name), the same on every phone for the same input. */
-export function derivedUid(uid: string, rev: string): string {
-  const hex = bytesToHex(sha256(new TextEncoder().encode(`zweite-fassung\n${uid}\n${rev}`)));
+/** A uid in the form of a UUID (version 8, by name), the same on every phone for the same parts. */
+export function uidByName(...parts: string[]): string {
+  const hex = bytesToHex(sha256(new TextEncoder().encode(parts.join('\n'))));
   const variant = ((parseInt(hex[16] ?? '0', 16) & 0x3) | 0x8).toString(16);
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-8${hex.slice(13, 16)}-${variant}${hex.slice(17, 20)}-${hex.slice(20, 32)}`;
 }
+
+/** The uid of the second version `rev` of the entry `uid`. */
+export const derivedUid = (uid: string, rev: string): string =>
+  uidByName('zweite-fassung', uid, rev);
 
 /** The same record with its fields in one order and its history sorted, for equal output. */
 export function canonicalRecord(r: SharedRecord): SharedRecord {
