@@ -206,29 +206,36 @@ export async function writeChangeFile(options: WriteOptions): Promise<Blob> {
     pictures.reduce((sum, { blob }) => sum + chunksOf(blob.size), 0);
   const parts: BlobPart[] = [header];
   let index = 0;
-  const seal = async (kind: number, body: Uint8Array) => {
+  const seal = async (kind: number, body: Uint8Array, at: number): Promise<Blob> => {
     const chunk = new Uint8Array(body.length + 1);
     chunk[0] = kind;
     chunk.set(body, 1);
     const nonce = random(new Uint8Array(cipher.nonceBytes));
-    const last = index === total - 1;
-    const sealed = await cipher.seal(nonce, associated(header, index, last), chunk);
-    index += 1;
+    const sealed = await cipher.seal(nonce, associated(header, at, at === total - 1), chunk);
     const length = new Uint8Array(4);
     new DataView(length.buffer).setUint32(0, sealed.length);
     // Each sealed chunk becomes a Blob at once, so its bytes can leave the script's memory.
-    parts.push(new Blob([length, nonce, sealed] as Uint8Array<ArrayBuffer>[]));
+    return new Blob([length, nonce, sealed] as Uint8Array<ArrayBuffer>[]);
   };
-  for (let at = 0; at < Math.max(manifest.length, 1); at += CHUNK_BYTES)
-    await seal(KIND_MANIFEST, manifest.subarray(at, at + CHUNK_BYTES));
+  /** Seals the slices of one body side by side (the cipher works off the script's thread). */
+  const sealAll = (kind: number, body: Uint8Array): Promise<Blob>[] => {
+    const sealing: Promise<Blob>[] = [];
+    for (let at = 0; at < Math.max(body.length, 1); at += CHUNK_BYTES)
+      sealing.push(seal(kind, body.subarray(at, at + CHUNK_BYTES), index++));
+    return sealing;
+  };
+  parts.push(...(await Promise.all(sealAll(KIND_MANIFEST, manifest))));
   for (const { sha256: hash, blob } of pictures) {
-    // One picture at a time, read once: checked whole, then sealed in slices.
+    // One picture at a time, read once: checked whole while it is sealed in slices.
     const bytes = new Uint8Array(await blob.arrayBuffer());
+    const [checksum, ...sealed] = await Promise.all([
+      digest(bytes),
+      ...sealAll(KIND_PICTURE, bytes),
+    ]);
     // A stored picture whose bytes no longer match its id must not travel under it.
-    if ((await digest(bytes)) !== hash)
+    if (checksum !== hash)
       throw new Error(`The stored picture ${hash} does not match its checksum.`);
-    for (let at = 0; at < bytes.length; at += CHUNK_BYTES)
-      await seal(KIND_PICTURE, bytes.subarray(at, at + CHUNK_BYTES));
+    parts.push(...(sealed as Blob[]));
   }
   return new Blob(parts, { type: 'application/octet-stream' });
 }
