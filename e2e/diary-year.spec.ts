@@ -20,7 +20,7 @@ const days = 365;
 
 const list = (page: Page) => visiblePage(page, 'diary-page');
 const editor = (page: Page) => visiblePage(page, 'diary-create-page');
-const rows = (page: Page) => list(page).locator('ion-item');
+const rows = (page: Page) => list(page).locator('.diary-page__row');
 const row = (page: Page, text: string): Locator =>
   rows(page).filter({
     has: page.locator('.diary-page__summary', { hasText: new RegExp(`^${text}\\s*$`) }),
