@@ -64,11 +64,13 @@ export class DiaryPage extends AppPage<PageParams<'diary-page'>> implements Back
    */
   @state() scroller: HTMLElement | null = null;
   private rows: RecycledRows<DiaryEntry> | null = null;
+  private readonly dates = new WeakMap<DiaryEntry, string>();
   /** The rows' thumbnails, read once each while the page is in the document. */
   private readonly thumbs = new ThumbCache(
     () => this.diary.store,
     () => new Set(this.rows?.drawn().flatMap((entry) => (entry.picture ? [entry.picture] : []))),
-    () => this.rows?.redraw(),
+    (pictures) =>
+      this.rows?.redraw((entry) => entry.picture !== null && pictures.has(entry.picture)),
   );
 
   get entries(): DiaryEntry[] {
@@ -315,7 +317,7 @@ export class DiaryPage extends AppPage<PageParams<'diary-page'>> implements Back
     const origin = entryOrigin(entry, this.internalEntries, this.family.value.devices);
     const body = html`${entry.picture ? this.renderThumb(entry.picture) : nothing}
       <span class="diary-page__text">
-        <span class="diary-page__date">${formatDate(entry.createdAt) || 'Datum unbekannt'}</span>
+        <span class="diary-page__date">${this.dateOf(entry)}</span>
         <span class="diary-page__summary"
           >${
             origin ? html`<span class="diary-page__origin">${origin}</span> ` : nothing
@@ -338,6 +340,16 @@ export class DiaryPage extends AppPage<PageParams<'diary-page'>> implements Back
     return html`<button class="diary-page__row" type="button" @click=${() => this.openEntry(entry)}>
       ${body}
     </button>`;
+  }
+
+  /** The day a row shows, worked out once per entry read. */
+  private dateOf(entry: DiaryEntry): string {
+    let date = this.dates.get(entry);
+    if (date === undefined) {
+      date = formatDate(entry.createdAt) || 'Datum unbekannt';
+      this.dates.set(entry, date);
+    }
+    return date;
   }
 
   /** The row's circle, with its thumbnail once read. */

@@ -6,7 +6,7 @@ const AHEAD = 0.5;
 /**
  * A long list of rows of one height inside a scroll area, drawn only on and near the screen.
  *
- * The rows are a small pool of boxes placed by a transform in a container as tall as the whole
+ * The rows are a small pool of boxes placed at their offsets in a container as tall as the whole
  * list. A row that scrolls out of range is given the entry that comes into view and moved to the
  * other end, so the document's order stays the order on the screen (what a screen reader reads)
  * while the rows near the screen keep their boxes: a scrolled frame draws one or two new rows and
@@ -58,9 +58,16 @@ export class RecycledRows<T> {
     this.place();
   }
 
-  /** Draws the rows on the screen again, for a change their entries do not show (a picture read). */
-  redraw(): void {
-    for (const [offset, box] of this.boxes.entries()) this.fill(box, this.first + offset);
+  /**
+   * Draws the rows on the screen again (those whose entries `which` picks), for a change their
+   * entries do not show (a picture read).
+   */
+  redraw(which: (item: T) => boolean = () => true): void {
+    for (const [offset, box] of this.boxes.entries()) {
+      const index = this.first + offset;
+      const item = this.items[index];
+      if (item !== undefined && which(item)) this.fill(box, index);
+    }
   }
 
   /** The entries of the rows drawn now. */
@@ -151,6 +158,6 @@ export class RecycledRows<T> {
   }
 
   private position(box: HTMLElement, index: number): void {
-    box.style.transform = `translateY(${index * this.rowHeight}px)`;
+    box.style.top = `${index * this.rowHeight}px`;
   }
 }

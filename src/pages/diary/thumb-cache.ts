@@ -1,7 +1,13 @@
 import type { PictureSize } from '../../platform/interfaces';
 
 /** How many thumbnails are read per frame at most, while rows come into view. */
-const BATCH = 6;
+export const BATCH = 6;
+
+/**
+ * How many thumbnails are kept at most, about five screens of rows: the ones shown longest ago
+ * are given back first.
+ */
+export const KEPT = 150;
 
 /** Where the thumbnails are read from: the diary's store. */
 export interface ThumbSource {
@@ -10,13 +16,13 @@ export interface ThumbSource {
 }
 
 /**
- * The thumbnails of the diary's rows, each read once while the page is open and kept in memory
- * by its picture's id (a picture never changes under its id), so a row that scrolls back into
- * view, or a row given another entry, shows its picture at once without a read.
+ * The thumbnails of the diary's rows, read once and kept in memory by their picture's id (a
+ * picture never changes under its id), up to `KEPT` of them: a row that scrolls back into view, or
+ * a row given another entry, shows its picture at once without a read.
  *
  * Reads start in batches of up to `BATCH` per frame, in the order the rows asked; a picture whose
  * row has scrolled away again before its turn leaves the queue without a read. `arrived` is called
- * once per batch read, for the rows to be drawn again.
+ * once per batch read with its pictures, for their rows to be drawn again.
  */
 export class ThumbCache {
   /** Each read picture's address, or null where none is stored or it could not be read. */
@@ -31,7 +37,7 @@ export class ThumbCache {
     private readonly source: () => ThumbSource,
     /** The pictures of the rows drawn now. */
     private readonly wanted: () => ReadonlySet<string>,
-    private readonly arrived: () => void,
+    private readonly arrived: (pictures: ReadonlySet<string>) => void,
   ) {}
 
   /**
@@ -39,7 +45,13 @@ export class ThumbCache {
    * is not read yet (it is then asked for).
    */
   get(picture: string): string | null | undefined {
-    if (this.urls.has(picture)) return this.urls.get(picture);
+    if (this.urls.has(picture)) {
+      const url = this.urls.get(picture)!;
+      // Shown again: the last to be given back.
+      this.urls.delete(picture);
+      this.urls.set(picture, url);
+      return url;
+    }
     if (!this.reading.has(picture)) {
       this.waiting.add(picture);
       this.askFrame();
@@ -106,6 +118,11 @@ export class ThumbCache {
       // Unread, the row keeps its empty circle; a new listing of the diary tries again.
       this.urls.set(picture, answer.status === 'fulfilled' ? answer.value : null);
     }
-    this.arrived();
+    for (const [picture, url] of this.urls) {
+      if (this.urls.size <= KEPT) break;
+      if (url !== null) source.releasePictureUrl(url);
+      this.urls.delete(picture);
+    }
+    this.arrived(new Set(batch));
   }
 }
