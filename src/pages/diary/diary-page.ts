@@ -98,8 +98,7 @@ export class DiaryPage extends AppPage<PageParams<'diary-page'>> implements Back
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
-    this.rows?.disconnect();
-    this.rows = null;
+    // Out of the document, the page gives its thumbnails back; shown again, it reads them anew.
     this.thumbs.clear();
   }
 

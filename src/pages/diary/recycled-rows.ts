@@ -11,8 +11,9 @@ const AHEAD = 0.5;
  * other end, so the document's order stays the order on the screen (what a screen reader reads)
  * while the rows near the screen keep their boxes: a scrolled frame draws one or two new rows and
  * lays out nothing else. The boxes lie out of the flow and contain their layout and paint, so a
- * row's contents never make the list lay out again. Scrolling reads only the places of the
- * scroll area and the list, before anything is changed, so no read waits for a layout.
+ * row's contents never make the list lay out again. Scrolling reads only the scroll position,
+ * before anything is changed, so no read waits for a layout; where the list begins in the scroll
+ * area and how tall the area is are read when the list is shown and when a size changes.
  *
  * Every row must be as tall as the others: the first box is measured when the list is first
  * shown, and again whenever the boxes change size (a larger text, the selection mode).
@@ -24,6 +25,9 @@ export class RecycledRows<T> {
   /** The index of the entry in `boxes[0]`. */
   private first = 0;
   private rowHeight = 0;
+  /** Where the list begins in the scrolled content, and the height of the scroll area. */
+  private listTop = 0;
+  private viewHeight = 0;
   private readonly resized: ResizeObserver;
 
   constructor(
@@ -31,6 +35,8 @@ export class RecycledRows<T> {
     private readonly scroller: HTMLElement,
     private readonly rowClass: string,
   ) {
+    // Boxes left by an earlier list on the same container are not this one's.
+    host.replaceChildren();
     this.resized = new ResizeObserver(() => this.measure());
     this.resized.observe(scroller);
     scroller.addEventListener('scroll', this.onScroll, { passive: true });
@@ -43,17 +49,18 @@ export class RecycledRows<T> {
   show(items: readonly T[], draw: (item: T, index: number) => unknown): void {
     this.items = items;
     this.draw = draw;
-    if (this.rowHeight === 0 && this.boxes.length === 0 && items.length > 0) {
+    if (this.rowHeight === 0 && items.length > 0) {
       // The first row drawn gives the height of all; the range is known from then on.
-      const box = this.newBox();
-      this.host.append(box);
-      this.boxes = [box];
-      this.first = 0;
-      this.fill(box, 0);
-      this.rowHeight = box.getBoundingClientRect().height;
-      this.fill(box, 0);
+      if (this.boxes.length === 0) {
+        this.boxes = [this.newBox()];
+        this.host.append(this.boxes[0]!);
+        this.first = 0;
+      }
+      this.fill(this.boxes[0]!, this.first);
+      this.rowHeight = this.boxes[0]!.getBoundingClientRect().height;
     }
     this.host.style.height = `${items.length * this.rowHeight}px`;
+    this.locate();
     this.redraw();
     this.place();
   }
@@ -75,32 +82,43 @@ export class RecycledRows<T> {
     return this.items.slice(this.first, this.first + this.boxes.length);
   }
 
-  disconnect(): void {
-    this.resized.disconnect();
-    this.scroller.removeEventListener('scroll', this.onScroll);
-  }
-
   private measure(): void {
+    if (this.rowHeight === 0) {
+      // Shown before it could be laid out (a page not yet displayed): measured now.
+      this.show(this.items, this.draw);
+      return;
+    }
     const height = this.boxes[0]?.getBoundingClientRect().height ?? 0;
     if (height > 0 && height !== this.rowHeight) {
       this.rowHeight = height;
       this.host.style.height = `${this.items.length * height}px`;
       for (const [offset, box] of this.boxes.entries()) this.position(box, this.first + offset);
     }
+    this.locate();
     this.place();
+  }
+
+  private locate(): void {
+    const view = this.scroller.getBoundingClientRect();
+    this.viewHeight = view.height;
+    this.listTop = this.host.getBoundingClientRect().top - view.top + this.scroller.scrollTop;
   }
 
   /** Gives the boxes the entries of the rows on and near the screen. */
   private place(): void {
     const { rowHeight: height, items } = this;
+    // Not laid out yet: the one row drawn waits to be measured.
+    if (height === 0 && items.length > 0) return;
     let start = 0;
     let end = 0;
-    if (height > 0 && items.length > 0 && this.host.isConnected) {
-      const view = this.scroller.getBoundingClientRect();
-      const top = view.top - this.host.getBoundingClientRect().top;
-      const ahead = view.height * AHEAD;
+    if (items.length > 0 && this.host.isConnected) {
+      const { viewHeight } = this;
+      // A page put out of sight keeps its rows as they are.
+      if (viewHeight === 0) return;
+      const top = this.scroller.scrollTop - this.listTop;
+      const ahead = viewHeight * AHEAD;
       start = Math.max(0, Math.floor((top - ahead) / height));
-      end = Math.min(items.length, Math.ceil((top + view.height + ahead) / height));
+      end = Math.min(items.length, Math.ceil((top + viewHeight + ahead) / height));
       if (end < start) end = start;
     }
     const oldStart = this.first;
