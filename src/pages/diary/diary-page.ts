@@ -82,11 +82,16 @@ export class DiaryPage extends AppPage<PageParams<'diary-page'>> implements Back
   }
 
   protected override firstUpdated(): void {
-    void this.querySelector('ion-content')
-      ?.getScrollElement()
-      .then((scroller) => {
+    const content = this.querySelector('ion-content');
+    content?.getScrollElement().then(
+      (scroller) => {
         this.scroller = scroller;
-      });
+      },
+      // Without its scroll area the list still shows the rows at its top.
+      () => {
+        this.scroller = content;
+      },
+    );
   }
 
   protected override updated(): void {
