@@ -20,7 +20,7 @@ const days = 365;
 
 const list = (page: Page) => visiblePage(page, 'diary-page');
 const editor = (page: Page) => visiblePage(page, 'diary-create-page');
-const rows = (page: Page) => list(page).locator('ion-item');
+const rows = (page: Page) => list(page).locator('.diary-page__row');
 const row = (page: Page, text: string): Locator =>
   rows(page).filter({
     has: page.locator('.diary-page__summary', { hasText: new RegExp(`^${text}\\s*$`) }),
@@ -141,4 +141,99 @@ test('a year of entries with pictures is listed with thumbnails near the screen,
   const named = [...byKey.values()].map((entry) => entry.picture).sort();
   expect(Object.keys(stored.pictures).sort()).toEqual(named);
   expect(Object.keys(stored.thumbnails).sort()).toEqual(named);
+});
+
+/** The drawn rows in document order: their place in the list, top and bottom on the screen. */
+const drawnRows = (page: Page) =>
+  list(page)
+    .locator('.diary-page__list > [role="listitem"]')
+    .evaluateAll((items) =>
+      items.map((item) => {
+        const box = item.getBoundingClientRect();
+        return {
+          place: Number(item.getAttribute('aria-posinset')),
+          top: box.top,
+          bottom: box.bottom,
+        };
+      }),
+    );
+
+/** The rows are read in the order they are drawn, one below the other, none overlapping. */
+async function expectRowsInOrder(page: Page): Promise<void> {
+  const drawn = await drawnRows(page);
+  expect(drawn.length).toBeGreaterThan(5);
+  expect(drawn.length).toBeLessThan(60);
+  for (const [i, row] of drawn.entries()) {
+    if (i === 0) continue;
+    const above = drawn[i - 1]!;
+    expect(row.place).toBe(above.place + 1);
+    expect(row.top).toBeCloseTo(above.bottom, 0);
+  }
+}
+
+test('scrolled far and back, the rows keep their screen order for a screen reader, and the thumbnails read before are shown again without a read', async ({
+  page,
+}) => {
+  // Counts the addresses made for stored pictures: one per thumbnail read.
+  await page.addInitScript(() => {
+    const made = URL.createObjectURL.bind(URL);
+    const counted = window as unknown as { pictureUrls: number };
+    counted.pictureUrls = 0;
+    URL.createObjectURL = (object) => {
+      counted.pictureUrls += 1;
+      return made(object);
+    };
+  });
+  const pictureUrls = () =>
+    page.evaluate(() => (window as unknown as { pictureUrls: number }).pictureUrls);
+  const count = 120;
+  await openAppWithDiary(
+    page,
+    { hasSeenTutorial: 'true' },
+    { records: [], year: { count, width: 200, height: 150 } },
+  );
+  await waitForOverlayGone(page);
+  await chooseMenuEntry(page, 'Tagebuch');
+  const content = list(page).locator('ion-content');
+  await expect.poll(() => decodedThumbs(page)).toBeGreaterThanOrEqual(10);
+  await expectRowsInOrder(page);
+
+  await expect(async () => {
+    await content.evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+    await expect(row(page, 'Tag 1').locator('img.diary-page__thumb')).toHaveAttribute(
+      'src',
+      /^blob:/,
+      { timeout: 500 },
+    );
+  }).toPass({ timeout: 20_000 });
+  await expect(row(page, `Tag ${count}`)).toHaveCount(0);
+  await expectRowsInOrder(page);
+  await expect.poll(() => decodedThumbs(page)).toBeGreaterThanOrEqual(10);
+  const read = await pictureUrls();
+
+  await content.evaluate((el: HTMLIonContentElement) => el.scrollToTop(0));
+  await expect(row(page, `Tag ${count}`).locator('img.diary-page__thumb')).toHaveAttribute(
+    'src',
+    /^blob:/,
+  );
+  await expect.poll(() => decodedThumbs(page)).toBeGreaterThanOrEqual(10);
+  await expectRowsInOrder(page);
+  expect(await pictureUrls()).toBe(read);
+
+  // At twice the text size the rows grow, still one below the other.
+  const before = (await drawnRows(page))[0]!;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+  await expect
+    .poll(async () => {
+      const [first] = await drawnRows(page);
+      return first!.bottom - first!.top;
+    })
+    .toBeGreaterThan(before.bottom - before.top + 20);
+  await expectRowsInOrder(page);
+  // A tap on a row still opens its entry.
+  await row(page, `Tag ${count - 2}`).click();
+  await expect(editor(page).getByRole('textbox', { name: 'Dein Eintrag:' })).toHaveValue(
+    `Tag ${count - 2}`,
+  );
 });

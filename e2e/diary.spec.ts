@@ -136,7 +136,7 @@ test('an empty diary shows its empty state, the add row and no edit button or so
   await expect(diary.getByRole('button', { name: 'Tagebuch exportieren' })).toHaveCount(0);
   await expect(diary.getByText('Noch nicht gesichert')).toHaveCount(0);
   await expect(diary.getByRole('button', { name: 'Sortierung umkehren' })).toHaveCount(0);
-  await expect(diary.locator('ion-item')).toHaveCount(0);
+  await expect(diary.locator('.diary-page__row')).toHaveCount(0);
 });
 
 test('an entry with picture, answered prompt and text is stored and listed with its thumbnail', async ({
@@ -207,7 +207,7 @@ test('an entry with picture, answered prompt and text is stored and listed with 
   expect([picture.width, picture.height, picture.orientation ?? 1]).toEqual([40, 60, 1]);
   expect(await readStored(page, 'diary')).toBeUndefined();
 
-  const row = list(page).locator('ion-item');
+  const row = list(page).locator('.diary-page__row');
   await expect(row).toHaveCount(1);
   await expect(row.locator('img.diary-page__thumb')).toHaveAttribute('src', /^blob:/);
   await expect
@@ -245,7 +245,7 @@ test('changing the date of an entry keeps its time of day and moves it in the so
   const order = list(page).locator('.diary-page__order');
   await expect(order).toHaveText('Neueste zuerst');
 
-  await list(page).locator('ion-item', { hasText: 'März' }).click();
+  await list(page).locator('.diary-page__row', { hasText: 'März' }).click();
   await editor(page)
     .getByRole('button', { name: /^Datum/ })
     .click();
@@ -318,7 +318,7 @@ test.describe('leaving an entry without saving', () => {
       // Opened, the entry has the fields of layout 2 and is otherwise as seeded.
       const migrated = await storedDiary(page);
       expect(migrated).toEqual(stored.map((entry) => ({ ...entry, ...layout2() })));
-      await list(page).locator('ion-item').click();
+      await list(page).locator('.diary-page__row').click();
       await expect(editor(page).locator('.diary-create-page__picture img')).toBeVisible();
       await make(page);
       await cross(page).click();
@@ -372,7 +372,7 @@ test.describe('leaving an entry without saving', () => {
       page,
     }) => {
       const stored = await openDiaryWithOneEntry(page);
-      await list(page).locator('ion-item').click();
+      await list(page).locator('.diary-page__row').click();
       const text = editor(page).getByRole('textbox', { name: 'Dein Eintrag:' });
       await text.fill('Heute das erste Mal gelacht');
 
@@ -455,12 +455,12 @@ test('two entries deleted in selection mode leave store and list; "Abbrechen" ke
   await expect(deleteButton).toHaveCount(0);
 
   // A tap anywhere on the row ticks it, without opening the entry.
-  await diary.locator('ion-item', { hasText: 'Eins' }).locator('.diary-page__date').click();
+  await diary.locator('.diary-page__row', { hasText: 'Eins' }).locator('.diary-page__date').click();
   await expect(deleteButton).toBeVisible();
-  await diary.locator('ion-item', { hasText: 'Eins' }).click();
+  await diary.locator('.diary-page__row', { hasText: 'Eins' }).click();
   await expect(deleteButton).toHaveCount(0);
-  await diary.locator('ion-item', { hasText: 'Eins' }).click();
-  await diary.locator('ion-item', { hasText: 'Drei' }).click();
+  await diary.locator('.diary-page__row', { hasText: 'Eins' }).click();
+  await diary.locator('.diary-page__row', { hasText: 'Drei' }).click();
   await expect(editor(page)).toHaveCount(0);
 
   const alert = page.locator('ion-alert');
@@ -480,22 +480,22 @@ test('two entries deleted in selection mode leave store and list; "Abbrechen" ke
     ['Drei', true],
   ] as const) {
     await expect(
-      diary.locator('ion-item', { hasText: text }).locator('ion-checkbox'),
+      diary.locator('.diary-page__row', { hasText: text }).locator('ion-checkbox'),
     ).toHaveJSProperty('checked', ticked);
   }
 
-  await diary.locator('ion-item', { hasText: 'Drei' }).click();
+  await diary.locator('.diary-page__row', { hasText: 'Drei' }).click();
   await deleteButton.click();
   await expect(alert.locator('.alert-title')).toHaveText('1 Eintrag löschen?');
   await alert.getByRole('button', { name: 'Abbrechen' }).click();
   await expect(alert).toHaveCount(0);
-  await diary.locator('ion-item', { hasText: 'Drei' }).click();
+  await diary.locator('.diary-page__row', { hasText: 'Drei' }).click();
 
   await deleteButton.click();
   await expect(alert.locator('.alert-title')).toHaveText('2 Einträge löschen?');
   await alert.getByRole('button', { name: 'Löschen' }).click();
-  await expect(diary.locator('ion-item')).toHaveCount(1);
-  await expect(diary.locator('ion-item')).toContainText('Zwei');
+  await expect(diary.locator('.diary-page__row')).toHaveCount(1);
+  await expect(diary.locator('.diary-page__row')).toContainText('Zwei');
   await expect(diary.locator('ion-checkbox')).toHaveCount(0);
   await expect(deleteButton).toHaveCount(0);
   // The pictures and thumbnails of the deleted entries go with them.
@@ -592,7 +592,7 @@ test.describe('taps that arrive twice', () => {
     page,
   }) => {
     await openDiary(page, {}, withPictures(stored));
-    await list(page).locator('ion-item', { hasText: 'Einmal' }).dblclick();
+    await list(page).locator('.diary-page__row', { hasText: 'Einmal' }).dblclick();
     await expect(editor(page)).toBeVisible();
     expect(await stackNames(page)).toEqual(['home-page', 'diary-page', 'diary-create-page']);
     await editor(page).getByRole('button', { name: 'Zurück' }).click();
@@ -602,7 +602,7 @@ test.describe('taps that arrive twice', () => {
 
   test('"Zurück" tapped while a save completes closes the editor once', async ({ page }) => {
     await openDiary(page, {}, withPictures(stored));
-    await list(page).locator('ion-item', { hasText: 'Einmal' }).click();
+    await list(page).locator('.diary-page__row', { hasText: 'Einmal' }).click();
     await editor(page).getByRole('textbox', { name: 'Dein Eintrag:' }).fill('Zweimal');
     await editor(page).evaluate((view) => {
       view.querySelector<HTMLElement>('.diary-create-page__save')!.click();
@@ -630,7 +630,7 @@ test('back in selection mode ends the selection first, and only the next back le
   ];
   for (const [way, back] of ways) {
     await diary.getByRole('button', { name: 'Bearbeiten' }).click();
-    await diary.locator('ion-item', { hasText: 'Eins' }).click();
+    await diary.locator('.diary-page__row', { hasText: 'Eins' }).click();
     await expect(page.getByRole('button', { name: 'Ausgewählte löschen' })).toBeVisible();
     await back();
     await expect(diary.locator('ion-checkbox'), way).toHaveCount(0);

@@ -50,7 +50,7 @@ async function write(page: Page, text: string): Promise<void> {
   await editor(page).getByRole('textbox', { name: 'Dein Eintrag:' }).fill(text);
   await editor(page).getByRole('button', { name: 'Eintrag speichern' }).click();
   await expect(editor(page)).toHaveCount(0);
-  await expect(diary(page).locator('ion-item', { hasText: text })).toBeVisible();
+  await expect(diary(page).locator('.diary-page__row', { hasText: text })).toBeVisible();
 }
 
 async function nameThisPhone(page: Page, name: 'Mama' | 'Papa'): Promise<void> {
@@ -177,10 +177,12 @@ for (const colorScheme of schemes) {
     // A deletion travels.
     await openDiary(mama);
     await diary(mama).getByRole('button', { name: 'Bearbeiten' }).click();
-    await diary(mama).locator('ion-item', { hasText: 'Erster Zahn' }).click();
+    await diary(mama).locator('.diary-page__row', { hasText: 'Erster Zahn' }).click();
     await mama.getByRole('button', { name: 'Ausgewählte löschen' }).click();
     await alert(mama).getByRole('button', { name: 'Löschen' }).click();
-    await expect(diary(mama).locator('ion-item', { hasText: 'Erster Zahn' })).toHaveCount(0);
+    await expect(diary(mama).locator('.diary-page__row', { hasText: 'Erster Zahn' })).toHaveCount(
+      0,
+    );
     const deletion = await makeFile(mama);
     expect(await openFile(papa, deletion)).toBe('1 gelöscht');
     // With one author left, the rows name nobody.

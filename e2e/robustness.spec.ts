@@ -262,23 +262,22 @@ test.describe('a stored value of the wrong shape', () => {
       '2 Einträge konnten nicht gelesen werden. Sie bleiben gespeichert, wie sie sind.',
     );
     await expect(diary.locator('img')).toHaveCount(1);
-    await expect(diary.locator('ion-item', { hasText: 'Mit JPEG' }).locator('img')).toHaveAttribute(
-      'src',
-      /^blob:/,
-    );
+    await expect(
+      diary.locator('.diary-page__row', { hasText: 'Mit JPEG' }).locator('img'),
+    ).toHaveAttribute('src', /^blob:/);
 
     const editor = visiblePage(page, 'diary-create-page');
     for (const [row, picture] of [
       ['Mit PNG', false],
       ['Mit JPEG', true],
     ] as const) {
-      await diary.locator('ion-item', { hasText: row }).click();
+      await diary.locator('.diary-page__row', { hasText: row }).click();
       await expect(editor.locator('ion-textarea').last()).toHaveJSProperty('value', row);
       await expect(editor.locator('.diary-create-page__picture img')).toHaveCount(picture ? 1 : 0);
       await editor.getByRole('button', { name: 'Verwerfen' }).click();
       await expect(editor).toHaveCount(0);
     }
-    await diary.locator('ion-item', { hasText: '03.03.2025' }).click();
+    await diary.locator('.diary-page__row', { hasText: '03.03.2025' }).click();
     await expect(editor.locator('ion-textarea')).toHaveJSProperty('value', '');
 
     // Every item is kept as stored (see key 5): under its id where that is a whole number, else under a key
@@ -561,13 +560,13 @@ test.describe('load', () => {
     await save.dblclick();
     // A row is tapped once the list has taken in the last save, as a person would.
     await expect(summaries).toHaveText(['Neu', 'Eintrag 3', 'Eintrag 2', 'Eintrag 1']);
-    await diary.locator('ion-item', { hasText: 'Eintrag 1' }).click();
+    await diary.locator('.diary-page__row', { hasText: 'Eintrag 1' }).click();
     await text.fill('Geändert');
     await save.click();
     await expect(summaries).toHaveText(['Neu', 'Eintrag 3', 'Eintrag 2', 'Geändert']);
     await diary.getByRole('button', { name: 'Bearbeiten' }).click();
     for (const row of ['Eintrag 2', 'Neu'])
-      await diary.locator('ion-item', { hasText: row }).locator('ion-checkbox').click();
+      await diary.locator('.diary-page__row', { hasText: row }).locator('ion-checkbox').click();
     await diary.getByRole('button', { name: 'Ausgewählte löschen' }).click();
     await page.locator('ion-alert').getByRole('button', { name: 'Löschen' }).click();
     await addDiaryEntry(page);
@@ -630,7 +629,7 @@ test.describe('faults', () => {
     );
     expect(Object.keys(after.thumbnails).sort()).toEqual(Object.keys(after.pictures).sort());
     await chooseMenuEntry(page, 'Tagebuch');
-    await expect(visiblePage(page, 'diary-page').locator('ion-item')).toHaveCount(
+    await expect(visiblePage(page, 'diary-page').locator('.diary-page__row')).toHaveCount(
       after.records.length,
     );
   });
@@ -740,7 +739,10 @@ test.describe('faults', () => {
     await chooseMenuEntry(page, 'Tagebuch');
     const diary = visiblePage(page, 'diary-page');
     await diary.getByRole('button', { name: 'Bearbeiten' }).click();
-    await diary.locator('ion-item', { hasText: 'Eintrag 1' }).locator('ion-checkbox').click();
+    await diary
+      .locator('.diary-page__row', { hasText: 'Eintrag 1' })
+      .locator('ion-checkbox')
+      .click();
     await setFlag(page, 'refuseWrites', true);
     const remove = async () => {
       await diary.getByRole('button', { name: 'Ausgewählte löschen' }).click();

@@ -145,15 +145,15 @@ test('an edit saved on an entry the other window deleted says so and can be kept
   const bytes = await openWithOneEntry(page);
   const other = await secondWindow(page);
   for (const window of [page, other]) await chooseMenuEntry(window, 'Tagebuch');
-  await diaryList(page).locator('ion-item', { hasText: 'Alt' }).click();
+  await diaryList(page).locator('.diary-page__row', { hasText: 'Alt' }).click();
   await expect(editor(page).locator('.diary-create-page__picture img')).toBeVisible();
   await editor(page).getByRole('textbox', { name: 'Dein Eintrag:' }).fill('Neu geschrieben');
 
   await diaryList(other).getByRole('button', { name: 'Bearbeiten' }).click();
-  await diaryList(other).locator('ion-item', { hasText: 'Alt' }).click();
+  await diaryList(other).locator('.diary-page__row', { hasText: 'Alt' }).click();
   await other.getByRole('button', { name: 'Ausgewählte löschen' }).click();
   await other.locator('ion-alert').getByRole('button', { name: 'Löschen' }).click();
-  await expect(diaryList(other).locator('ion-item')).toHaveCount(0);
+  await expect(diaryList(other).locator('.diary-page__row')).toHaveCount(0);
 
   // The window a person works in is the one in front; a window behind may defer canvas work.
   await page.bringToFront();
@@ -193,7 +193,7 @@ test('an edit opened before a restore in the other window does not write over th
 
   const other = await secondWindow(page);
   await chooseMenuEntry(other, 'Tagebuch');
-  await diaryList(other).locator('ion-item', { hasText: 'Alt' }).click();
+  await diaryList(other).locator('.diary-page__row', { hasText: 'Alt' }).click();
   await expect(editor(other).locator('.diary-create-page__picture img')).toBeVisible();
   await editor(other).getByRole('textbox', { name: 'Dein Eintrag:' }).fill('Neu geschrieben');
 

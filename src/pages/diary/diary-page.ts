@@ -2,7 +2,7 @@ import { html, nothing } from 'lit';
 import { Latest } from '../../core/latest';
 import { OneAtATime } from '../../core/one-at-a-time';
 import { state } from 'lit/decorators.js';
-import '@lit-labs/virtualizer';
+import { keyed } from 'lit/directives/keyed.js';
 import { defineCustomElement as checkbox } from '@ionic/core/components/ion-checkbox.js';
 import { documentTextOutline, swapVerticalOutline } from 'ionicons/icons';
 import type { PageParams } from '../../app/page-registry';
@@ -24,18 +24,11 @@ import { exportDiary } from './diary-export';
 import { formatDate, sortEntries, transformEntryTitle, type SortOrder } from './diary-format';
 import { entryOrigin } from './entry-origin';
 import './diary-page.css';
-import './diary-thumb';
 import { navigation, shown } from '../../core/unheeded';
+import { RecycledRows } from './recycled-rows';
+import { ThumbCache } from './thumb-cache';
 
 defineComponents(checkbox);
-
-/**
- * More rows than the list ever draws at once. A row's key is its place modulo this: a row that
- * scrolls away is given to the entry that comes into view with the same key, instead of being
- * removed while a new one is made.
- */
-const RECYCLED_ROWS = 100;
-const recycledKey = (_entry: unknown, index: number): number => index % RECYCLED_ROWS;
 
 /** The diary: every entry with its date, picture and summary; writing, opening, bulk deleting. */
 export class DiaryPage extends AppPage<PageParams<'diary-page'>> implements BackWithin {
@@ -65,11 +58,20 @@ export class DiaryPage extends AppPage<PageParams<'diary-page'>> implements Back
   /** One export or backup at a time. */
   private readonly actions = new OneAtATime();
   /**
-   * Whether the content's scroll area is made: the list finds the scroll area it follows when it
-   * is attached, so it waits for it. The list draws only the rows on and near the screen and
-   * reuses them for the entries that come into view: a year of entries costs what a screen does.
+   * The content's scroll area, once it is made: the list follows it. The list draws only the rows
+   * on and near the screen and reuses them for the entries that come into view: a year of
+   * entries costs what a screen does.
    */
-  @state() scrollerReady: boolean = false;
+  @state() scroller: HTMLElement | null = null;
+  private rows: RecycledRows<DiaryEntry> | null = null;
+  private readonly dates = new WeakMap<DiaryEntry, string>();
+  /** The rows' thumbnails, read once each while the page is in the document. */
+  private readonly thumbs = new ThumbCache(
+    () => this.diary.store,
+    () => new Set(this.rows?.drawn().flatMap((entry) => (entry.picture ? [entry.picture] : []))),
+    (pictures) =>
+      this.rows?.redraw((entry) => entry.picture !== null && pictures.has(entry.picture)),
+  );
 
   get entries(): DiaryEntry[] {
     return sortEntries(this.internalEntries, this.order);
@@ -81,14 +83,28 @@ export class DiaryPage extends AppPage<PageParams<'diary-page'>> implements Back
 
   protected override firstUpdated(): void {
     const content = this.querySelector('ion-content');
-    (content ? content.getScrollElement() : Promise.resolve(null)).then(
-      () => {
-        this.scrollerReady = true;
+    content?.getScrollElement().then(
+      (scroller) => {
+        this.scroller = scroller;
       },
+      // Without its scroll area the list still shows the rows at its top.
       () => {
-        this.scrollerReady = true;
+        this.scroller = content;
       },
     );
+  }
+
+  protected override updated(): void {
+    const host = this.querySelector<HTMLElement>('.diary-page__list');
+    if (!host || !this.scroller) return;
+    this.rows ??= new RecycledRows(host, this.scroller, 'diary-page__list');
+    this.rows.show(this.entries, (entry) => this.renderRow(entry));
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    // Out of the document, the page gives its thumbnails back; shown again, it reads them anew.
+    this.thumbs.clear();
   }
 
   protected override pageWillEnter(): void {
@@ -101,8 +117,7 @@ export class DiaryPage extends AppPage<PageParams<'diary-page'>> implements Back
     this.reads.run(
       this.diary.store.load(),
       (diary) => {
-        this.internalEntries = diary.entries;
-        this.unreadable = diary.unreadable;
+        this.showListing(diary);
         this.failed = false;
         this.loaded = true;
       },
@@ -110,6 +125,14 @@ export class DiaryPage extends AppPage<PageParams<'diary-page'>> implements Back
         this.failed = true;
         this.loaded = true;
       },
+    );
+  }
+
+  private showListing(listing: DiaryListing): void {
+    this.internalEntries = listing.entries;
+    this.unreadable = listing.unreadable;
+    this.thumbs.keepOnly(
+      new Set(listing.entries.flatMap((entry) => (entry.picture ? [entry.picture] : []))),
     );
   }
 
@@ -241,15 +264,8 @@ export class DiaryPage extends AppPage<PageParams<'diary-page'>> implements Back
           }
         </div>
         ${
-          hasEntries && this.scrollerReady
-            ? html`<ion-list class="diary-page__list" lines="full">
-                <lit-virtualizer
-                  class="diary-page__rows"
-                  .items=${this.entries}
-                  .renderItem=${(entry: DiaryEntry) => this.renderRow(entry)}
-                  .keyFunction=${recycledKey}
-                ></lit-virtualizer>
-              </ion-list>`
+          this.scroller
+            ? html`<div class="diary-page__list" role="list" ?hidden=${!hasEntries}></div>`
             : nothing
         }
       </ion-content>
@@ -286,8 +302,7 @@ export class DiaryPage extends AppPage<PageParams<'diary-page'>> implements Back
       return;
     }
     this.reads.drop();
-    this.internalEntries = remaining.entries;
-    this.unreadable = remaining.unreadable;
+    this.showListing(remaining);
     this.toggleBulkActions();
   }
 
@@ -304,11 +319,9 @@ export class DiaryPage extends AppPage<PageParams<'diary-page'>> implements Back
 
   private renderRow(entry: DiaryEntry) {
     const origin = entryOrigin(entry, this.internalEntries, this.family.value.devices);
-    const body = html`${
-        entry.picture ? html`<diary-thumb .picture=${entry.picture}></diary-thumb>` : nothing
-      }
+    const body = html`${entry.picture ? this.renderThumb(entry.picture) : nothing}
       <span class="diary-page__text">
-        <span class="diary-page__date">${formatDate(entry.createdAt) || 'Datum unbekannt'}</span>
+        <span class="diary-page__date">${this.dateOf(entry)}</span>
         <span class="diary-page__summary"
           >${
             origin ? html`<span class="diary-page__origin">${origin}</span> ` : nothing
@@ -316,7 +329,7 @@ export class DiaryPage extends AppPage<PageParams<'diary-page'>> implements Back
         >
       </span>`;
     if (this.showBulkActions) {
-      return html`<ion-item class="diary-page__row">
+      return html`<div class="diary-page__row">
         <ion-checkbox
           class="diary-page__check"
           color="secondary"
@@ -326,16 +339,34 @@ export class DiaryPage extends AppPage<PageParams<'diary-page'>> implements Back
           @ionChange=${(event: CustomEvent<{ checked: boolean }>) => this.handleToggle(entry.id, event)}
           >${body}</ion-checkbox
         >
-      </ion-item>`;
+      </div>`;
     }
-    return html`<ion-item
-      class="diary-page__row"
-      button
-      detail="false"
-      @click=${() => this.openEntry(entry)}
-    >
+    return html`<button class="diary-page__row" type="button" @click=${() => this.openEntry(entry)}>
       ${body}
-    </ion-item>`;
+    </button>`;
+  }
+
+  /** The day a row shows, worked out once per entry read. */
+  private dateOf(entry: DiaryEntry): string {
+    let date = this.dates.get(entry);
+    if (date === undefined) {
+      date = formatDate(entry.createdAt) || 'Datum unbekannt';
+      this.dates.set(entry, date);
+    }
+    return date;
+  }
+
+  /** The row's circle, with its thumbnail once read. */
+  private renderThumb(picture: string) {
+    const url = this.thumbs.get(picture);
+    return html`<span class="diary-page__circle"
+      >${
+        // A new image for every picture: a row given another entry never shows the last one's.
+        url
+          ? keyed(url, html`<img class="diary-page__thumb" src=${url} alt="" decoding="async" />`)
+          : nothing
+      }</span
+    >`;
   }
 }
 
