@@ -235,7 +235,7 @@ export async function writeChangeFile(options: WriteOptions): Promise<Blob> {
     // A stored picture whose bytes no longer match its id must not travel under it.
     if (checksum !== hash)
       throw new Error(`The stored picture ${hash} does not match its checksum.`);
-    parts.push(...(sealed as Blob[]));
+    parts.push(...sealed);
   }
   return new Blob(parts, { type: 'application/octet-stream' });
 }
