@@ -10,6 +10,7 @@ import { defineCustomElement as menu } from '@ionic/core/components/ion-menu.js'
 import { defineCustomElement as nav } from '@ionic/core/components/ion-nav.js';
 import { defineCustomElement as toolbar } from '@ionic/core/components/ion-toolbar.js';
 import { pageChangeAnimation } from './nav-animation';
+import { onceUntilFailed } from '../core/once';
 
 /**
  * Configures the toolkit and defines the components of the first screen: the shell, the month
@@ -34,15 +35,13 @@ export function setUpIonic(): void {
   defineComponents(app, nav, menu, header, toolbar, button, icon, content, footer, loading);
 }
 
-let shared: Promise<void> | undefined;
-
 /**
  * Loads and defines the components shared beyond the first screen: the pushed pages' bars, lists
  * and cards, the name field, alerts, toasts and the date picker's sheet. Their code stays
  * off the start; an overlay asked for earlier waits for its element's definition by itself.
  */
-export function defineSharedComponents(): Promise<void> {
-  shared ??= Promise.all([
+export const defineSharedComponents: () => Promise<void> = onceUntilFailed(() =>
+  Promise.all([
     import('@ionic/core/components/ion-input.js'),
     import('@ionic/core/components/ion-buttons.js'),
     import('@ionic/core/components/ion-back-button.js'),
@@ -56,16 +55,17 @@ export function defineSharedComponents(): Promise<void> {
     import('@ionic/core/components/ion-alert.js'),
     import('@ionic/core/components/ion-toast.js'),
     import('@ionic/core/components/ion-modal.js'),
-  ]).then(
-    (modules) => defineComponents(...modules.map((module) => module.defineCustomElement)),
-    (error: unknown) => {
-      // A failed fetch (e.g. offline before the first install) may succeed on the next page.
-      shared = undefined;
-      throw error;
-    },
-  );
-  return shared;
-}
+  ]).then((modules) => defineComponents(...modules.map((module) => module.defineCustomElement))),
+);
+
+/**
+ * Registers the icons that elements name (`<ion-icon name="star">`), once: awaited before any page
+ * but the month overview opens, whose first screen shows only icons it carries itself. An icon
+ * named before its registration would be fetched from the server as a file of its own.
+ */
+export const registerNamedIcons: () => Promise<void> = onceUntilFailed(() =>
+  import('./icon-set').then(({ registerIcons }) => registerIcons()),
+);
 
 /** Defines toolkit components, e.g. `defineComponents(checkbox)` with a component's definer. */
 export function defineComponents(...definers: (() => void)[]): void {

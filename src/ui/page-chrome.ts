@@ -1,9 +1,15 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { ifDefined } from 'lit/directives/if-defined.js';
 import { menuController } from '@ionic/core/components';
-import { menu } from 'ionicons/icons';
 import { iconButton } from './icon-button';
 import { Glyphs } from './icons';
+import { LineIcons } from './line-icons';
+
+/**
+ * The menu button's icon, drawn as the first screen draws it. Not the icon set's own: importing
+ * any icon of the set brings with it every icon that some page of the app takes from it.
+ */
+const menuIcon = `data:image/svg+xml;utf8,${LineIcons.menu}`;
 
 /** Header bar of a pushed page: back button without text, optional title and end buttons. */
 export function pageHeader(
@@ -44,7 +50,7 @@ export function pageFooter(
           label: 'Menü',
           // The icon's own data: the footer is drawn on the first screen, before the icons are
           // registered.
-          icon: menu,
+          icon: menuIcon,
           className: 'page-footer__menu',
           fill: 'clear',
           color: 'secondary',

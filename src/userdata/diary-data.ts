@@ -10,7 +10,7 @@ import {
   type PictureTools,
 } from '../platform/interfaces';
 import { jpegBlob, picturesOf, planLegacyMove } from './diary-layout';
-import { pictureHash } from './family/change-file';
+import { pictureHash } from './family/picture-hash';
 import { listedEntry, migrateToV2, readStoredItem, type StoredDiaryItem } from './family/diary-v2';
 import type { IncomingChanges } from './family/exchange';
 import { deletionWrites, mergedRecords, savedRecord, type Writer } from './family/stored-writes';

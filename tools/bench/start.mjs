@@ -324,7 +324,7 @@ export async function run({ url, newPhone }) {
         first.gzip,
         blankFirst.gzip,
         'kB',
-        '≤ 130 kB',
+        '≤ 120 kB',
       ),
       compared(BENCH, 'first load JS + CSS, brotli', first.brotli, blankFirst.brotli, 'kB'),
       row(
@@ -341,8 +341,9 @@ export async function run({ url, newPhone }) {
 
 /**
  * Two builds in one interleaved run against the same blank page: `node tools/bench/start.mjs
- * --pair dist-a dist-b`. Per round one cold start of each, the blank page, and a tap at first
- * paint in each; the ratios of each build against the one blank figure.
+ * --pair dist-a dist-b`. Per round one cold start of each, the blank page, the installed web app
+ * of each, and a tap at first paint in each; the ratios of each build against the one blank
+ * figure, and each build's first load.
  */
 async function pair(distA, distB) {
   await build({ configFile: blankConfig });
@@ -355,15 +356,18 @@ async function pair(distA, distB) {
         { name: distB, url: other.url },
       ];
       for (const b of builds) b.record = await keptSnapshot(newPhone, b.url);
-      for (const b of builds) Object.assign(b, { ready: [], painted: [], taps: [] });
+      for (const b of builds) Object.assign(b, { ready: [], painted: [], installed: [], taps: [] });
       const reference = [];
       for (let i = 0; i < RUNS; i++) {
         for (const b of builds) {
-          const start = await startOnce(newPhone, b.url, 'app', false, b.record);
+          const start = await startOnce(newPhone, b.url, 'app', i === 0, b.record);
           b.ready.push(start.ms);
           b.painted.push(start.painted);
+          if (start.first) b.first = start.first;
         }
         reference.push((await startOnce(newPhone, blank.url, 'blank', false)).ms);
+        for (const b of builds)
+          b.installed.push((await startInstalledOnce(newPhone, b.url, b.record)).shownAt);
         for (const b of builds) b.taps.push(await tapOnce(newPhone, b.url, b.record));
       }
       const blankMs = median(reference);
@@ -371,7 +375,9 @@ async function pair(distA, distB) {
         builds.flatMap((b) => [
           compared(b.name, `ready, cold; median of ${RUNS}`, median(b.ready), blankMs, 'ms'),
           compared(b.name, 'painted, cold', median(b.painted), blankMs, 'ms'),
+          compared(b.name, 'ready, installed', median(b.installed), blankMs, 'ms'),
           compared(b.name, 'tap at first paint to its chapter', median(b.taps), blankMs, 'ms'),
+          row(b.name, `first load JS + CSS, gzip (${b.first.files} files)`, b.first.gzip, 'kB'),
         ]),
       );
     });
