@@ -27,7 +27,12 @@ import { provide } from './app/services';
 import { DataService } from './content/data-service';
 import { fetchPageAhead, pageLoader } from './pages';
 import { showAlert, toast } from './ui/feedback';
-import { defineSharedComponents, registerNamedIcons, setUpIonic } from './ui/ionic';
+import {
+  defineSharedComponents,
+  defineWaitOverlay,
+  registerNamedIcons,
+  setUpIonic,
+} from './ui/ionic';
 import { storeFailureMessage } from './userdata/diary-data';
 import { createUserStores } from './userdata/user-stores';
 import { registerOfflineWorker } from './platform/web/shell';
@@ -40,7 +45,9 @@ function createWaitOverlay(): WaitOverlay {
   return {
     async show(message) {
       // Without a fade: it shows behind the splash, and the overview it gives way to is ready.
-      overlay = loadingController.create({ message, cssClass: 'app-loading', animated: false });
+      overlay = defineWaitOverlay().then(() =>
+        loadingController.create({ message, cssClass: 'app-loading', animated: false }),
+      );
       await (await overlay).present();
     },
     async hide() {

@@ -1,7 +1,6 @@
 import { LitElement, html, nothing } from 'lit';
 import { property, state } from 'lit/decorators.js';
-import { menuController } from '@ionic/core/components';
-import { defineSharedComponents, registerNamedIcons } from '../ui/ionic';
+import { defineSharedComponents, registerNamedIcons, sideMenu } from '../ui/ionic';
 import type { AppRoot } from './app-root';
 import type { UserStores } from '../userdata/user-stores';
 import { provideStores } from './store-context';
@@ -18,6 +17,7 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const menuCode = onceUntilFailed(() =>
   Promise.all([
     import('./side-menu'),
+    sideMenu(),
     registerNamedIcons(),
     defineSharedComponents().catch(() => undefined),
   ]),
@@ -52,7 +52,6 @@ export class AppRootElement extends LitElement {
   }
 
   protected override firstUpdated(): void {
-    void menuController.swipeGesture(false);
     this.addEventListener('page-back', (event) =>
       this.root?.goBack((event.target as Element | null)?.closest('.ion-page') ?? undefined),
     );
@@ -76,7 +75,7 @@ export class AppRootElement extends LitElement {
 
   override render() {
     return html`<ion-app>
-      <ion-menu content-id="main-nav" menu-id="main" type="overlay" .swipeGesture=${false}>
+      <ion-menu content-id="main-nav" menu-id="main" type="overlay" swipe-gesture="false">
         ${this.root && this.menuReady ? html`<side-menu .root=${this.root}></side-menu>` : nothing}
       </ion-menu>
       <ion-nav id="main-nav" .swipeGesture=${false} .animated=${true}></ion-nav>

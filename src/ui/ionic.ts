@@ -1,20 +1,20 @@
-import { initialize, isPlatform } from '@ionic/core/components';
+import { initialize, isPlatform, menuController } from '@ionic/core/components';
 import { defineCustomElement as app } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as button } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as content } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as footer } from '@ionic/core/components/ion-footer.js';
 import { defineCustomElement as header } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as icon } from 'ionicons/components/ion-icon.js';
-import { defineCustomElement as loading } from '@ionic/core/components/ion-loading.js';
-import { defineCustomElement as menu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as nav } from '@ionic/core/components/ion-nav.js';
 import { defineCustomElement as toolbar } from '@ionic/core/components/ion-toolbar.js';
 import { pageChangeAnimation } from './nav-animation';
 import { onceUntilFailed } from '../core/once';
 
 /**
- * Configures the toolkit and defines the components of the first screen: the shell, the month
- * overview's bars and the start-up wait overlay. The components that other pages, overlays and
+ * Configures the toolkit and defines the components of the first screen: the shell and the month
+ * overview's bars. The side menu's component follows after the first screen, or once the menu is
+ * asked for (`sideMenu`); the start-up wait overlay, seldom needed, defines its own
+ * (`defineWaitOverlay`). The components that other pages, overlays and
  * the side menu's content share follow with `defineSharedComponents`; a page that alone uses a
  * component defines it itself (see `defineComponents`).
  *
@@ -32,12 +32,12 @@ export function setUpIonic(): void {
     hardwareBackButton: isPlatform('hybrid'),
     innerHTMLTemplatesEnabled: false,
   });
-  defineComponents(app, nav, menu, header, toolbar, button, icon, content, footer, loading);
+  defineComponents(app, nav, header, toolbar, button, icon, content, footer);
 }
 
 /**
  * Loads and defines the components shared beyond the first screen: the pushed pages' bars, lists
- * and cards, the name field, alerts, toasts and the date picker's sheet. Their code stays
+ * and cards, the name field, alerts, toasts, the wait overlay and the date picker's sheet. Their code stays
  * off the start; an overlay asked for earlier waits for its element's definition by itself.
  */
 export const defineSharedComponents: () => Promise<void> = onceUntilFailed(() =>
@@ -55,8 +55,31 @@ export const defineSharedComponents: () => Promise<void> = onceUntilFailed(() =>
     import('@ionic/core/components/ion-alert.js'),
     import('@ionic/core/components/ion-toast.js'),
     import('@ionic/core/components/ion-modal.js'),
+    import('@ionic/core/components/ion-loading.js'),
   ]).then((modules) => defineComponents(...modules.map((module) => module.defineCustomElement))),
 );
+
+const defineMenu = onceUntilFailed(() =>
+  import('@ionic/core/components/ion-menu.js').then(({ defineCustomElement }) =>
+    defineCustomElement(),
+  ),
+);
+
+/**
+ * The side menu's controller once the menu's component is defined: a menu asked for sooner (the
+ * menu button tapped at once) waits for it, where the controller alone would find no menu.
+ */
+export async function sideMenu(): Promise<typeof menuController> {
+  await defineMenu();
+  return menuController;
+}
+
+/** Defines the wait overlay's component: the start shows it only where nothing covers the page. */
+export function defineWaitOverlay(): Promise<void> {
+  return import('@ionic/core/components/ion-loading.js').then(({ defineCustomElement }) =>
+    defineCustomElement(),
+  );
+}
 
 /**
  * Registers the icons that elements name (`<ion-icon name="star">`), once: awaited before any page

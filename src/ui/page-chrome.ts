@@ -1,7 +1,8 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { ifDefined } from 'lit/directives/if-defined.js';
-import { menuController } from '@ionic/core/components';
 import { iconButton } from './icon-button';
+import { sideMenu } from './ionic';
+import { looks } from '../core/unheeded';
 import { Glyphs } from './icons';
 import { LineIcons } from './line-icons';
 
@@ -118,7 +119,7 @@ export function nameScrollArea(content: HTMLIonContentElement | null, name: stri
 }
 
 export function toggleMenu(): void {
-  void menuController.toggle();
+  looks(sideMenu().then((menu) => menu.toggle()));
 }
 
 declare global {
