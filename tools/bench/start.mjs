@@ -150,7 +150,7 @@ async function startInstalledOnce(newPhone, address, snapshot) {
         );
       }
     });
-    if (snapshot !== null) await page.evaluate(keep, [SNAPSHOT_KEY, snapshot]);
+    if (snapshot !== null) await page.evaluate(keep, snapshot);
     await page.addInitScript(watchShown, { kind: 'app', snapshotElement: SNAPSHOT_ELEMENT });
     await page.goto(`${address}/`);
     return await page.evaluate(() => window.benchShown);
@@ -159,20 +159,23 @@ async function startInstalledOnce(newPhone, address, snapshot) {
   }
 }
 
-/** Puts a kept copy of the first screen into local storage, as the last start left it. */
-function keep([key, snapshot]) {
-  localStorage.setItem(key, snapshot);
+/**
+ * Puts what the last start left in local storage back (the first screen's record or copy, and
+ * the profile's read cache where the build keeps one), as a returning user's start finds it.
+ */
+function keep(left) {
+  for (const [key, value] of Object.entries(left)) localStorage.setItem(key, value);
 }
 
-/** A returning user's store: the tour seen, and the copy of the first screen if one is given. */
+/** A returning user's store: the tour seen, and what the last start left, if it is given. */
 async function seed(page, snapshot) {
   await page.evaluate((db) => window.benchStore.put(db, 'hasSeenTutorial', 'true'), APP_DB);
-  if (snapshot !== null) await page.evaluate(keep, [SNAPSHOT_KEY, snapshot]);
+  if (snapshot !== null) await page.evaluate(keep, snapshot);
 }
 
 /**
- * The copy of the first screen that a returning user's start finds: the one the app keeps after a
- * start (null for a build that keeps none).
+ * What a returning user's start finds in local storage: all that the app left there after a start
+ * once its record (or copy) of the first screen is kept; null for a build that keeps none.
  */
 async function keptSnapshot(newPhone, address) {
   const phone = await newPhone();
@@ -187,7 +190,7 @@ async function keptSnapshot(newPhone, address) {
         const look = (tries) => {
           const value = localStorage.getItem(key);
           if (value?.includes('"html":"') || /"v":[2-9]/.test(value ?? '') || tries === 0)
-            resolve(value);
+            resolve(value === null ? null : { ...localStorage });
           else setTimeout(() => look(tries - 1), 100);
         };
         look(100);
@@ -203,9 +206,9 @@ async function keptSnapshot(newPhone, address) {
  * build that keeps a copy of the screen, without it).
  */
 function withoutCopy(snapshot) {
-  return snapshot === null
-    ? null
-    : JSON.stringify({ ...JSON.parse(snapshot), html: null, build: 'an-older-build' });
+  if (snapshot === null) return null;
+  const record = { ...JSON.parse(snapshot[SNAPSHOT_KEY]), html: null, build: 'an-older-build' };
+  return { ...snapshot, [SNAPSHOT_KEY]: JSON.stringify(record) };
 }
 
 /**
@@ -299,7 +302,7 @@ export async function run({ url, newPhone }) {
         '≤ 1.5× (aim 1.3×)',
       ),
       startRow(
-        snapshot?.includes('"html":"')
+        snapshot?.[SNAPSHOT_KEY].includes('"html":"')
           ? 'painted: the overview on screen (its kept copy), cold'
           : 'painted: the overview on screen (its first screen), cold',
         app.map((r) => r.painted),
