@@ -131,22 +131,6 @@ describe('AppRoot start-up', () => {
     expect(fresh.offerRestore).not.toHaveBeenCalled();
   });
 
-  it('on a device past the tour opens the overview before the store answers, and offers the backup if the store is found empty', async () => {
-    const { root, nav, offerRestore, deps } = setUp({ hadData: true });
-    let answer: (flag: unknown) => void = () => undefined;
-    vi.spyOn(deps.profile, 'tourFlag').mockReturnValue(
-      new Promise((resolve) => (answer = resolve)),
-    );
-    root.start();
-    await settle();
-    expect(stack(nav)).toEqual(['home-page']);
-    expect(offerRestore).not.toHaveBeenCalled();
-    answer(null);
-    await settle();
-    expect(stack(nav)).toEqual(['home-page']);
-    expect(offerRestore).toHaveBeenCalledTimes(1);
-  });
-
   it('starts on the overview when the tour flag cannot be read', async () => {
     const { root, nav } = setUp({ tourFails: true });
     root.start();

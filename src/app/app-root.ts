@@ -84,28 +84,23 @@ export class AppRoot {
     return this.deps.profile.current;
   }
 
-  /**
-   * Runs the start-up sequence; the two store reads answer later, in either order. On a device
-   * whose mirror says it got past the tour, the overview is the first page whatever the store's
-   * flag says (seen; not readable; or gone with data the system removed, when the backup is
-   * offered over it), so it is opened at once, without waiting for the store.
-   */
+  /** Runs the start-up sequence; the two store reads answer later, in either order. */
   start(): void {
     if (this.deps.covered?.()) this.overlayState = 'covered';
     else this.showLoading();
     this.subscribeEvents();
-    const pastTour = this.deps.hadData();
-    if (pastTour) this.chooseRootPage(true);
     this.deps.profile.tourFlag().then(
       (flag) => {
         const seen = flag !== null && flag !== undefined && flag !== '';
-        if (!seen && pastTour) this.deps.offerRestore();
-        else if (!pastTour) this.chooseRootPage(seen);
+        if (!seen && this.deps.hadData()) {
+          this.chooseRootPage(true);
+          this.deps.offerRestore();
+          return;
+        }
+        this.chooseRootPage(seen);
       },
       // Without a readable flag the tour is no help: start where a returning user would.
-      () => {
-        if (!pastTour) this.chooseRootPage(true);
-      },
+      () => this.chooseRootPage(true),
     );
     // A profile that cannot be read shows the defaults; every later change is still stored whole.
     shown(this.deps.profile.load());
