@@ -1,6 +1,7 @@
 // The icons' data, apart from their names (`./icons`): registered once before the first page
 // that names an icon opens (`registerNamedIcons`), not on the start's way to the overview.
 import { addIcons } from 'ionicons';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import {
   add,
   addCircleOutline,
@@ -57,8 +58,12 @@ const glyphSvgs: Record<string, string> = {
 const svgUrl = (body: string) =>
   `data:image/svg+xml;utf8,<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">${body}</svg>`;
 
-/** Registers the standard icons in use and the app's glyphs; `registerNamedIcons` calls it once. */
+/**
+ * Defines the icon component and registers the standard icons in use and the app's glyphs;
+ * `registerNamedIcons` calls it once.
+ */
 export function registerIcons(): void {
+  defineIcon();
   addIcons({
     add,
     'add-circle-outline': addCircleOutline,

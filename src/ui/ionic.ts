@@ -4,7 +4,6 @@ import { defineCustomElement as button } from '@ionic/core/components/ion-button
 import { defineCustomElement as content } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as footer } from '@ionic/core/components/ion-footer.js';
 import { defineCustomElement as header } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as icon } from 'ionicons/components/ion-icon.js';
 import { defineCustomElement as nav } from '@ionic/core/components/ion-nav.js';
 import { defineCustomElement as toolbar } from '@ionic/core/components/ion-toolbar.js';
 import { pageChangeAnimation } from './nav-animation';
@@ -32,7 +31,7 @@ export function setUpIonic(): void {
     hardwareBackButton: isPlatform('hybrid'),
     innerHTMLTemplatesEnabled: false,
   });
-  defineComponents(app, nav, header, toolbar, button, icon, content, footer);
+  defineComponents(app, nav, header, toolbar, button, content, footer);
 }
 
 /**
@@ -82,9 +81,10 @@ export function defineWaitOverlay(): Promise<void> {
 }
 
 /**
- * Registers the icons that elements name (`<ion-icon name="star">`), once: awaited before any page
- * but the month overview opens, whose first screen shows only icons it carries itself. An icon
- * named before its registration would be fetched from the server as a file of its own.
+ * Defines the icon component and registers the icons that elements name (`<ion-icon
+ * name="star">`), once: awaited before any page but the month overview opens, whose first screen
+ * draws its few icons itself. An icon named before its registration would be fetched from the
+ * server as a file of its own.
  */
 export const registerNamedIcons: () => Promise<void> = onceUntilFailed(() =>
   import('./icon-set').then(({ registerIcons }) => registerIcons()),

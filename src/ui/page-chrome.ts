@@ -6,12 +6,6 @@ import { looks } from '../core/unheeded';
 import { Glyphs } from './icons';
 import { LineIcons } from './line-icons';
 
-/**
- * The menu button's icon, drawn as the first screen draws it. Not the icon set's own: importing
- * any icon of the set brings with it every icon that some page of the app takes from it.
- */
-const menuIcon = `data:image/svg+xml;utf8,${LineIcons.menu}`;
-
 /** Header bar of a pushed page: back button without text, optional title and end buttons. */
 export function pageHeader(
   options: { title?: string; end?: TemplateResult | typeof nothing; back?: boolean } = {},
@@ -49,9 +43,10 @@ export function pageFooter(
         ${start === nothing ? nothing : html`<div class="page-footer__start">${start}</div>`}
         ${iconButton({
           label: 'Menü',
-          // The icon's own data: the footer is drawn on the first screen, before the icons are
-          // registered.
-          icon: menuIcon,
+          // Drawn as the first screen draws it: the footer is on the first screen, before the icon
+          // component and the icons are there (and an icon of the set would bring every icon that
+          // some page takes from it).
+          icon: { markup: LineIcons.menu },
           className: 'page-footer__menu',
           fill: 'clear',
           color: 'secondary',
