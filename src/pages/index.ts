@@ -43,16 +43,19 @@ export function fetchPageAhead(name: PageName): Promise<unknown> {
 
 /**
  * Loads a page's module on first use, so the first screen carries only what it needs. Every page
- * but the month overview names icons, so they are registered first; every page but the first
- * screens also waits for `services`, the app's services made after the first screen.
+ * but the first screens waits for the icon component and the named icons (an icon given as data
+ * before the component is defined would be lost) and for `services`, the app's services made
+ * after the first screen. The first screens show none of those at first; an icon they name later
+ * is drawn once the component is defined, which registers the icons with it.
  */
 export function pageLoader(services: () => Promise<unknown>): PageLoader {
   return async (name) => {
     try {
       await Promise.all([
         loaders[name](),
-        name === 'home-page' ? undefined : registerNamedIcons(),
-        firstScreens.has(name) ? undefined : Promise.all([defineSharedComponents(), services()]),
+        firstScreens.has(name)
+          ? undefined
+          : Promise.all([defineSharedComponents(), registerNamedIcons(), services()]),
       ]);
     } catch (error) {
       // Code that cannot be fetched would otherwise leave a tap without any answer: gone with a
