@@ -897,6 +897,8 @@ const contrastCases: [string, (page: Page) => Promise<void>, string][] = [
     async (page) => {
       await home(page);
       await page.evaluate(async () => {
+        // Defined with the components the pages share, before any of those waits can start.
+        await customElements.whenDefined('ion-loading');
         const overlay = document.createElement('ion-loading');
         overlay.message = 'Sicherung wird erstellt …';
         overlay.cssClass = 'app-loading';

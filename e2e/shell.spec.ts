@@ -45,6 +45,39 @@ test('a later start keeps the splash, without a wait overlay beneath it, until t
   expect(await stackNames(page)).toEqual(['home-page']);
 });
 
+test('the menu button tapped before the menu’s code has come opens the menu once it comes; every icon shown is drawn, none fetched as a file', async ({
+  page,
+}) => {
+  const iconFiles: string[] = [];
+  page.on('request', (request) => {
+    if (/\/svg\/[^/]+\.svg$/.test(new URL(request.url()).pathname)) iconFiles.push(request.url());
+  });
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/(side-menu|ion-menu)-[\w-]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openSeenApp(page);
+  await expect(page.locator('home-page .home-page__bubble').first()).toBeVisible();
+  await expect(page.locator('#first-screen')).toHaveCount(0);
+  await page.locator('home-page .page-footer__menu').click();
+  release();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await page.locator('ion-menu .side-menu__entry', { hasText: 'Meine Favoriten' }).click();
+  await expect.poll(() => stackNames(page)).toEqual(['home-page', 'favorites-list-page']);
+  await openMenu(page, { atRest: true });
+  const undrawn = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('ion-icon')]
+        .filter((icon) => icon.checkVisibility())
+        .filter((icon) => !icon.shadowRoot?.querySelector('svg'))
+        .map((icon) => icon.getAttribute('name') ?? 'unnamed'),
+    );
+  await expect.poll(undrawn).toEqual([]);
+  expect(iconFiles).toEqual([]);
+});
+
 test('menu entries give the stacks of the menu rules', async ({ page }) => {
   await openSeenApp(page);
   await waitForOverlayGone(page);

@@ -6,7 +6,6 @@ import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import '@ionic/core/css/padding.css';
 import './ui/theme.css';
-import { Capacitor } from '@capacitor/core';
 import { loadingController } from '@ionic/core/components';
 import { AppRoot, initialSettings, type WaitOverlay } from './app/app-root';
 import { startBackKey } from './app/back-key';
@@ -26,15 +25,19 @@ import { PageNames } from './app/page-registry';
 import { PageStack } from './app/page-stack';
 import { provide } from './app/services';
 import { DataService } from './content/data-service';
-import { fetchPageAhead, loadPage } from './pages';
-import { RecipeService } from './pages/recipe-calculator/recipe-service';
+import { fetchPageAhead, pageLoader } from './pages';
 import { showAlert, toast } from './ui/feedback';
-import { registerIcons } from './ui/icons';
-import { defineSharedComponents, setUpIonic } from './ui/ionic';
-import type { BackupService } from './userdata/backup/backup-service';
+import {
+  defineSharedComponents,
+  defineWaitOverlay,
+  registerNamedIcons,
+  setUpIonic,
+} from './ui/ionic';
 import { storeFailureMessage } from './userdata/diary-data';
 import { createUserStores } from './userdata/user-stores';
 import { registerOfflineWorker } from './platform/web/shell';
+import { inNativeShell } from './platform/native-shell';
+import { onceUntilFailed } from './core/once';
 import { ahead, looks } from './core/unheeded';
 
 function createWaitOverlay(): WaitOverlay {
@@ -42,7 +45,9 @@ function createWaitOverlay(): WaitOverlay {
   return {
     async show(message) {
       // Without a fade: it shows behind the splash, and the overview it gives way to is ready.
-      overlay = loadingController.create({ message, cssClass: 'app-loading', animated: false });
+      overlay = defineWaitOverlay().then(() =>
+        loadingController.create({ message, cssClass: 'app-loading', animated: false }),
+      );
       await (await overlay).present();
     },
     async hide() {
@@ -77,15 +82,12 @@ function anchorToolkitStyles(): void {
 async function main(): Promise<void> {
   anchorToolkitStyles();
   setUpIonic();
-  takeOverWith(() => {
-    if (likelyFirstScreen() !== 'tour') registerIcons();
-    return takeOverFirstScreen();
-  });
+  takeOverWith(takeOverFirstScreen);
   // The rest of the toolkit loads once the first screen is up: its code stays off the start.
   idleAfterFirstScreen()
     .then(() => {
       registerOfflineWorker(import.meta.env.PROD);
-      return defineSharedComponents();
+      return Promise.all([defineSharedComponents(), registerNamedIcons()]);
     })
     // Fetched ahead: each page fetches what it lacks again when it opens, and says so if it fails.
     .catch(() => undefined);
@@ -93,9 +95,6 @@ async function main(): Promise<void> {
   // user, the tour on what looks like a first visit.
   const first = likelyFirstScreen() === 'tour' ? PageNames.tutorial : PageNames.home;
   ahead(fetchPageAhead(first));
-  // The overview draws its few icons itself: the registry of named icons can wait until the live
-  // overview takes its place, before a tap noted meanwhile opens a page that names icons.
-  if (first !== PageNames.home) registerIcons();
   const platform = await platformReady;
   const bus = new EventBus();
   // The profile's read cache lets the first screen draw the baby's month before the store answers.
@@ -132,7 +131,15 @@ async function main(): Promise<void> {
   const element = document.createElement('app-root');
   document.body.append(element);
   await element.updateComplete;
-  const nav = new PageStack(new IonNavDriver(element.nav), loadPage);
+  // The services that only pages beyond the first screen use are made after it, or before the
+  // first such page when it is opened sooner.
+  const laterServices = onceUntilFailed(() =>
+    import('./pages/recipe-calculator/recipe-service').then(({ RecipeService }) => {
+      provide('recipeService', new RecipeService(stores.recipes, toast));
+    }),
+  );
+  ahead(idleAfterFirstScreen().then(laterServices));
+  const nav = new PageStack(new IonNavDriver(element.nav), pageLoader(laterServices));
   const root = new AppRoot({
     profile: stores.profile,
     hadData: hadDataBefore,
@@ -155,11 +162,7 @@ async function main(): Promise<void> {
   });
   element.root = root;
   element.stores = stores;
-  startBackKey(
-    nav,
-    window,
-    Capacitor.isNativePlatform() ? (await import('@capacitor/app')).App : undefined,
-  );
+  startBackKey(nav, window, inNativeShell() ? (await import('@capacitor/app')).App : undefined);
   const marketLinks = new MarketLinkService(
     platform.info,
     platform.appStore,
@@ -175,19 +178,14 @@ async function main(): Promise<void> {
   provide('stores', stores);
   provide('dataService', dataService);
   provide('marketLinks', marketLinks);
-  provide('recipeService', new RecipeService(stores.recipes, toast));
-  let backups: Promise<BackupService> | undefined;
-  provide('backups', () => {
-    backups ??= import('./userdata/backup/backup-service').then(
-      ({ BackupService }) => new BackupService(stores),
-      (error: unknown) => {
-        // A chunk that could not be fetched (offline before the cache) may load on the next tap.
-        backups = undefined;
-        throw error;
-      },
-    );
-    return backups;
-  });
+  provide(
+    'backups',
+    onceUntilFailed(() =>
+      import('./userdata/backup/backup-service').then(
+        ({ BackupService }) => new BackupService(stores),
+      ),
+    ),
+  );
 
   root.start();
   // Change files opened with the app ("Öffnen mit …") are merged once the stores are provided.

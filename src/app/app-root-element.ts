@@ -1,24 +1,36 @@
 import { LitElement, html, nothing } from 'lit';
 import { property, state } from 'lit/decorators.js';
-import { menuController } from '@ionic/core/components';
-import { defineSharedComponents } from '../ui/ionic';
+import { defineSharedComponents, registerNamedIcons, sideMenu } from '../ui/ionic';
 import type { AppRoot } from './app-root';
 import type { UserStores } from '../userdata/user-stores';
 import { provideStores } from './store-context';
 import { idleAfterFirstScreen } from './first-screen';
-import './side-menu';
-import './side-menu.css';
 import { ahead } from '../core/unheeded';
+import { onceUntilFailed } from '../core/once';
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * The side menu's element with the components and icons it shows. Without the shared components
+ * (a failed fetch) the menu's entries still work; each page loads what it lacks when it opens.
+ */
+const menuCode = onceUntilFailed(() =>
+  Promise.all([
+    import('./side-menu'),
+    sideMenu(),
+    registerNamedIcons(),
+    defineSharedComponents().catch(() => undefined),
+  ]),
+);
 
 /** The app's outermost element: the side menu beside the one page stack. */
 export class AppRootElement extends LitElement {
   @property({ attribute: false }) root?: AppRoot;
   private provider?: ReturnType<typeof provideStores>;
   /**
-   * The side menu's content, with its fields and their components, is made only after the first
-   * screen: nobody can open the menu before that, and making it would hold that screen back.
+   * The side menu's content, with its fields and their components, is loaded and made after the
+   * first screen, or at once when the menu is opened before that: making it would hold that screen
+   * back.
    */
   @state() menuReady: boolean = false;
 
@@ -40,27 +52,30 @@ export class AppRootElement extends LitElement {
   }
 
   protected override firstUpdated(): void {
-    void menuController.swipeGesture(false);
     this.addEventListener('page-back', (event) =>
       this.root?.goBack((event.target as Element | null)?.closest('.ion-page') ?? undefined),
     );
-    // Without the shared components (a failed fetch) the menu's entries still work; each page
-    // loads what it lacks when it opens. The menu's content is drawn in a task of its own, after
-    // the components are defined: one long task of both would hold back a tap that comes meanwhile.
-    ahead(
-      idleAfterFirstScreen()
-        .then(defineSharedComponents)
-        .catch(() => undefined)
-        .then(nextTask)
-        .then(() => {
-          this.menuReady = true;
-        }),
-    );
+    this.querySelector('ion-menu')?.addEventListener('ionWillOpen', () => {
+      if (!this.menuReady) ahead(this.makeMenu());
+    });
+    ahead(idleAfterFirstScreen().then(() => this.makeMenu()));
+  }
+
+  /**
+   * The menu's content is drawn in a task of its own, after its code and components are there: one
+   * long task of both would hold back a tap that comes meanwhile.
+   */
+  private makeMenu(): Promise<void> {
+    return menuCode()
+      .then(nextTask)
+      .then(() => {
+        this.menuReady = true;
+      });
   }
 
   override render() {
     return html`<ion-app>
-      <ion-menu content-id="main-nav" menu-id="main" type="overlay" .swipeGesture=${false}>
+      <ion-menu content-id="main-nav" menu-id="main" type="overlay" swipe-gesture="false">
         ${this.root && this.menuReady ? html`<side-menu .root=${this.root}></side-menu>` : nothing}
       </ion-menu>
       <ion-nav id="main-nav" .swipeGesture=${false} .animated=${true}></ion-nav>

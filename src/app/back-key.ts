@@ -1,7 +1,7 @@
 import type { AppPlugin } from '@capacitor/app';
 import type { BackButtonEvent } from '@ionic/core';
 import type { BackResult } from './page-stack';
-import { closeSideMenu } from './side-menu';
+import { closeSideMenu } from './close-menu';
 import { looks } from '../core/unheeded';
 
 /** What one press of back did, in the order it tries: close, close, pop, or leave the app. */

@@ -8,7 +8,8 @@ import { isPicture } from '../userdata/stored-shapes';
 import type { AppRoot } from './app-root';
 import type { MenuEntry } from './menu';
 import { StoreController } from './store-context';
-import { looks } from '../core/unheeded';
+import { closeSideMenu } from './close-menu';
+import './side-menu.css';
 import { MAX_TEXT_LENGTH } from '../core/limits';
 
 /** The side menu: the profile block above the menu entries. */
@@ -105,26 +106,6 @@ export class SideMenu extends LitElement {
       <span class="side-menu__entry-title">${entry.title}</span>
     </button>`;
   }
-}
-
-/**
- * Closes the side menu for sure: the toolkit ignores a close while the menu is still sliding in,
- * which would leave it open over the page just chosen; such a close is tried again once that
- * movement has ended.
- */
-export function closeSideMenu(menu: HTMLIonMenuElement): void {
-  const retry = (): void => {
-    menu.removeEventListener('ionDidOpen', retry);
-    menu.removeEventListener('ionDidClose', retry);
-    looks(menu.close());
-  };
-  looks(
-    menu.close().then(async (closed) => {
-      if (closed || (await menu.isOpen())) return;
-      menu.addEventListener('ionDidOpen', retry);
-      menu.addEventListener('ionDidClose', retry);
-    }),
-  );
 }
 
 customElements.define('side-menu', SideMenu);

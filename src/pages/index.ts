@@ -2,7 +2,7 @@ import { answerMissingCodeHere } from '../app/new-build';
 import type { PageLoader, PageName } from '../app/page-registry';
 import { inject } from '../app/services';
 import { toast } from '../ui/feedback';
-import { defineSharedComponents } from '../ui/ionic';
+import { defineSharedComponents, registerNamedIcons } from '../ui/ionic';
 
 const loaders: Record<PageName, () => Promise<unknown>> = {
   'home-page': () => import('./home/home-page'),
@@ -41,20 +41,30 @@ export function fetchPageAhead(name: PageName): Promise<unknown> {
   return loaders[name]();
 }
 
-/** Loads a page's module on first use, so the first screen carries only what it needs. */
-export const loadPage: PageLoader = async (name) => {
-  try {
-    await Promise.all([
-      loaders[name](),
-      firstScreens.has(name) ? undefined : defineSharedComponents(),
-    ]);
-  } catch (error) {
-    // Code that cannot be fetched would otherwise leave a tap without any answer: gone with a new
-    // build deployed since the page loaded, it comes from that build; without a network, the
-    // page says so.
-    const answered = await answerMissingCodeHere(holdsInput).catch(() => false);
-    if (!answered) toast('Die Seite konnte nicht geladen werden. Bitte starte die App neu.');
-    throw error;
-  }
-  await customElements.whenDefined(name);
-};
+/**
+ * Loads a page's module on first use, so the first screen carries only what it needs. Every page
+ * but the first screens waits for the icon component and the named icons (an icon given as data
+ * before the component is defined would be lost) and for `services`, the app's services made
+ * after the first screen. The first screens show none of those at first; an icon they name later
+ * is drawn once the component is defined, which registers the icons with it.
+ */
+export function pageLoader(services: () => Promise<unknown>): PageLoader {
+  return async (name) => {
+    try {
+      await Promise.all([
+        loaders[name](),
+        firstScreens.has(name)
+          ? undefined
+          : Promise.all([defineSharedComponents(), registerNamedIcons(), services()]),
+      ]);
+    } catch (error) {
+      // Code that cannot be fetched would otherwise leave a tap without any answer: gone with a
+      // new build deployed since the page loaded, it comes from that build; without a network,
+      // the page says so.
+      const answered = await answerMissingCodeHere(holdsInput).catch(() => false);
+      if (!answered) toast('Die Seite konnte nicht geladen werden. Bitte starte die App neu.');
+      throw error;
+    }
+    await customElements.whenDefined(name);
+  };
+}

@@ -1,11 +1,16 @@
 import { html, type TemplateResult } from 'lit';
 import { ifDefined } from 'lit/directives/if-defined.js';
+import { unsafeSVG } from 'lit/directives/unsafe-svg.js';
 
 export interface IconButtonOptions {
   /** The accessible name: the button shows only its icon. */
   label: string;
-  /** An icon's name, or the SVG data address of an icon imported from the icon set. */
-  icon: string;
+  /**
+   * An icon's name, or the SVG data address of an icon imported from the icon set; or `markup`,
+   * the app's own SVG drawn as it is, without the icon component (the first screen's footer, drawn
+   * before that component is defined).
+   */
+  icon: string | { markup: string };
   onClick: (event: Event) => void;
   className?: string;
   fill?: 'clear' | 'outline' | 'solid';
@@ -15,6 +20,16 @@ export interface IconButtonOptions {
   pressed?: boolean;
   /** For a control that opens a section: its state, as `aria-expanded`. */
   expanded?: boolean;
+}
+
+function renderIcon(icon: IconButtonOptions['icon']): TemplateResult {
+  if (typeof icon !== 'string')
+    return html`<span slot="icon-only" class="icon-button__svg" aria-hidden="true"
+      >${unsafeSVG(icon.markup)}</span
+    >`;
+  return icon.startsWith('data:')
+    ? html`<ion-icon slot="icon-only" .icon=${icon} aria-hidden="true"></ion-icon>`
+    : html`<ion-icon slot="icon-only" name=${icon} aria-hidden="true"></ion-icon>`;
 }
 
 const state = (flag: boolean | undefined) => (flag === undefined ? undefined : String(flag));
@@ -31,10 +46,6 @@ export function iconButton(options: IconButtonOptions): TemplateResult {
     aria-expanded=${ifDefined(state(options.expanded))}
     @click=${options.onClick}
   >
-    ${
-      options.icon.startsWith('data:')
-        ? html`<ion-icon slot="icon-only" .icon=${options.icon} aria-hidden="true"></ion-icon>`
-        : html`<ion-icon slot="icon-only" name=${options.icon} aria-hidden="true"></ion-icon>`
-    }
+    ${renderIcon(options.icon)}
   </ion-button>`;
 }

@@ -1,9 +1,10 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { ifDefined } from 'lit/directives/if-defined.js';
-import { menuController } from '@ionic/core/components';
-import { menu } from 'ionicons/icons';
 import { iconButton } from './icon-button';
+import { sideMenu } from './ionic';
+import { looks } from '../core/unheeded';
 import { Glyphs } from './icons';
+import { LineIcons } from './line-icons';
 
 /** Header bar of a pushed page: back button without text, optional title and end buttons. */
 export function pageHeader(
@@ -42,9 +43,10 @@ export function pageFooter(
         ${start === nothing ? nothing : html`<div class="page-footer__start">${start}</div>`}
         ${iconButton({
           label: 'Menü',
-          // The icon's own data: the footer is drawn on the first screen, before the icons are
-          // registered.
-          icon: menu,
+          // Drawn as the first screen draws it: the footer is on the first screen, before the icon
+          // component and the icons are there (and an icon of the set would bring every icon that
+          // some page takes from it).
+          icon: { markup: LineIcons.menu },
           className: 'page-footer__menu',
           fill: 'clear',
           color: 'secondary',
@@ -112,7 +114,7 @@ export function nameScrollArea(content: HTMLIonContentElement | null, name: stri
 }
 
 export function toggleMenu(): void {
-  void menuController.toggle();
+  looks(sideMenu().then((menu) => menu.toggle()));
 }
 
 declare global {

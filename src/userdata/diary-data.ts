@@ -10,7 +10,7 @@ import {
   type PictureTools,
 } from '../platform/interfaces';
 import { jpegBlob, picturesOf, planLegacyMove } from './diary-layout';
-import { pictureHash } from './family/change-file';
+import { pictureHash } from './family/picture-hash';
 import {
   awaitsMigration,
   listedEntry,

@@ -1,8 +1,8 @@
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import type { DiaryData } from './diary-data';
 import { mergeDevices, type DeviceName } from './family/devices';
-import { pictureHash } from './family/change-file';
-import { makeChangeFile, readChangeFile, type OutgoingFile } from './family/exchange';
+import { pictureHash } from './family/picture-hash';
+import type { OutgoingFile } from './family/exchange';
 import { stampTime } from './family/merge';
 import {
   FAMILY_KEY_BYTES,
@@ -56,6 +56,9 @@ export interface FamilyStoreDeps {
   newUid?: () => string;
   reportFailure?: (error: unknown) => void;
 }
+
+/** The sealing and reading of change files: loaded when a file is made or opened, not at start. */
+const exchangeCode = () => import('./family/exchange');
 
 const readKey = (value: unknown): Uint8Array | null =>
   typeof value === 'string' && new RegExp(`^[0-9a-f]{${FAMILY_KEY_BYTES * 2}}$`).test(value)
@@ -216,7 +219,8 @@ export class FamilyStore extends SmallStore<FamilyState> {
   async makeFile(): Promise<OutgoingFile> {
     const key = await this.familyKey();
     const now = this.deps.now?.() ?? new Date();
-    const [author, devices, exchange] = await Promise.all([
+    const [{ makeChangeFile }, author, devices, exchange] = await Promise.all([
+      exchangeCode(),
       this.deviceId(),
       this.devices.read(),
       this.exchange.read(),
@@ -257,6 +261,7 @@ export class FamilyStore extends SmallStore<FamilyState> {
    */
   async openFile(file: Blob): Promise<OpenedChanges> {
     const key = await this.familyKey();
+    const { readChangeFile } = await exchangeCode();
     const devices = readDevices(await this.devices.read());
     const changes = await this.deps.diary().merge(async (items) => {
       const changes = await readChangeFile(file, key, items, devices);

@@ -2,13 +2,10 @@ import { NOTICES_PATH, type MonthlyNotice } from '../content/types';
 import { SerialQueue } from '../core/serial';
 import type { Settings } from '../core/types';
 import type { AssetReader, ReminderScheduler, ScheduledReminder } from '../platform/interfaces';
-import {
-  checkupReminders,
-  diaryReminders,
-  monthlyReminders,
-  ReminderIcons,
-  ReminderTypes,
-} from './reminders';
+import { ReminderIcons, ReminderTypes } from './reminder-kinds';
+
+/** The rules of the series, with the date formats they need: loaded at the first schedule. */
+const rules = () => import('./reminders');
 
 /**
  * The reminder series that follow the profile. Steps of one series run one after another, so a late
@@ -32,14 +29,17 @@ export class ReminderSeries {
     if (!settings.birthdate) return;
     this.replace(ReminderTypes.general, async () => {
       if (!settings.notification) return [];
-      const notices = await this.assets.readJson<unknown>(NOTICES_PATH);
+      const [notices, { monthlyReminders }] = await Promise.all([
+        this.assets.readJson<unknown>(NOTICES_PATH),
+        rules(),
+      ]);
       return Array.isArray(notices) ? monthlyReminders(notices as MonthlyNotice[], settings) : null;
     });
     this.replace(ReminderTypes.diary, async () =>
-      settings.diaryNotification ? diaryReminders(settings) : [],
+      settings.diaryNotification ? (await rules()).diaryReminders(settings) : [],
     );
     this.replace(ReminderTypes.checkup, async () =>
-      settings.checkupNotification ? checkupReminders(settings) : [],
+      settings.checkupNotification ? (await rules()).checkupReminders(settings) : [],
     );
   }
 

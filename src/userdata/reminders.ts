@@ -3,19 +3,7 @@ import type { ScheduledReminder } from '../platform/interfaces';
 import { addDays, addMonths, format, setHours } from 'date-fns';
 import { birthdayPlusMonths, parseBirthdate } from './age';
 import type { Settings } from '../core/types';
-
-export const ReminderTypes = {
-  general: 'general',
-  diary: 'diary',
-  checkup: 'checkup',
-} as const;
-
-export type ReminderType = (typeof ReminderTypes)[keyof typeof ReminderTypes];
-
-export const ReminderIcons = {
-  small: 'res://ic_popup_reminder',
-  large: 'res://icon',
-} as const;
+import { ReminderTypes } from './reminder-kinds';
 
 const NAME_PLACEHOLDER = '[Name Baby]';
 const MONTHS_PLACEHOLDER = '[Monate]';

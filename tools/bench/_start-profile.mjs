@@ -28,7 +28,7 @@ async function profileOnce(newPhone, url, record) {
     await installStore(page);
     await openEmpty(page, url);
     await page.evaluate((db) => window.benchStore.put(db, 'hasSeenTutorial', 'true'), APP_DB);
-    if (record) await page.evaluate(([k, v]) => localStorage.setItem(k, v), [KEY, record]);
+    if (record) await page.evaluate((left) => Object.assign(localStorage, left), record);
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await cdp.send('Profiler.start');
@@ -57,14 +57,18 @@ async function profileOnce(newPhone, url, record) {
 }
 
 await withBench(process.argv[2] ?? 'dist', async ({ url, newPhone }) => {
-  // A record the app keeps: made by a first returning start.
+  // What a first returning start leaves in local storage: the first screen's record, and the
+  // profile's read cache where the build keeps one.
   const first = await newPhone();
   await installStore(first.page);
   await openEmpty(first.page, url);
   await first.page.evaluate((db) => window.benchStore.put(db, 'hasSeenTutorial', 'true'), APP_DB);
   await first.page.goto(`${url}/`);
   await first.page.waitForTimeout(3000);
-  const record = await first.page.evaluate((k) => localStorage.getItem(k), KEY);
+  const record = await first.page.evaluate(
+    (k) => (localStorage.getItem(k) === null ? null : { ...localStorage }),
+    KEY,
+  );
   await first.close();
   const runs = [];
   for (let i = 0; i < 5; i++) runs.push(await profileOnce(newPhone, url, record));

@@ -4,11 +4,8 @@ export {
   FakeBackupStore,
   emptySnapshot,
 } from '../../src/userdata/backup/testing/fake-backup-store';
-export {
-  openChangeFile,
-  pictureHash,
-  writeChangeFile,
-} from '../../src/userdata/family/change-file';
+export { openChangeFile, writeChangeFile } from '../../src/userdata/family/change-file';
+export { pictureHash } from '../../src/userdata/family/picture-hash';
 export { outgoing, readStoredItem } from '../../src/userdata/family/diary-v2';
 export { stampTime } from '../../src/userdata/family/merge';
 export { newFamilyKey } from '../../src/userdata/family/pairing-code';

@@ -150,7 +150,7 @@ async function startInstalledOnce(newPhone, address, snapshot) {
         );
       }
     });
-    if (snapshot !== null) await page.evaluate(keep, [SNAPSHOT_KEY, snapshot]);
+    if (snapshot !== null) await page.evaluate(keep, snapshot);
     await page.addInitScript(watchShown, { kind: 'app', snapshotElement: SNAPSHOT_ELEMENT });
     await page.goto(`${address}/`);
     return await page.evaluate(() => window.benchShown);
@@ -159,20 +159,23 @@ async function startInstalledOnce(newPhone, address, snapshot) {
   }
 }
 
-/** Puts a kept copy of the first screen into local storage, as the last start left it. */
-function keep([key, snapshot]) {
-  localStorage.setItem(key, snapshot);
+/**
+ * Puts what the last start left in local storage back (the first screen's record or copy, and
+ * the profile's read cache where the build keeps one), as a returning user's start finds it.
+ */
+function keep(left) {
+  for (const [key, value] of Object.entries(left)) localStorage.setItem(key, value);
 }
 
-/** A returning user's store: the tour seen, and the copy of the first screen if one is given. */
+/** A returning user's store: the tour seen, and what the last start left, if it is given. */
 async function seed(page, snapshot) {
   await page.evaluate((db) => window.benchStore.put(db, 'hasSeenTutorial', 'true'), APP_DB);
-  if (snapshot !== null) await page.evaluate(keep, [SNAPSHOT_KEY, snapshot]);
+  if (snapshot !== null) await page.evaluate(keep, snapshot);
 }
 
 /**
- * The copy of the first screen that a returning user's start finds: the one the app keeps after a
- * start (null for a build that keeps none).
+ * What a returning user's start finds in local storage: all that the app left there after a start
+ * once its record (or copy) of the first screen is kept; null for a build that keeps none.
  */
 async function keptSnapshot(newPhone, address) {
   const phone = await newPhone();
@@ -187,7 +190,7 @@ async function keptSnapshot(newPhone, address) {
         const look = (tries) => {
           const value = localStorage.getItem(key);
           if (value?.includes('"html":"') || /"v":[2-9]/.test(value ?? '') || tries === 0)
-            resolve(value);
+            resolve(value === null ? null : { ...localStorage });
           else setTimeout(() => look(tries - 1), 100);
         };
         look(100);
@@ -203,9 +206,9 @@ async function keptSnapshot(newPhone, address) {
  * build that keeps a copy of the screen, without it).
  */
 function withoutCopy(snapshot) {
-  return snapshot === null
-    ? null
-    : JSON.stringify({ ...JSON.parse(snapshot), html: null, build: 'an-older-build' });
+  if (snapshot === null) return null;
+  const record = { ...JSON.parse(snapshot[SNAPSHOT_KEY]), html: null, build: 'an-older-build' };
+  return { ...snapshot, [SNAPSHOT_KEY]: JSON.stringify(record) };
 }
 
 /**
@@ -299,7 +302,7 @@ export async function run({ url, newPhone }) {
         '≤ 1.5× (aim 1.3×)',
       ),
       startRow(
-        snapshot?.includes('"html":"')
+        snapshot?.[SNAPSHOT_KEY].includes('"html":"')
           ? 'painted: the overview on screen (its kept copy), cold'
           : 'painted: the overview on screen (its first screen), cold',
         app.map((r) => r.painted),
@@ -324,7 +327,7 @@ export async function run({ url, newPhone }) {
         first.gzip,
         blankFirst.gzip,
         'kB',
-        '≤ 130 kB',
+        '≤ 120 kB',
       ),
       compared(BENCH, 'first load JS + CSS, brotli', first.brotli, blankFirst.brotli, 'kB'),
       row(
@@ -341,8 +344,9 @@ export async function run({ url, newPhone }) {
 
 /**
  * Two builds in one interleaved run against the same blank page: `node tools/bench/start.mjs
- * --pair dist-a dist-b`. Per round one cold start of each, the blank page, and a tap at first
- * paint in each; the ratios of each build against the one blank figure.
+ * --pair dist-a dist-b`. Per round one cold start of each, the blank page, the installed web app
+ * of each, and a tap at first paint in each; the ratios of each build against the one blank
+ * figure, and each build's first load.
  */
 async function pair(distA, distB) {
   await build({ configFile: blankConfig });
@@ -355,15 +359,18 @@ async function pair(distA, distB) {
         { name: distB, url: other.url },
       ];
       for (const b of builds) b.record = await keptSnapshot(newPhone, b.url);
-      for (const b of builds) Object.assign(b, { ready: [], painted: [], taps: [] });
+      for (const b of builds) Object.assign(b, { ready: [], painted: [], installed: [], taps: [] });
       const reference = [];
       for (let i = 0; i < RUNS; i++) {
         for (const b of builds) {
-          const start = await startOnce(newPhone, b.url, 'app', false, b.record);
+          const start = await startOnce(newPhone, b.url, 'app', i === 0, b.record);
           b.ready.push(start.ms);
           b.painted.push(start.painted);
+          if (start.first) b.first = start.first;
         }
         reference.push((await startOnce(newPhone, blank.url, 'blank', false)).ms);
+        for (const b of builds)
+          b.installed.push((await startInstalledOnce(newPhone, b.url, b.record)).shownAt);
         for (const b of builds) b.taps.push(await tapOnce(newPhone, b.url, b.record));
       }
       const blankMs = median(reference);
@@ -371,7 +378,9 @@ async function pair(distA, distB) {
         builds.flatMap((b) => [
           compared(b.name, `ready, cold; median of ${RUNS}`, median(b.ready), blankMs, 'ms'),
           compared(b.name, 'painted, cold', median(b.painted), blankMs, 'ms'),
+          compared(b.name, 'ready, installed', median(b.installed), blankMs, 'ms'),
           compared(b.name, 'tap at first paint to its chapter', median(b.taps), blankMs, 'ms'),
+          row(b.name, `first load JS + CSS, gzip (${b.first.files} files)`, b.first.gzip, 'kB'),
         ]),
       );
     });

@@ -21,7 +21,7 @@ import {
   scanCode,
   sendChanges,
 } from '../../app/family-actions';
-import { pairingQrMatrix } from '../../userdata/family/pairing-code';
+import { pairingQrMatrix } from '../../userdata/family/pairing-qr';
 import { toast } from '../../ui/feedback';
 import { chooseOne } from '../../ui/choice-dialog';
 import { defineComponents } from '../../ui/ionic';

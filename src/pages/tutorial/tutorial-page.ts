@@ -1,6 +1,5 @@
 import { html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
-import { menuController } from '@ionic/core/components';
 import { defineCustomElement as buttons } from '@ionic/core/components/ion-buttons.js';
 import type { SwiperContainer } from 'swiper/element';
 import { afterFirstScreen, firstPageDrawn } from '../../app/first-screen';
@@ -8,7 +7,7 @@ import type { PageParams } from '../../app/page-registry';
 import { inject } from '../../app/services';
 import { StoreController } from '../../app/store-context';
 import { AppPage } from '../../ui/app-page';
-import { defineComponents } from '../../ui/ionic';
+import { defineComponents, sideMenu } from '../../ui/ionic';
 import { pageHeader } from '../../ui/page-chrome';
 import { startSlideShow } from '../../ui/slide-show';
 import './tutorial-page.css';
@@ -55,11 +54,11 @@ export class TutorialPage extends AppPage<PageParams<'tutorial-page'>> {
   protected override pageDidEnter(): void {
     // Entered, the page is visible: until then the toolkit keeps a new page transparent.
     firstPageDrawn([...this.querySelectorAll<HTMLImageElement>('.tutorial-page__picture[src]')]);
-    looks(menuController.enable(false));
+    looks(sideMenu().then((menu) => menu.enable(false)));
   }
 
   protected override pageDidLeave(): void {
-    looks(menuController.enable(true));
+    looks(sideMenu().then((menu) => menu.enable(true)));
   }
 
   onSlideChangeStart(slides: SwiperContainer): void {

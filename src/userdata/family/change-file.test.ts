@@ -5,10 +5,10 @@ import {
   ChangeFileMessages,
   changeFileName,
   openChangeFile,
-  pictureHash,
   writeChangeFile,
   type ChangeContent,
 } from './change-file';
+import { pictureHash } from './picture-hash';
 import { newFamilyKey } from './pairing-code';
 import type { SharedRecord } from './merge';
 

@@ -4,6 +4,7 @@ import { hkdf } from '@noble/hashes/hkdf.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import { familyId } from './pairing-code';
+import { digest } from './picture-hash';
 import type { DeviceName } from './devices';
 import type { DeletionMarker, SharedRecord } from './merge';
 import { readMarker, readSharedRecord } from './shared-shapes';
@@ -117,16 +118,6 @@ export interface CheckedChangeFile {
 /** The name of a change file made on a day, by local date. */
 export function changeFileName(date: Date): string {
   return `mampino-abgleich-${format(date, 'yyyy-MM-dd')}.mampino`;
-}
-
-/** The SHA-256 (hex) of bytes, by WebCrypto. */
-async function digest(bytes: BufferSource): Promise<string> {
-  return bytesToHex(new Uint8Array(await crypto.subtle.digest('SHA-256', bytes)));
-}
-
-/** The SHA-256 (hex) of a picture's bytes: its content id. Reads the one picture whole. */
-export async function pictureHash(blob: Blob): Promise<string> {
-  return digest(await blob.arrayBuffer());
 }
 
 /**

@@ -1,7 +1,7 @@
 import type { DiaryKey, DiaryStore } from '../../platform/interfaces';
 import { isRecord, isWholeNumber, readDiaryRecord } from '../stored-shapes';
 import type { DiaryEntry } from '../../core/types';
-import { pictureHash } from './change-file';
+import { pictureHash } from './picture-hash';
 import {
   canonicalRecord,
   stampTime,

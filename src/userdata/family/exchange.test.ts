@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryDiaryStore } from '../../platform/testing/memory-diary-store';
-import { ChangeFileMessages, pictureHash } from './change-file';
+import { ChangeFileMessages } from './change-file';
+import { pictureHash } from './picture-hash';
 import type { DeviceName } from './devices';
 import { migrateToV2 } from './diary-v2';
 import { makeChangeFile, readChangeFile, type IncomingChanges } from './exchange';

@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import type { DiaryQuestion } from '../../core/types';
@@ -216,9 +215,22 @@ export function mergeDiaries(...diaries: SharedDiary[]): SharedDiary {
   };
 }
 
-/** ISO 8601 with milliseconds and the local offset, as every stamp of the shared diary. */
+const digits = (value: number, count = 2) => String(value).padStart(count, '0');
+
+/**
+ * ISO 8601 with milliseconds and the local offset, as every stamp of the shared diary
+ * ("2026-03-29T03:00:00.000+02:00"). Written out here: the general date formatter would be the
+ * largest part of the start's code that saves a diary entry.
+ */
 export function stampTime(date: Date): string {
-  return format(date, "yyyy-MM-dd'T'HH:mm:ss.SSSxxx");
+  const offset = -date.getTimezoneOffset();
+  const away = Math.abs(offset);
+  return (
+    `${digits(date.getFullYear(), 4)}-${digits(date.getMonth() + 1)}-${digits(date.getDate())}` +
+    `T${digits(date.getHours())}:${digits(date.getMinutes())}:${digits(date.getSeconds())}` +
+    `.${digits(date.getMilliseconds(), 3)}` +
+    `${offset < 0 ? '-' : '+'}${digits(Math.floor(away / 60))}:${digits(away % 60)}`
+  );
 }
 
 /** A time not before `now` and later than `after`, so a version is never older than its parent. */

@@ -4,11 +4,10 @@ import {
   familyId,
   formatPairingCode,
   newFamilyKey,
-  pairingQrMatrix,
-  pairingQrSvg,
   PairingMessages,
   parsePairingCode,
 } from './pairing-code';
+import { pairingQrMatrix, pairingQrSvg } from './pairing-qr';
 
 const key = Uint8Array.from({ length: 32 }, (_, i) => (i * 37 + 11) & 0xff);
 const code = formatPairingCode(key);

@@ -1,7 +1,6 @@
 import { hkdf } from '@noble/hashes/hkdf.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { encode, renderSVG } from 'uqr';
 
 /*
  * The family key and the code a parent types on the second phone. The key is 32 random bytes; the
@@ -121,14 +120,4 @@ export function parsePairingCode(input: string): PairingCodeResult {
  */
 export function familyId(key: Uint8Array): string {
   return bytesToHex(hkdf(sha256, key, undefined, FAMILY_ID_INFO, 16));
-}
-
-/** The code as a QR code: its modules, dark true, with a quiet zone of 4 modules. */
-export function pairingQrMatrix(code: string): boolean[][] {
-  return encode(code, { ecc: 'M', border: 4 }).data;
-}
-
-/** The code as a QR code in SVG markup, black on white whatever the palette, for scanning. */
-export function pairingQrSvg(code: string): string {
-  return renderSVG(code, { ecc: 'M', border: 4, pixelSize: 8 });
 }

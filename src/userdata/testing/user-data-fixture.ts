@@ -38,6 +38,10 @@ export const newEntry = (content: string, createdAt = '2025-05-25T10:00:00+02:00
   picture: null,
 });
 
+// The reminder series load their rules at the first schedule; loaded once here, they answer within
+// the promises that `settle` waits for, as they do in the app after the first change.
+await import('../reminders');
+
 /** Lets every pending promise of the in-memory fakes settle. */
 export const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
