@@ -78,6 +78,15 @@ test('the menu button tapped before the menu’s code has come opens the menu on
   expect(iconFiles).toEqual([]);
 });
 
+test('a menu whose code cannot be fetched says so and closes again', async ({ page }) => {
+  await page.route(/\/assets\/side-menu-[\w-]+\.js$/, (route) => route.abort());
+  await openSeenApp(page);
+  await expect(page.locator('#first-screen')).toHaveCount(0);
+  await page.locator('home-page .page-footer__menu').click();
+  await expect(page.locator('ion-toast')).toContainText('Das Menü konnte nicht geladen werden');
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+});
+
 test('menu entries give the stacks of the menu rules', async ({ page }) => {
   await openSeenApp(page);
   await waitForOverlayGone(page);

@@ -5,7 +5,8 @@ import type { AppRoot } from './app-root';
 import type { UserStores } from '../userdata/user-stores';
 import { provideStores } from './store-context';
 import { idleAfterFirstScreen } from './first-screen';
-import { ahead } from '../core/unheeded';
+import { ahead, looks } from '../core/unheeded';
+import { toast } from '../ui/feedback';
 import { onceUntilFailed } from '../core/once';
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -55,8 +56,16 @@ export class AppRootElement extends LitElement {
     this.addEventListener('page-back', (event) =>
       this.root?.goBack((event.target as Element | null)?.closest('.ion-page') ?? undefined),
     );
-    this.querySelector('ion-menu')?.addEventListener('ionWillOpen', () => {
-      if (!this.menuReady) ahead(this.makeMenu());
+    const menu = this.querySelector('ion-menu');
+    menu?.addEventListener('ionWillOpen', () => {
+      if (this.menuReady) return;
+      // A menu whose code cannot be fetched (offline before the app was kept) says so and closes.
+      this.makeMenu().catch(() => {
+        toast('Das Menü konnte nicht geladen werden. Bitte prüfe die Internetverbindung.');
+        // Still opening, it closes once it has opened; open already, at once.
+        menu.addEventListener('ionDidOpen', () => looks(menu.close()), { once: true });
+        looks(menu.isOpen().then((open) => open && menu.close()));
+      });
     });
     ahead(idleAfterFirstScreen().then(() => this.makeMenu()));
   }
