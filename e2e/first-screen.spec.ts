@@ -119,9 +119,12 @@ test.describe('the first screen is the live overview’s pixels', () => {
     { name: 'dark', scheme: 'dark', large: false },
     { name: 'light at 200 % text', scheme: 'light', large: true },
     { name: 'dark at 200 % text', scheme: 'dark', large: true },
+    // Wider than 500 px, the labels follow wider arcs, which the first script draws.
+    { name: 'light in a window 520 px wide', scheme: 'light', large: false, width: 520 },
   ] as const;
-  for (const { name, scheme, large } of cases) {
+  for (const { name, scheme, large, ...rest } of cases) {
     test(name, async ({ page }) => {
+      if ('width' in rest) await page.setViewportSize({ width: rest.width, height: 844 });
       await page.emulateMedia({ colorScheme: scheme });
       if (large) {
         const cdp = await page.context().newCDPSession(page);

@@ -401,7 +401,7 @@ for (const [width, height, diameter] of [
         }
         for (const title of await visibleTitles(page)) {
           const shape = await bubble(page, title).evaluate((el) => {
-            const text = el.querySelector('curved-text')!.shadowRoot!.querySelector('text')!;
+            const text = el.querySelector<SVGTextElement>('.home-page__title text')!;
             const matrix = text.getScreenCTM()!;
             const glyphs = [...Array(text.getNumberOfChars()).keys()].map((i) => {
               const box = text.getExtentOfChar(i);
@@ -442,12 +442,12 @@ for (const [width, height, diameter] of [
           expect(shape.top, title).toBeGreaterThanOrEqual(HEADER - 2);
         }
       }
-      const label = home(page).locator('.home-page__slot--current curved-text');
+      const label = home(page).locator('.home-page__slot--current .home-page__month-label text');
       expect(
-        await label.evaluate((el) => {
-          const text = el.shadowRoot!.querySelector('text')!;
-          return text.getStartPositionOfChar(2).y > text.getStartPositionOfChar(0).y;
-        }),
+        await label.evaluate(
+          (text: SVGTextElement) =>
+            text.getStartPositionOfChar(2).y > text.getStartPositionOfChar(0).y,
+        ),
       ).toBe(true);
     });
   });

@@ -13,10 +13,10 @@ import { Topics } from '../../core/topics';
 import { contentImagePath, type ContentModule } from '../../content/types';
 import { ageInMonths } from '../../userdata/age';
 import { AppPage } from '../../ui/app-page';
-import '../../ui/curved-text';
 import { LineIcons } from '../../ui/line-icons';
 import { pageFooter } from '../../ui/page-chrome';
 import './home-page.css';
+import { arcId, arcPath, type ArcKind } from './label-arcs';
 import {
   LAST_INDEX,
   MONTHS,
@@ -55,6 +55,9 @@ function slotName(slot: number): string {
 
 const translate = (vw: number) => `translateX(${vw}vw)`;
 
+/** Names each overview's label arcs apart from another one's and from the first screen's. */
+let overviews = 0;
+
 /**
  * The month overview: a strip of the fourteen slides in the header, the topic bubbles of the
  * shown month, which a horizontal pan drags along and turns, and the sibling-app texts before
@@ -71,6 +74,8 @@ export class HomePage extends AppPage {
   private readonly marketLinks = inject('marketLinks');
   /** The profile, whose birthday puts the marker "jetzt" on the baby's own month. */
   private readonly profile = new StoreController(this, 'profile', { watch: true });
+  /** The prefix of this page's two label arcs' ids. */
+  private readonly arcs = `home-page-arcs-${++overviews}`;
 
   private gesture?: Gesture;
   /** The positioned boxes around the bubble buttons, in the order of `bubbles`. */
@@ -149,6 +154,7 @@ export class HomePage extends AppPage {
 
   protected override pageCreated(): void {
     this.radius = labelRadius(window.innerWidth);
+    this.style.setProperty('--arc-radius', `${this.radius}px`);
     // The profile as the last start left it (its read cache) already names the baby's month: the
     // first render shows it, as the page's first screen does.
     this.shownBirthdate = this.profile.value.birthdate;
@@ -275,9 +281,10 @@ export class HomePage extends AppPage {
   }
 
   /**
-   * Ends the start-up wait once the bubbles are drawn. Their titles and the strip's month labels
-   * are curved from their first render: each is an SVG arc along which the browser sets the glyphs
-   * itself, in whatever font and at whatever bubble size, so nothing has to be on screen first.
+   * Ends the start-up wait once the bubbles are drawn. Their titles and the strip's month label
+   * are curved from their first render: each follows one of the page's two arcs, along which the
+   * browser sets the glyphs itself, in whatever font and at whatever size, so nothing has to be on
+   * screen first.
    */
   circleLabels(): void {
     const hide = () => {
@@ -412,7 +419,24 @@ export class HomePage extends AppPage {
           this.goToIndex(index + 1),
         )}
       </div>
+      <span class="home-page__arcs" aria-hidden="true">
+        <svg>
+          <defs>
+            <path id=${arcId(this.arcs, 'arc')} d=${arcPath(this.radius, 'arc')} />
+            <path id=${arcId(this.arcs, 'reverse')} d=${arcPath(this.radius, 'reverse')} />
+          </defs>
+        </svg>
+      </span>
     </ion-header>`;
+  }
+
+  /** A label along one of the page's arcs; its name reaches screen readers from its button. */
+  private renderLabel(className: string, text: string, kind: ArcKind): TemplateResult {
+    // No blanks around the text: they would move it off the arc's middle.
+    const arc = `#${arcId(this.arcs, kind)}`;
+    return html`<svg class="home-page__label ${className}" aria-hidden="true">
+      <text><textPath href=${arc} startOffset="50%" text-anchor="middle">${text}</textPath></text>
+    </svg>`;
   }
 
   /** "Zum aktuellen Monat", while another month than the baby's is shown. */
@@ -455,17 +479,8 @@ export class HomePage extends AppPage {
     >
       ${
         // Placed below the number by the stylesheet, but first in the text: the visible words
-        // then read "Monat 2." in the order of the name "Monat 2". Only the shown one is needed
-        // for the first screen.
-        month && (current || this.allDrawn)
-          ? html`<curved-text
-              class="home-page__month-label"
-              text="Monat"
-              reverse
-              .radius=${this.radius}
-              aria-hidden="true"
-            ></curved-text>`
-          : nothing
+        // then read "Monat 2." in the order of the name "Monat 2". Only the current slot shows it.
+        month && current ? this.renderLabel('home-page__month-label', 'Monat', 'reverse') : nothing
       }
       <span class="home-page__dot">${face}</span>
       ${now ? html`<span class="home-page__now" aria-hidden="true">jetzt</span>` : nothing}
@@ -525,12 +540,7 @@ export class HomePage extends AppPage {
         decoding="async"
         draggable="false"
       />
-      <curved-text
-        class="home-page__title"
-        .text=${title}
-        .radius=${this.radius}
-        aria-hidden="true"
-      ></curved-text>
+      ${this.renderLabel('home-page__title', title, 'arc')}
     </button>`;
   }
 }
