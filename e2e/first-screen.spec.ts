@@ -340,7 +340,7 @@ test('a first visit fetches the tour’s files and first picture at once, a late
   await keepRecord(page);
   await page.reload();
   await expect(early('[rel="modulepreload"][href*="home-page"]')).toHaveCount(1);
-  await expect(early('[rel="preload"][href$="bubbles.json"]')).toHaveCount(1);
+  await expect(early('[rel="modulepreload"][href*="shipped-bubbles"]')).toHaveCount(1);
   await expect(early('[rel="modulepreload"][href*="tutorial-page"]')).toHaveCount(0);
 });
 

@@ -10,6 +10,7 @@ import { StoreController } from '../../app/store-context';
 import { afterFirstYear, beforeBirth } from './overview-texts';
 import { inject } from '../../app/services';
 import { Topics } from '../../core/topics';
+import { shippedBubbles } from '../../content/shipped-bubbles';
 import { contentImagePath, type ContentModule } from '../../content/types';
 import { ageInMonths } from '../../userdata/age';
 import { AppPage } from '../../ui/app-page';
@@ -44,8 +45,6 @@ const FOLLOW_TRANSITION = 'transform 100ms linear';
 const NO_TRANSITION = 'none';
 /** The stylesheet's own 0.3 s glide. */
 const GLIDE_TRANSITION = '';
-
-const LOAD_FAILED = 'Die Inhalte konnten nicht geladen werden.';
 
 function slotName(slot: number): string {
   if (slot === 0) return 'Vor der Geburt';
@@ -103,8 +102,8 @@ export class HomePage extends AppPage {
   private bubblesDrawn = false;
 
   @state() currentIndex: number = 1;
-  @state() bubbles: ContentModule[] | undefined = undefined;
-  @state() loadFailed: boolean = false;
+  /** The module file's bubbles, which the build put beside the page's code: there from the start. */
+  readonly bubbles: readonly ContentModule[] = shippedBubbles.map((bubble) => ({ ...bubble }));
   /** Radius of the label arcs, chosen once from the window width when the page is created. */
   @state() radius: number = 0;
   /** Whether every bubble and month label is drawn, not just those of the slides shown so far. */
@@ -146,7 +145,11 @@ export class HomePage extends AppPage {
   private jumpTo(birthdate: string): void {
     this.shownBirthdate = birthdate;
     const index = this.homeIndex(birthdate);
-    if (index === this.currentIndex) return;
+    if (index !== this.currentIndex) this.jump(index);
+  }
+
+  /** Shows the slide at `index` without the glide. */
+  private jump(index: number): void {
     this.jumping = true;
     this.currentIndex = index;
     this.scrollStrip(index, 'instant');
@@ -160,27 +163,26 @@ export class HomePage extends AppPage {
     this.shownBirthdate = this.profile.value.birthdate;
     this.currentIndex = this.homeIndex();
     looks(afterFirstScreen().then(() => this.drawAll()));
-    // The slide of the baby's month is the first one drawn: the page opens on it without a glide.
-    const age = this.profile.store.ageInMonths().catch(() => 0);
-    this.dataService
-      .getAllBubbles()
-      .catch((): ContentModule[] => [])
-      .then(async (bubbles) => {
-        const months = await age;
+    this.circleLabels();
+    // The store is the truth: where its birthday gives another month than the read cache did, the
+    // overview moves there at once, as a start would have opened it, unless a month was chosen.
+    const opened = this.currentIndex;
+    this.profile.store
+      .ageInMonths()
+      .then((months) => {
         const index = indexForAge(months);
-        if (index !== null) this.currentIndex = index;
-        this.bubbles = bubbles;
-        // An empty list means the content file could not be read: say so instead of an empty page.
-        this.loadFailed = bubbles.length === 0;
-        this.circleLabels();
+        if (index !== null && index !== opened && this.currentIndex === opened) this.jump(index);
       })
-      // Both reads give their fallback above; what is left can only fail to draw.
+      // An unreadable profile leaves the month the read cache gave.
       .catch(() => undefined);
   }
 
   /** The baby's month may have turned while other pages were shown. */
   protected override pageWillEnter(): void {
     this.requestUpdate();
+    // The strip is turned once the toolkit has drawn the page's bars, which its place needs:
+    // measured any earlier, the whole page would be laid out once more.
+    if (!this.entered) this.scrollStrip(this.currentIndex, 'instant');
   }
 
   /** Entered, the page is visible: until then the toolkit keeps a new page transparent. */
@@ -200,18 +202,18 @@ export class HomePage extends AppPage {
   }
 
   protected override willUpdate(): void {
-    if (this.allDrawn || !this.bubbles) return;
+    if (this.allDrawn) return;
     this.bubbles.forEach((bubble, i) => {
       if (isOnSlide(bubble, this.currentIndex)) this.drawn.add(i);
     });
   }
 
   protected override updated(changed: PropertyValues<this>): void {
-    if (changed.has('bubbles')) {
+    if (!this.track) {
+      // The first render: every bubble's place box is there from it on.
       this.bubbleBoxes = [...this.querySelectorAll<HTMLElement>('.home-page__place')];
       this.track = this.querySelector<HTMLElement>('.home-page__track');
       this.showOffsets(this.placedOffsets(), NO_TRANSITION);
-      this.scrollStrip(this.currentIndex, 'instant');
       this.enablePan();
     } else if (changed.has('currentIndex')) {
       this.showOffsets(this.placedOffsets(), this.jumping ? NO_TRANSITION : GLIDE_TRANSITION);
@@ -324,7 +326,7 @@ export class HomePage extends AppPage {
   }
 
   private placedOffsets(): number[] {
-    return (this.bubbles ?? []).map((bubble) => this.calcPositionX(bubble));
+    return this.bubbles.map((bubble) => this.calcPositionX(bubble));
   }
 
   /**
@@ -354,7 +356,7 @@ export class HomePage extends AppPage {
 
   private enablePan(): void {
     const content = this.querySelector<HTMLElement>('.home-page__content');
-    if (this.gesture || !content || this.bubbles === undefined) return;
+    if (this.gesture || !content) return;
     const pan = (phase: PanEvent['phase'], isFinal: boolean) => (detail: GestureDetail) =>
       this.onPan({ phase, isFinal, deltaX: detail.deltaX });
     const end = pan('end', true);
@@ -395,7 +397,7 @@ export class HomePage extends AppPage {
   override render() {
     return html`${this.renderHeader()}
       <ion-content class="home-page__content" scroll-x="false">
-        ${this.bubbles === undefined ? nothing : this.renderSlides()}
+        ${this.renderSlides()}
       </ion-content>
       ${pageFooter(this.renderToNow())}`;
   }
@@ -500,16 +502,11 @@ export class HomePage extends AppPage {
     return html`${index === 0 ? beforeBirth(this.openLink) : nothing}
       <div class="home-page__stage">
         <div class="home-page__track">
-          ${this.bubbles?.map((bubble, i) =>
+          ${this.bubbles.map((bubble, i) =>
             this.renderBubble(bubble, this.allDrawn || this.drawn.has(i)),
           )}
         </div>
       </div>
-      ${
-        this.loadFailed && index > 0 && index < LAST_INDEX
-          ? html`<p class="home-page__failure">${LOAD_FAILED}</p>`
-          : nothing
-      }
       ${index === LAST_INDEX ? afterFirstYear(this.openLink) : nothing}`;
   }
 
