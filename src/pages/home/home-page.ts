@@ -5,7 +5,7 @@ import { styleMap } from 'lit/directives/style-map.js';
 import { unsafeSVG } from 'lit/directives/unsafe-svg.js';
 import { createGesture, type Gesture, type GestureDetail } from '@ionic/core/components';
 import { PageNames } from '../../app/page-registry';
-import { afterFirstScreen, firstPageDrawn } from '../../app/first-screen';
+import { firstPageDrawn, idleAfterFirstScreen } from '../../app/first-screen';
 import { StoreController } from '../../app/store-context';
 import { afterFirstYear, beforeBirth } from './overview-texts';
 import { inject } from '../../app/services';
@@ -162,7 +162,9 @@ export class HomePage extends AppPage {
     // first render shows it, as the page's first screen does.
     this.shownBirthdate = this.profile.value.birthdate;
     this.currentIndex = this.homeIndex();
-    looks(afterFirstScreen().then(() => this.drawAll()));
+    // The other months' bubbles once the thread is idle: a tap soon after the start, on its way
+    // to a chapter, does not wait for them. A touch draws them at once, a month turned its own.
+    looks(idleAfterFirstScreen().then(() => this.drawAll()));
     this.circleLabels();
     // The store is the truth: where its birthday gives another month than the read cache did, the
     // overview moves there at once, as a start would have opened it, unless a month was chosen.
