@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { FIRST_SCREEN_KEY, type FirstScreenRecord } from '../src/app/first-screen-record';
 import { PROFILE_MIRROR_KEY } from '../src/app/profile-mirror';
@@ -61,6 +61,12 @@ async function holdEntry(page: Page): Promise<() => void> {
   return release;
 }
 
+/** The middle of an element on the screen. */
+async function middle(element: Locator): Promise<{ x: number; y: number }> {
+  const box = (await element.boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
 /** The live overview at rest: every picture decoded, the strip's scroll and any glide over. */
 async function atRest(page: Page): Promise<void> {
   await expect(page.locator('#first-screen, #splash, ion-loading')).toHaveCount(0);
@@ -109,7 +115,7 @@ async function differing(a: Buffer, b: Buffer): Promise<number> {
 /**
  * At most this share of pixels may differ: in the dark palette the light picture boxes on the dark
  * page, and the pictures dimmed at night, give the resampled edges of the round pictures up to
- * about 0.41 % of the screen at 200 % text; a bubble missing or out of place is about 3 %.
+ * about 0.25 % of the screen at 200 % text; a bubble missing or out of place is about 3 %.
  */
 const SAME_PIXELS = 0.005;
 
@@ -136,6 +142,7 @@ test.describe('the first screen is the live overview’s pixels', () => {
       );
       await atRest(page);
       const live = await page.screenshot();
+      const liveMenu = await middle(overview(page).locator('.page-footer__menu'));
 
       const release = await holdEntry(page);
       await page.reload({ waitUntil: 'commit' });
@@ -151,6 +158,10 @@ test.describe('the first screen is the live overview’s pixels', () => {
         ),
       );
       expect(await differing(live, await page.screenshot())).toBeLessThan(SAME_PIXELS);
+      // Small enough to hide within the bound above, the menu button stays where it is.
+      const shownMenu = await middle(firstScreen(page).locator('.first-screen__menu svg'));
+      expect(Math.abs(shownMenu.x - liveMenu.x)).toBeLessThan(1);
+      expect(Math.abs(shownMenu.y - liveMenu.y)).toBeLessThan(1);
 
       release();
       await atRest(page);
