@@ -646,9 +646,10 @@ function clippedTexts(): string[] {
         say(text, 'beyond the window');
     }
   }
-  for (const label of document.querySelectorAll('curved-text')) {
-    const text = label.shadowRoot?.querySelector('text');
-    const arc = label.shadowRoot?.querySelector('path');
+  for (const label of document.querySelectorAll('svg.home-page__label')) {
+    const text = label.querySelector('text');
+    const href = label.querySelector('textPath')?.getAttribute('href');
+    const arc = href ? document.querySelector<SVGPathElement>(href) : null;
     if (!text || !arc || within(label, designedCut) || label.getBoundingClientRect().width === 0)
       continue;
     if (text.getComputedTextLength() > arc.getTotalLength() + 1)
@@ -801,7 +802,11 @@ const contrastCases: [string, (page: Page) => Promise<void>, string][] = [
     (page) => home(page),
     '.home-page__slot--current .home-page__dot',
   ],
-  ['"Monat" under it', (page) => home(page), '.home-page__slot--current curved-text text'],
+  [
+    '"Monat" under it',
+    (page) => home(page),
+    '.home-page__slot--current .home-page__month-label text',
+  ],
   [
     'another month on the strip',
     (page) => home(page),

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { FIRST_SCREEN_KEY, type FirstScreenRecord } from '../src/app/first-screen-record';
 import { PROFILE_MIRROR_KEY } from '../src/app/profile-mirror';
@@ -61,6 +61,12 @@ async function holdEntry(page: Page): Promise<() => void> {
   return release;
 }
 
+/** The middle of an element on the screen. */
+async function middle(element: Locator): Promise<{ x: number; y: number }> {
+  const box = (await element.boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
 /** The live overview at rest: every picture decoded, the strip's scroll and any glide over. */
 async function atRest(page: Page): Promise<void> {
   await expect(page.locator('#first-screen, #splash, ion-loading')).toHaveCount(0);
@@ -109,7 +115,7 @@ async function differing(a: Buffer, b: Buffer): Promise<number> {
 /**
  * At most this share of pixels may differ: in the dark palette the light picture boxes on the dark
  * page, and the pictures dimmed at night, give the resampled edges of the round pictures up to
- * about 0.41 % of the screen at 200 % text; a bubble missing or out of place is about 3 %.
+ * about 0.25 % of the screen at 200 % text; a bubble missing or out of place is about 3 %.
  */
 const SAME_PIXELS = 0.005;
 
@@ -119,9 +125,12 @@ test.describe('the first screen is the live overview’s pixels', () => {
     { name: 'dark', scheme: 'dark', large: false },
     { name: 'light at 200 % text', scheme: 'light', large: true },
     { name: 'dark at 200 % text', scheme: 'dark', large: true },
+    // Wider than 500 px, the labels follow wider arcs, which the first script draws.
+    { name: 'light in a window 520 px wide', scheme: 'light', large: false, width: 520 },
   ] as const;
-  for (const { name, scheme, large } of cases) {
+  for (const { name, scheme, large, ...rest } of cases) {
     test(name, async ({ page }) => {
+      if ('width' in rest) await page.setViewportSize({ width: rest.width, height: 844 });
       await page.emulateMedia({ colorScheme: scheme });
       if (large) {
         const cdp = await page.context().newCDPSession(page);
@@ -133,6 +142,7 @@ test.describe('the first screen is the live overview’s pixels', () => {
       );
       await atRest(page);
       const live = await page.screenshot();
+      const liveMenu = await middle(overview(page).locator('.page-footer__menu'));
 
       const release = await holdEntry(page);
       await page.reload({ waitUntil: 'commit' });
@@ -148,6 +158,10 @@ test.describe('the first screen is the live overview’s pixels', () => {
         ),
       );
       expect(await differing(live, await page.screenshot())).toBeLessThan(SAME_PIXELS);
+      // Small enough to hide within the bound above, the menu button stays where it is.
+      const shownMenu = await middle(firstScreen(page).locator('.first-screen__menu svg'));
+      expect(Math.abs(shownMenu.x - liveMenu.x)).toBeLessThan(1);
+      expect(Math.abs(shownMenu.y - liveMenu.y)).toBeLessThan(1);
 
       release();
       await atRest(page);
@@ -337,7 +351,7 @@ test('a first visit fetches the tour’s files and first picture at once, a late
   await keepRecord(page);
   await page.reload();
   await expect(early('[rel="modulepreload"][href*="home-page"]')).toHaveCount(1);
-  await expect(early('[rel="preload"][href$="bubbles.json"]')).toHaveCount(1);
+  await expect(early('[rel="modulepreload"][href*="shipped-bubbles"]')).toHaveCount(1);
   await expect(early('[rel="modulepreload"][href*="tutorial-page"]')).toHaveCount(0);
 });
 

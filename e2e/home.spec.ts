@@ -1,7 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { STORE_LINKS } from '../src/content/store-links';
 import {
-  MODULE_FILES,
   androidStorePage,
   openSeenApp,
   recordWindowOpen,
@@ -401,7 +400,7 @@ for (const [width, height, diameter] of [
         }
         for (const title of await visibleTitles(page)) {
           const shape = await bubble(page, title).evaluate((el) => {
-            const text = el.querySelector('curved-text')!.shadowRoot!.querySelector('text')!;
+            const text = el.querySelector<SVGTextElement>('.home-page__title text')!;
             const matrix = text.getScreenCTM()!;
             const glyphs = [...Array(text.getNumberOfChars()).keys()].map((i) => {
               const box = text.getExtentOfChar(i);
@@ -442,12 +441,12 @@ for (const [width, height, diameter] of [
           expect(shape.top, title).toBeGreaterThanOrEqual(HEADER - 2);
         }
       }
-      const label = home(page).locator('.home-page__slot--current curved-text');
+      const label = home(page).locator('.home-page__slot--current .home-page__month-label text');
       expect(
-        await label.evaluate((el) => {
-          const text = el.shadowRoot!.querySelector('text')!;
-          return text.getStartPositionOfChar(2).y > text.getStartPositionOfChar(0).y;
-        }),
+        await label.evaluate(
+          (text: SVGTextElement) =>
+            text.getStartPositionOfChar(2).y > text.getStartPositionOfChar(0).y,
+        ),
       ).toBe(true);
     });
   });
@@ -565,10 +564,14 @@ test.describe('sibling-app texts', () => {
   }
 });
 
-test('a content file that cannot be read still ends the wait and says so', async ({ page }) => {
-  await page.route(MODULE_FILES, (route) => route.fulfill({ status: 404 }));
+test('the bubbles come with the overview’s code: a module file that cannot be read still shows them', async ({
+  page,
+}) => {
+  await page.route('**/assets/legacy/modules.json', (route) => route.fulfill({ status: 404 }));
   await openSeenApp(page);
   await waitForOverlayGone(page);
-  await expect(home(page).getByText('Die Inhalte konnten nicht geladen werden.')).toBeVisible();
-  await expect(home(page).locator('.home-page__bubble')).toHaveCount(0);
+  await expect(bubble(page, 'Stillen ist das Beste')).toBeVisible();
+  await expect(home(page).locator('.home-page__place:not([inert]) .home-page__bubble')).toHaveCount(
+    5,
+  );
 });

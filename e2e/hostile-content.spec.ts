@@ -79,7 +79,7 @@ test('hostile content renders as text and markup only, and none of its links doe
   const bubbles = home.locator('.home-page__bubble');
   await expect(bubbles).toHaveCount(2);
   await expect(bubbles.nth(1)).toHaveAttribute('aria-label', MARKUP_TITLE);
-  await expect(bubbles.nth(1).locator('curved-text')).toContainText(MARKUP_TITLE);
+  await expect(bubbles.nth(1).locator('.home-page__title')).toContainText(MARKUP_TITLE);
 
   await bubbles.first().click();
   const list = visiblePage(page, 'chapter-list-page');

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
-  MODULE_FILES,
+  BUBBLES_MODULE,
   chooseMenuEntry,
   openApp,
   openSeenApp,
@@ -30,12 +30,12 @@ test('a later start keeps the splash, without a wait overlay beneath it, until t
 }) => {
   let release: () => void = () => undefined;
   const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(MODULE_FILES, async (route) => {
+  await page.route(BUBBLES_MODULE, async (route) => {
     await held;
     await route.continue();
   });
   await openSeenApp(page);
-  await expect(page.locator('home-page')).toBeAttached();
+  await expect(page.locator('app-root')).toBeAttached();
   await expect(page.locator('#splash')).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
   release();

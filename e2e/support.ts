@@ -96,15 +96,19 @@ export async function recordWindowOpen(page: Page): Promise<() => Promise<string
 export const androidStorePage = (androidPackage: string): string =>
   `https://play.google.com/store/apps/details?id=${androidPackage}`;
 
-/** The module file and the bubble file that the build makes from it for the month overview. */
-export const MODULE_FILES = '**/assets/legacy/{modules,bubbles}.json';
+/** The module of the month overview's bubbles, which the build makes from the module file. */
+export const BUBBLES_MODULE = '**/assets/shipped-bubbles-*.js';
 
-/** Serves `modules` as the module file, and its bubbles as the bubble file built from it. */
+/** Serves `modules` as the module file, and its bubbles as the module the build makes of them. */
 export async function routeModules(page: Page, modules: unknown): Promise<void> {
   await page.route('**/assets/legacy/modules.json', (route) => route.fulfill({ json: modules }));
-  await page.route('**/assets/legacy/bubbles.json', (route) =>
-    route.fulfill({ contentType: 'application/json', body: overviewBubblesFile(modules) }),
-  );
+  await page.route(BUBBLES_MODULE, async (route) => {
+    const built = await (await route.fetch()).text();
+    const bubbles = JSON.stringify(overviewBubblesFile(modules));
+    const served = built.replace(/`\[(?:[^`\\]|\\.)*`/, () => bubbles);
+    if (served === built) throw new Error('the bubbles module holds no JSON text to replace');
+    await route.fulfill({ contentType: 'text/javascript', body: served });
+  });
 }
 
 /** A record list of the shipped content, read from the source tree. */

@@ -4,7 +4,7 @@ import { FakeAssets } from '../platform/testing';
 import { setUp as setUpUserData } from '../userdata/testing/user-data-fixture';
 import { DataService } from './data-service';
 import { overviewBubblesFile } from './overview-bubbles';
-import { BUBBLES_PATH, MODULES_PATH, type ContentModule } from './types';
+import { MODULES_PATH, type ContentModule } from './types';
 
 const record = (
   nr: string,
@@ -38,10 +38,8 @@ const fixture = [
   { 'Nr.': '176', Art: 'Modul' },
 ];
 
-/** The module file and the bubble file that the build makes from it. */
 function setUp(modules: unknown = fixture, stored: Record<string, unknown> = {}) {
   const assets = new FakeAssets({ [MODULES_PATH]: modules });
-  assets.setText(BUBBLES_PATH, overviewBubblesFile(modules));
   const { stores, store } = setUpUserData(stored);
   return { service: new DataService(assets, stores.favorites), assets, store };
 }
@@ -52,7 +50,6 @@ type Query = (service: DataService) => Promise<ContentModule[]>;
 
 describe('DataService on a small module file', () => {
   it.each<[string, Query, string[]]>([
-    ['all bubbles', (s) => s.getAllBubbles(), ['1', '12', '40', '95']],
     [
       'the chapter of a bubble, blanks around chapter names ignored',
       (s) => s.getChaptersForTitle('Stillen ist das Beste'),
@@ -102,38 +99,40 @@ describe('DataService on a small module file', () => {
     expect(await setUp().service.getFavorites()).toEqual([]);
   });
 
-  it('reads the file anew for every query and builds fresh records', async () => {
-    const { service, assets } = setUp();
-    const first = await service.getAllBubbles();
+  it.each<[string, Query]>([
+    ['the bubbles', (s) => s.getAllBubbles()],
+    ['a chapter', (s) => s.getChaptersForTitle('Stillen ist das Beste')],
+  ])('builds fresh records of %s for every query', async (_case, query) => {
+    const { service } = setUp();
+    const first = await query(service);
     first[0]!.favorite = true;
-    const second = await service.getAllBubbles();
+    const second = await query(service);
     expect(second[0]).not.toBe(first[0]);
     expect(second[0]?.favorite).toBeUndefined();
-    expect(assets.readCount(BUBBLES_PATH)).toBe(2);
+  });
+
+  it('reads the module file anew for every query', async () => {
+    const { service, assets } = setUp();
+    await service.getChaptersForTitle('Beikost');
+    await service.getChaptersForTitle('Beikost');
+    expect(assets.readCount(MODULES_PATH)).toBe(2);
   });
 
   it.each<[string, (assets: FakeAssets) => void]>([
     ['a missing file', (assets) => assets.files.clear()],
-    [
-      'a file that is no JSON',
-      (assets) => [MODULES_PATH, BUBBLES_PATH].forEach((p) => assets.setText(p, '[{"Nr.": "1",')),
-    ],
-    [
-      'a file without a list',
-      (assets) => [MODULES_PATH, BUBBLES_PATH].forEach((p) => assets.setJson(p, { 'Nr.': '1' })),
-    ],
-  ])('resolves every query with [] for %s', async (_case, spoil) => {
+    ['a file that is no JSON', (assets) => assets.setText(MODULES_PATH, '[{"Nr.": "1",')],
+    ['a file without a list', (assets) => assets.setJson(MODULES_PATH, { 'Nr.': '1' })],
+  ])('resolves every query of the module file with [] for %s', async (_case, spoil) => {
     const { service, assets } = setUp(fixture, { favs: ['1'] });
     spoil(assets);
     const results = await Promise.all([
-      service.getAllBubbles(),
       service.getChaptersForTitle('Stillen ist das Beste'),
       service.getDadExtraForTitle('Stillen ist das Beste'),
       service.getModulesByChapterName('Papa-Modus'),
       service.getModulesByIds(['1']),
       service.getFavorites(),
     ]);
-    expect(results).toEqual([[], [], [], [], [], []]);
+    expect(results).toEqual([[], [], [], [], []]);
   });
 
   it('resolves the favourites with [] when the store cannot be read', async () => {
@@ -179,7 +178,7 @@ describe('DataService on the shipped module file', () => {
     expect(await numbers(s.getModulesByIds(['40']))).toEqual(['40']);
   });
 
-  it('finds in the built bubble file exactly the bubble records of the module file, whole', async () => {
+  it('finds in the built bubbles exactly the bubble records of the module file, whole', async () => {
     const modules = shipped() as ContentModule[];
     const fromModules = modules.filter((m) => m.Art === 'Bubble');
     expect(await service().getAllBubbles()).toEqual(fromModules);
@@ -187,7 +186,7 @@ describe('DataService on the shipped module file', () => {
   });
 });
 
-describe('the bubble file', () => {
+describe('the bubbles made from the module file', () => {
   it.each<[string, unknown, unknown[]]>([
     ['keeps bubbles whole, in file order', fixture, fixture.filter((m) => m.Art === 'Bubble')],
     [

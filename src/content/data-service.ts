@@ -1,7 +1,6 @@
 import type { AssetReader } from '../platform/interfaces';
-import { isBubble } from './overview-bubbles';
 import { readRecords } from './read-records';
-import { BUBBLES_PATH, FAQ_PATH, MODULES_PATH, type ContentModule, type FaqEntry } from './types';
+import { FAQ_PATH, MODULES_PATH, type ContentModule, type FaqEntry } from './types';
 
 /** Where the favourites come from: the user's store. */
 export interface FavoriteSource {
@@ -26,9 +25,15 @@ export class DataService {
     readonly userData: FavoriteSource,
   ) {}
 
-  /** Read from the bubble file that the build makes from the module file: the same records. */
+  /**
+   * The module file's bubble records, which the build made a module of their own, as fresh copies;
+   * [] when that module cannot be loaded.
+   */
   getAllBubbles(): Promise<ContentModule[]> {
-    return readRecords(this.assets, BUBBLES_PATH, isBubble);
+    return import('./shipped-bubbles').then(
+      ({ shippedBubbles }) => shippedBubbles.map((bubble) => ({ ...bubble })),
+      (): ContentModule[] => [],
+    );
   }
 
   /** The modules of a bubble's chapter; blanks around the title and the chapter names do not count. */

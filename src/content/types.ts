@@ -40,8 +40,6 @@ export interface MonthlyNotice {
 }
 
 export const MODULES_PATH = 'assets/legacy/modules.json';
-/** The bubble records of the module file, written beside it by the build. */
-export const BUBBLES_PATH = 'assets/legacy/bubbles.json';
 export const FAQ_PATH = 'assets/legacy/faq.json';
 export const NOTICES_PATH = 'assets/legacy/notifications.json';
 

@@ -14,6 +14,7 @@ import {
   MONTHS,
   rowTop,
 } from '../../src/pages/home/month-layout';
+import { arcId, arcPath, type ArcKind } from '../../src/pages/home/label-arcs';
 import { LineIcons } from '../../src/ui/line-icons';
 
 type Bubble = Pick<
@@ -23,6 +24,8 @@ type Bubble = Pick<
 
 /** The arcs' radius of a phone-sized window; the first script sets the wider one's. */
 const RADIUS = 80;
+/** The prefix of the first screen's arcs' ids. */
+const ARCS = 'first-screen-arcs';
 
 const escape = (text: string) =>
   text.replace(
@@ -30,19 +33,23 @@ const escape = (text: string) =>
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
   );
 
-/** A label along an arc, as the live page's label element draws it. */
-function curve(className: string, text: string, id: string, reverse: boolean): string {
-  const r = RADIUS;
-  const path = reverse
-    ? `M0,0 A${r},${r} 0 0 0 ${2 * r},0`
-    : `M0,${r} A${r},${r} 0 0 1 ${2 * r},${r}`;
+/** A label along one of the first screen's arcs, as the live page draws it. */
+function label(className: string, text: string, kind: ArcKind): string {
   return (
-    `<span class="${className} first-screen__curve">` +
-    `<svg data-arc="${reverse ? 'reverse' : 'arc'}" width="${2 * r}" height="${r}" viewBox="0 0 ${2 * r} ${r}">` +
-    `<defs><path id="${id}" d="${path}"/></defs>` +
-    `<text><textPath href="#${id}" startOffset="50%" text-anchor="middle">${escape(text)}</textPath></text>` +
-    `</svg></span>`
+    `<svg class="home-page__label ${className}" aria-hidden="true"><text>` +
+    `<textPath href="#${arcId(ARCS, kind)}" startOffset="50%" text-anchor="middle">${escape(text)}</textPath>` +
+    `</text></svg>`
   );
+}
+
+/**
+ * The two arcs the labels follow. Each is in an SVG of its own marked with its kind, in which the
+ * first script draws the wider window's arc.
+ */
+function arcs(): string {
+  const arc = (kind: ArcKind) =>
+    `<svg data-arc="${kind}"><defs><path id="${arcId(ARCS, kind)}" d="${arcPath(RADIUS, kind)}"/></defs></svg>`;
+  return `<span class="home-page__arcs">${arc('arc')}${arc('reverse')}</span>`;
 }
 
 function slot(index: number): string {
@@ -53,7 +60,7 @@ function slot(index: number): string {
   const face = month ? `${index}.` : picture(index === 0 ? 'pregnant_icon' : 'food_icon');
   return (
     `<button class="home-page__slot" data-slot="${index}" tabindex="-1">` +
-    (month ? curve('home-page__month-label', 'Monat', `first-screen-month-${index}`, true) : '') +
+    (month ? label('home-page__month-label', 'Monat', 'reverse') : '') +
     `<span class="home-page__dot">${face}</span>` +
     `<span class="home-page__now" data-now hidden>jetzt</span></button>`
   );
@@ -78,7 +85,7 @@ function place(bubble: Bubble, index: number): string {
     `<button class="home-page__bubble first-screen__f${index}" data-tap="${escape(title)}" tabindex="-1">` +
     `<img class="home-page__picture" src="${escape(contentImagePath(bubble.BubbleBild))}" alt=""` +
     ` decoding="async" draggable="false" />` +
-    curve('home-page__title', title, `first-screen-arc-${index}`, false) +
+    label('home-page__title', title, 'arc') +
     `</button></div>`
   );
 }
@@ -91,7 +98,7 @@ export function firstScreenMarkup(bubbles: readonly Bubble[]): string {
     `<div class="first-screen__page">` +
     `<header class="home-page__header first-screen__header"><div class="home-page__bar">` +
     `${arrow('back')}<div class="home-page__strip" data-strip>${slots}</div>${arrow('front')}` +
-    `</div></header>` +
+    `</div>${arcs()}</header>` +
     `<div class="home-page__content first-screen__content"><div class="first-screen__scroll">` +
     `<div class="home-page__stage"><div class="home-page__track" data-track></div></div>` +
     `</div></div>` +

@@ -1,4 +1,4 @@
-// Build steps that bring the first screen forward: the bubble file the month overview reads, made
+// Build steps that bring the first screen forward: the module of the month overview's bubbles, made
 // from the module file; the overview's first screen, made from that file, the month layout and the
 // overview's stylesheet as plain markup in the page and a stylesheet of its own; and the page's
 // first script, which asks for what the first screen needs together with the entry instead of once
@@ -8,7 +8,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { HtmlTagDescriptor, IndexHtmlTransformContext, Plugin } from 'vite';
 import { overviewBubblesFile } from '../../src/content/overview-bubbles';
-import { BUBBLES_PATH, MODULES_PATH } from '../../src/content/types';
+import { MODULES_PATH } from '../../src/content/types';
 import {
   BUILD_META,
   firstPaint,
@@ -35,7 +35,15 @@ function bubbleFile(publicDir: string): string {
   return overviewBubblesFile(JSON.parse(readFileSync(join(publicDir, MODULES_PATH), 'utf8')));
 }
 
-/** Writes the bubble file beside the module file; the development server makes it per request. */
+/** The module of the overview's bubbles, which the overview imports (`virtual:overview-bubbles`). */
+const BUBBLES_MODULE = 'virtual:overview-bubbles';
+const RESOLVED_BUBBLES = `\0${BUBBLES_MODULE}`;
+
+/**
+ * Makes the overview's bubbles a module: the module file's bubble records as one JSON text (which
+ * the browser parses faster than the same object literal), read by `src/content/shipped-bubbles`.
+ * Imported by the overview's chunk and loaded with it, so the overview's first render has them.
+ */
 export function overviewBubbles(): Plugin {
   let publicDir = 'public';
   return {
@@ -43,14 +51,13 @@ export function overviewBubbles(): Plugin {
     configResolved(config) {
       publicDir = config.publicDir;
     },
-    configureServer(server) {
-      server.middlewares.use(`/${BUBBLES_PATH}`, (_req, res) => {
-        res.setHeader('content-type', 'application/json; charset=utf-8');
-        res.end(bubbleFile(publicDir));
-      });
+    resolveId(id) {
+      return id === BUBBLES_MODULE ? RESOLVED_BUBBLES : null;
     },
-    generateBundle() {
-      this.emitFile({ type: 'asset', fileName: BUBBLES_PATH, source: bubbleFile(publicDir) });
+    load(id) {
+      if (id !== RESOLVED_BUBBLES) return null;
+      this.addWatchFile(join(publicDir, MODULES_PATH));
+      return `export default ${JSON.stringify(bubbleFile(publicDir))};`;
     },
   };
 }
@@ -161,9 +168,9 @@ export function allowScript(html: string, script: string): string {
 
 /**
  * The first screen and the page's first script, in place of the mark after the splash: the script
- * fetches what the first screen will need (the overview's chunk, stylesheet and bubble file for a
- * returning user, the tour's chunk and first picture on a first visit) together with the entry
- * instead of once the entry has run, and shows the first screen for the kept month while the
+ * fetches what the first screen will need (the overview's chunks, its bubbles among them, and its
+ * stylesheet for a returning user, the tour's chunk and first picture on a first visit) together
+ * with the entry instead of once the entry has run, and shows the first screen for the kept month while the
  * record holds. The first screen's stylesheet goes into the head. The build's id, which the record
  * is kept with, goes into a meta element for the app.
  */
@@ -206,11 +213,7 @@ export function firstPaintPlugin(): Plugin {
           build,
           leftmost: LEFTMOST_SLOTS,
           returning: bundle
-            ? [
-                ...pageFiles(bundle, OVERVIEW_MODULE),
-                ...toolkitStartChunks(bundle),
-                { rel: 'preload', as: 'fetch', href: `./${BUBBLES_PATH}` },
-              ]
+            ? [...pageFiles(bundle, OVERVIEW_MODULE), ...toolkitStartChunks(bundle)]
             : [],
           firstVisit: bundle
             ? [

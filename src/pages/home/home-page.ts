@@ -5,18 +5,19 @@ import { styleMap } from 'lit/directives/style-map.js';
 import { unsafeSVG } from 'lit/directives/unsafe-svg.js';
 import { createGesture, type Gesture, type GestureDetail } from '@ionic/core/components';
 import { PageNames } from '../../app/page-registry';
-import { afterFirstScreen, firstPageDrawn } from '../../app/first-screen';
+import { firstPageDrawn, idleAfterFirstScreen } from '../../app/first-screen';
 import { StoreController } from '../../app/store-context';
 import { afterFirstYear, beforeBirth } from './overview-texts';
 import { inject } from '../../app/services';
 import { Topics } from '../../core/topics';
+import { shippedBubbles } from '../../content/shipped-bubbles';
 import { contentImagePath, type ContentModule } from '../../content/types';
 import { ageInMonths } from '../../userdata/age';
 import { AppPage } from '../../ui/app-page';
-import '../../ui/curved-text';
 import { LineIcons } from '../../ui/line-icons';
 import { pageFooter } from '../../ui/page-chrome';
 import './home-page.css';
+import { arcId, arcPath, type ArcKind } from './label-arcs';
 import {
   LAST_INDEX,
   MONTHS,
@@ -45,8 +46,6 @@ const NO_TRANSITION = 'none';
 /** The stylesheet's own 0.3 s glide. */
 const GLIDE_TRANSITION = '';
 
-const LOAD_FAILED = 'Die Inhalte konnten nicht geladen werden.';
-
 function slotName(slot: number): string {
   if (slot === 0) return 'Vor der Geburt';
   if (slot === LAST_INDEX) return 'Nach dem ersten Lebensjahr';
@@ -54,6 +53,9 @@ function slotName(slot: number): string {
 }
 
 const translate = (vw: number) => `translateX(${vw}vw)`;
+
+/** Names each overview's label arcs apart from another one's and from the first screen's. */
+let overviews = 0;
 
 /**
  * The month overview: a strip of the fourteen slides in the header, the topic bubbles of the
@@ -71,6 +73,8 @@ export class HomePage extends AppPage {
   private readonly marketLinks = inject('marketLinks');
   /** The profile, whose birthday puts the marker "jetzt" on the baby's own month. */
   private readonly profile = new StoreController(this, 'profile', { watch: true });
+  /** The prefix of this page's two label arcs' ids. */
+  private readonly arcs = `home-page-arcs-${++overviews}`;
 
   private gesture?: Gesture;
   /** The positioned boxes around the bubble buttons, in the order of `bubbles`. */
@@ -98,8 +102,8 @@ export class HomePage extends AppPage {
   private bubblesDrawn = false;
 
   @state() currentIndex: number = 1;
-  @state() bubbles: ContentModule[] | undefined = undefined;
-  @state() loadFailed: boolean = false;
+  /** The module file's bubbles, which the build put beside the page's code: there from the start. */
+  readonly bubbles: readonly ContentModule[] = shippedBubbles.map((bubble) => ({ ...bubble }));
   /** Radius of the label arcs, chosen once from the window width when the page is created. */
   @state() radius: number = 0;
   /** Whether every bubble and month label is drawn, not just those of the slides shown so far. */
@@ -141,7 +145,11 @@ export class HomePage extends AppPage {
   private jumpTo(birthdate: string): void {
     this.shownBirthdate = birthdate;
     const index = this.homeIndex(birthdate);
-    if (index === this.currentIndex) return;
+    if (index !== this.currentIndex) this.jump(index);
+  }
+
+  /** Shows the slide at `index` without the glide. */
+  private jump(index: number): void {
     this.jumping = true;
     this.currentIndex = index;
     this.scrollStrip(index, 'instant');
@@ -149,32 +157,34 @@ export class HomePage extends AppPage {
 
   protected override pageCreated(): void {
     this.radius = labelRadius(window.innerWidth);
+    this.style.setProperty('--arc-radius', `${this.radius}px`);
     // The profile as the last start left it (its read cache) already names the baby's month: the
     // first render shows it, as the page's first screen does.
     this.shownBirthdate = this.profile.value.birthdate;
     this.currentIndex = this.homeIndex();
-    looks(afterFirstScreen().then(() => this.drawAll()));
-    // The slide of the baby's month is the first one drawn: the page opens on it without a glide.
-    const age = this.profile.store.ageInMonths().catch(() => 0);
-    this.dataService
-      .getAllBubbles()
-      .catch((): ContentModule[] => [])
-      .then(async (bubbles) => {
-        const months = await age;
+    // The other months' bubbles once the thread is idle: a tap soon after the start, on its way
+    // to a chapter, does not wait for them. A touch draws them at once, a month turned its own.
+    looks(idleAfterFirstScreen().then(() => this.drawAll()));
+    this.circleLabels();
+    // The store is the truth: where its birthday gives another month than the read cache did, the
+    // overview moves there at once, as a start would have opened it, unless a month was chosen.
+    const opened = this.currentIndex;
+    this.profile.store
+      .ageInMonths()
+      .then((months) => {
         const index = indexForAge(months);
-        if (index !== null) this.currentIndex = index;
-        this.bubbles = bubbles;
-        // An empty list means the content file could not be read: say so instead of an empty page.
-        this.loadFailed = bubbles.length === 0;
-        this.circleLabels();
+        if (index !== null && index !== opened && this.currentIndex === opened) this.jump(index);
       })
-      // Both reads give their fallback above; what is left can only fail to draw.
+      // An unreadable profile leaves the month the read cache gave.
       .catch(() => undefined);
   }
 
   /** The baby's month may have turned while other pages were shown. */
   protected override pageWillEnter(): void {
     this.requestUpdate();
+    // The strip is turned once the toolkit has drawn the page's bars, which its place needs:
+    // measured any earlier, the whole page would be laid out once more.
+    if (!this.entered) this.scrollStrip(this.currentIndex, 'instant');
   }
 
   /** Entered, the page is visible: until then the toolkit keeps a new page transparent. */
@@ -194,18 +204,18 @@ export class HomePage extends AppPage {
   }
 
   protected override willUpdate(): void {
-    if (this.allDrawn || !this.bubbles) return;
+    if (this.allDrawn) return;
     this.bubbles.forEach((bubble, i) => {
       if (isOnSlide(bubble, this.currentIndex)) this.drawn.add(i);
     });
   }
 
   protected override updated(changed: PropertyValues<this>): void {
-    if (changed.has('bubbles')) {
+    if (!this.track) {
+      // The first render: every bubble's place box is there from it on.
       this.bubbleBoxes = [...this.querySelectorAll<HTMLElement>('.home-page__place')];
       this.track = this.querySelector<HTMLElement>('.home-page__track');
       this.showOffsets(this.placedOffsets(), NO_TRANSITION);
-      this.scrollStrip(this.currentIndex, 'instant');
       this.enablePan();
     } else if (changed.has('currentIndex')) {
       this.showOffsets(this.placedOffsets(), this.jumping ? NO_TRANSITION : GLIDE_TRANSITION);
@@ -275,9 +285,10 @@ export class HomePage extends AppPage {
   }
 
   /**
-   * Ends the start-up wait once the bubbles are drawn. Their titles and the strip's month labels
-   * are curved from their first render: each is an SVG arc along which the browser sets the glyphs
-   * itself, in whatever font and at whatever bubble size, so nothing has to be on screen first.
+   * Ends the start-up wait once the bubbles are drawn. Their titles and the strip's month label
+   * are curved from their first render: each follows one of the page's two arcs, along which the
+   * browser sets the glyphs itself, in whatever font and at whatever size, so nothing has to be on
+   * screen first.
    */
   circleLabels(): void {
     const hide = () => {
@@ -317,7 +328,7 @@ export class HomePage extends AppPage {
   }
 
   private placedOffsets(): number[] {
-    return (this.bubbles ?? []).map((bubble) => this.calcPositionX(bubble));
+    return this.bubbles.map((bubble) => this.calcPositionX(bubble));
   }
 
   /**
@@ -347,7 +358,7 @@ export class HomePage extends AppPage {
 
   private enablePan(): void {
     const content = this.querySelector<HTMLElement>('.home-page__content');
-    if (this.gesture || !content || this.bubbles === undefined) return;
+    if (this.gesture || !content) return;
     const pan = (phase: PanEvent['phase'], isFinal: boolean) => (detail: GestureDetail) =>
       this.onPan({ phase, isFinal, deltaX: detail.deltaX });
     const end = pan('end', true);
@@ -388,7 +399,7 @@ export class HomePage extends AppPage {
   override render() {
     return html`${this.renderHeader()}
       <ion-content class="home-page__content" scroll-x="false">
-        ${this.bubbles === undefined ? nothing : this.renderSlides()}
+        ${this.renderSlides()}
       </ion-content>
       ${pageFooter(this.renderToNow())}`;
   }
@@ -412,7 +423,24 @@ export class HomePage extends AppPage {
           this.goToIndex(index + 1),
         )}
       </div>
+      <span class="home-page__arcs" aria-hidden="true">
+        <svg>
+          <defs>
+            <path id=${arcId(this.arcs, 'arc')} d=${arcPath(this.radius, 'arc')} />
+            <path id=${arcId(this.arcs, 'reverse')} d=${arcPath(this.radius, 'reverse')} />
+          </defs>
+        </svg>
+      </span>
     </ion-header>`;
+  }
+
+  /** A label along one of the page's arcs; its name reaches screen readers from its button. */
+  private renderLabel(className: string, text: string, kind: ArcKind): TemplateResult {
+    // No blanks around the text: they would move it off the arc's middle.
+    const arc = `#${arcId(this.arcs, kind)}`;
+    return html`<svg class="home-page__label ${className}" aria-hidden="true">
+      <text><textPath href=${arc} startOffset="50%" text-anchor="middle">${text}</textPath></text>
+    </svg>`;
   }
 
   /** "Zum aktuellen Monat", while another month than the baby's is shown. */
@@ -455,17 +483,8 @@ export class HomePage extends AppPage {
     >
       ${
         // Placed below the number by the stylesheet, but first in the text: the visible words
-        // then read "Monat 2." in the order of the name "Monat 2". Only the shown one is needed
-        // for the first screen.
-        month && (current || this.allDrawn)
-          ? html`<curved-text
-              class="home-page__month-label"
-              text="Monat"
-              reverse
-              .radius=${this.radius}
-              aria-hidden="true"
-            ></curved-text>`
-          : nothing
+        // then read "Monat 2." in the order of the name "Monat 2". Only the current slot shows it.
+        month && current ? this.renderLabel('home-page__month-label', 'Monat', 'reverse') : nothing
       }
       <span class="home-page__dot">${face}</span>
       ${now ? html`<span class="home-page__now" aria-hidden="true">jetzt</span>` : nothing}
@@ -485,16 +504,11 @@ export class HomePage extends AppPage {
     return html`${index === 0 ? beforeBirth(this.openLink) : nothing}
       <div class="home-page__stage">
         <div class="home-page__track">
-          ${this.bubbles?.map((bubble, i) =>
+          ${this.bubbles.map((bubble, i) =>
             this.renderBubble(bubble, this.allDrawn || this.drawn.has(i)),
           )}
         </div>
       </div>
-      ${
-        this.loadFailed && index > 0 && index < LAST_INDEX
-          ? html`<p class="home-page__failure">${LOAD_FAILED}</p>`
-          : nothing
-      }
       ${index === LAST_INDEX ? afterFirstYear(this.openLink) : nothing}`;
   }
 
@@ -525,12 +539,7 @@ export class HomePage extends AppPage {
         decoding="async"
         draggable="false"
       />
-      <curved-text
-        class="home-page__title"
-        .text=${title}
-        .radius=${this.radius}
-        aria-hidden="true"
-      ></curved-text>
+      ${this.renderLabel('home-page__title', title, 'arc')}
     </button>`;
   }
 }
