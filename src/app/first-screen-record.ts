@@ -1,5 +1,5 @@
 // The month overview's first screen is made at build time (tools/build/first-screen.ts) from the
-// bubble file, the month layout and the theme: plain markup in the page and a stylesheet of its
+// module file's bubbles, the month layout and the theme: plain markup in the page and a stylesheet of its
 // own, in both palettes and at any text size. The page's first script shows it, before any of the
 // app's code has loaded, for the month that a tiny record kept from the last start names; the
 // live page takes its place once it is drawn beneath it. Nothing but that record is kept between
