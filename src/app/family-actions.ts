@@ -56,7 +56,7 @@ export async function sendChanges(): Promise<void> {
 /** Picks a change file of the partner, checks all of it, merges it and says what came in. */
 export async function openChanges(): Promise<void> {
   const file = await pickFile('.mampino,application/octet-stream');
-  if (file) await openChangeFile(Promise.resolve(file));
+  if (file) await mergeInTurn(Promise.resolve(file));
 }
 
 let opening: Promise<void> = Promise.resolve();
@@ -65,7 +65,7 @@ let opening: Promise<void> = Promise.resolve();
  * Checks all of a change file, merges it and says what came in, or why nothing changed. Files
  * opened while one is still being merged wait their turn.
  */
-export function openChangeFile(file: Promise<File>): Promise<void> {
+function mergeInTurn(file: Promise<File>): Promise<void> {
   const turn = opening.then(() => mergeFile(file));
   opening = turn;
   return turn;
@@ -92,7 +92,7 @@ async function mergeFile(file: Promise<File>): Promise<void> {
 
 /** Takes the change files the system opens with the app ("Öffnen mit … Mampino"). */
 export function takeOpenedFiles(): void {
-  inject('platform').opened.listen((file) => void openChangeFile(file));
+  inject('platform').opened.listen((file) => void mergeInTurn(file));
 }
 
 /** Asks, then forgets the family key; every entry stays. */
