@@ -113,6 +113,29 @@ async function differing(a: Buffer, b: Buffer): Promise<number> {
 }
 
 /**
+ * Films the page from now on: every frame the browser presents, as PNG at the window's size, until
+ * `stop()`, which also waits for the last ones to arrive.
+ */
+async function filmed(page: Page): Promise<{ stop: () => Promise<Buffer[]> }> {
+  const cdp = await page.context().newCDPSession(page);
+  const frames: Buffer[] = [];
+  cdp.on('Page.screencastFrame', ({ data, sessionId }) => {
+    frames.push(Buffer.from(data, 'base64'));
+    cdp.send('Page.screencastFrameAck', { sessionId }).catch(() => undefined);
+  });
+  const { width, height } = page.viewportSize()!;
+  await cdp.send('Page.startScreencast', { format: 'png', maxWidth: width, maxHeight: height });
+  return {
+    async stop() {
+      await page.waitForTimeout(200);
+      await cdp.send('Page.stopScreencast');
+      await cdp.detach();
+      return frames;
+    },
+  };
+}
+
+/**
  * At most this share of pixels may differ: in the dark palette the light picture boxes on the dark
  * page, and the pictures dimmed at night, give the resampled edges of the round pictures up to
  * about 0.25 % of the screen at 200 % text; a bubble missing or out of place is about 3 %.
@@ -163,12 +186,21 @@ test.describe('the first screen is the live overview’s pixels', () => {
       expect(Math.abs(shownMenu.x - liveMenu.x)).toBeLessThan(1);
       expect(Math.abs(shownMenu.y - liveMenu.y)).toBeLessThan(1);
 
+      // Filmed from the release of the app's code until the live page is at rest: no frame of the
+      // handover may show anything but the overview.
+      const film = await filmed(page);
       release();
       await atRest(page);
+      const frames = await film.stop();
       await expect(overview(page).locator('[aria-current="true"]')).toHaveAccessibleName(
         'Monat 4, jetzt',
       );
       expect(await differing(live, await page.screenshot())).toBeLessThan(SAME_PIXELS);
+      expect(frames.length).toBeGreaterThan(0);
+      for (const [i, frame] of frames.entries())
+        expect(await differing(live, frame), `frame ${i + 1} of ${frames.length}`).toBeLessThan(
+          SAME_PIXELS,
+        );
     });
   }
 });

@@ -131,6 +131,21 @@ describe('AppRoot start-up', () => {
     expect(fresh.offerRestore).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['true', false],
+    [null, true],
+  ])(
+    'on a device that held data, opens the overview before the store answers (stored flag %j, backup offered: %s)',
+    async (tour, offered) => {
+      const { root, nav, offerRestore } = setUp({ tour, hadData: true });
+      root.start();
+      expect(root.rootPage).toBe('home-page');
+      await settle();
+      expect(stack(nav)).toEqual(['home-page']);
+      expect(offerRestore).toHaveBeenCalledTimes(offered ? 1 : 0);
+    },
+  );
+
   it('starts on the overview when the tour flag cannot be read', async () => {
     const { root, nav } = setUp({ tourFails: true });
     root.start();

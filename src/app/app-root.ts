@@ -89,18 +89,20 @@ export class AppRoot {
     if (this.deps.covered?.()) this.overlayState = 'covered';
     else this.showLoading();
     this.subscribeEvents();
+    // A device whose data got past the tour opens on the overview whatever the store answers (an
+    // empty store then offers the backup), so that page need not wait for the store's first read.
+    const hadData = this.deps.hadData();
+    if (hadData) this.chooseRootPage(true);
     this.deps.profile.tourFlag().then(
       (flag) => {
         const seen = flag !== null && flag !== undefined && flag !== '';
-        if (!seen && this.deps.hadData()) {
-          this.chooseRootPage(true);
-          this.deps.offerRestore();
-          return;
-        }
-        this.chooseRootPage(seen);
+        if (!seen && hadData) this.deps.offerRestore();
+        if (!hadData) this.chooseRootPage(seen);
       },
       // Without a readable flag the tour is no help: start where a returning user would.
-      () => this.chooseRootPage(true),
+      () => {
+        if (!hadData) this.chooseRootPage(true);
+      },
     );
     // A profile that cannot be read shows the defaults; every later change is still stored whole.
     shown(this.deps.profile.load());

@@ -1,4 +1,5 @@
 import { looks } from '../core/unheeded';
+import { FIRST_SCREEN_ELEMENT } from './first-screen-record';
 
 let markOverlayGone: () => void = () => undefined;
 /** Puts the live first screen in the place of a copy shown before it; whether there was one. */
@@ -64,10 +65,25 @@ export function overlayGone(): void {
  * waits for the first screen finds a picture still missing. Later calls change nothing.
  */
 export function firstPageDrawn(pictures: readonly HTMLImageElement[] = []): void {
+  // A picture the first screen shows is decoded already: the live page paints it in its first
+  // frame. Waiting for its decoding again would only hold the handover back.
+  const shown = new Set(
+    pictures.length === 0
+      ? []
+      : [
+          ...document.querySelectorAll<HTMLImageElement>(
+            `#${FIRST_SCREEN_ELEMENT}:not([hidden]) img`,
+          ),
+        ]
+          .filter((picture) => picture.complete && picture.naturalWidth > 0)
+          .map((picture) => picture.src),
+  );
   // A picture that cannot be decoded (or fetched) is as drawn as it will be.
   looks(
-    Promise.all(pictures.map((picture) => picture.decode().catch(() => undefined))).then(
-      markPageDrawn,
-    ),
+    Promise.all(
+      pictures
+        .filter((picture) => !shown.has(picture.src))
+        .map((picture) => picture.decode().catch(() => undefined)),
+    ).then(markPageDrawn),
   );
 }
