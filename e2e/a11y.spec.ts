@@ -325,7 +325,7 @@ const screens: Screen[] = [
     name: 'FAQ answer',
     open: async (page) => {
       await menuPage(page, 'FAQ', 'faq-list-page');
-      await visiblePage(page, 'faq-list-page').locator('ion-item').first().click();
+      await visiblePage(page, 'faq-list-page').locator('.row-list__row').first().click();
       await expect(visiblePage(page, 'faq-details-page')).toBeVisible();
     },
     controls: [...chrome, button('Favorit', { 'aria-pressed': 'true' })],

@@ -18,7 +18,7 @@ test('browser back walks the slides, the list and the overview, then leaves the 
   await openMenu(page);
   await page.locator('ion-menu .side-menu__entry', { hasText: 'Informationen' }).click();
   await visiblePage(page, 'chapter-list-page')
-    .locator('chapter-list-view ion-item')
+    .locator('chapter-list-view .row-list__row')
     .first()
     .click();
   await expect

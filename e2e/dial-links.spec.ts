@@ -29,7 +29,7 @@ async function recordFollowedLinks(page: Page): Promise<() => Promise<string[]>>
 async function openFavourite(page: Page, title: string) {
   await chooseMenuEntry(page, 'Meine Favoriten');
   await visiblePage(page, 'favorites-list-page')
-    .locator('chapter-list-view ion-item', { hasText: title })
+    .locator('chapter-list-view .row-list__row', { hasText: title })
     .click();
   const details = visiblePage(page, 'chapter-details-page');
   await expect(details.locator('swiper-slide').first()).toBeAttached();

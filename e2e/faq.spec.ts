@@ -14,7 +14,7 @@ const faqs = shippedContent<FaqEntry>('faq.json');
 const question = (id: number) => faqs.find((faq) => faq.id === id)?.Frage ?? `no FAQ ${id}`;
 
 const list = (page: Page) => page.locator('faq-list-page');
-const rows = (page: Page) => list(page).locator('ion-item');
+const rows = (page: Page) => list(page).locator('.row-list__row');
 const details = (page: Page) => page.locator('faq-details-page:not(.ion-page-hidden)');
 const star = (page: Page) => details(page).getByRole('button', { name: 'Favorit' });
 const starIcon = (page: Page) =>
@@ -129,7 +129,7 @@ test('a question marked on its page shows a filled star when opened again and is
   await chooseMenuEntry(page, 'Meine Favoriten');
   const favorites = page.locator('favorites-list-page');
   await expect(favorites.getByText('Du hast noch keine Favoriten gespeichert.')).toBeVisible();
-  await favorites.locator('ion-item', { hasText: question(5) }).click();
+  await favorites.locator('.row-list__row', { hasText: question(5) }).click();
   await expect(details(page).locator('ion-card-title')).toHaveText(question(5));
   await expect(star(page)).toHaveAttribute('aria-pressed', 'true');
 });

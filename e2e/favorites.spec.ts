@@ -18,9 +18,9 @@ const favoritesPage = (page: Page) => page.locator('favorites-list-page');
 const favoritesCard = (page: Page) =>
   favoritesPage(page).locator('ion-card', { hasText: 'Favoriten' });
 const recipesCard = (page: Page) => favoritesPage(page).locator('ion-card', { hasText: 'Rezepte' });
-const chapterRows = (page: Page) => favoritesPage(page).locator('chapter-list-view ion-item');
+const chapterRows = (page: Page) => favoritesPage(page).locator('chapter-list-view .row-list__row');
 const questionRows = (page: Page) =>
-  favoritesCard(page).locator('ion-card-content > .row-list ion-item');
+  favoritesCard(page).locator('ion-card-content > .row-list .row-list__row');
 const emptyText = (page: Page) =>
   favoritesPage(page).getByText('Du hast noch keine Favoriten gespeichert.');
 
@@ -47,7 +47,7 @@ test('with nothing marked only the card "Favoriten" with its empty text shows', 
   await openFavorites(page);
   await expect(favoritesCard(page).locator('ion-card-title')).toHaveText('Favoriten');
   await expect(emptyText(page)).toBeVisible();
-  await expect(favoritesPage(page).locator('ion-item')).toHaveCount(0);
+  await expect(favoritesPage(page).locator('.row-list__row')).toHaveCount(0);
   await expect(recipesCard(page)).toHaveCount(0);
 });
 
@@ -65,7 +65,7 @@ test('chapters in module-file order, questions in FAQ-file order and recipes in 
   await expect(chapterRows(page)).toHaveText([title('2'), title('157'), 'Vorteile des Stillens']);
   await expect(emptyText(page)).toHaveCount(0);
   await expect(questionRows(page)).toHaveText([question(1), question(14)]);
-  await expect(recipesCard(page).locator('ion-item')).toHaveText([
+  await expect(recipesCard(page).locator('.row-list__row')).toHaveText([
     'Zucchini-Bulgur-Hähnchen-Brei',
     'Blumenkohl-Bulgur-Hähnchen-Brei',
   ]);

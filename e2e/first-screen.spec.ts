@@ -3,7 +3,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { FIRST_SCREEN_KEY, type FirstScreenRecord } from '../src/app/first-screen-record';
 import { PROFILE_MIRROR_KEY } from '../src/app/profile-mirror';
-import { openApp, openSeenApp, stackNames, visiblePage } from './support';
+import { openApp, openSeenApp, stackNames, topPage, visiblePage } from './support';
 
 const firstScreen = (page: Page) => page.locator('#first-screen:not([hidden])');
 const overview = (page: Page) => visiblePage(page, 'home-page');
@@ -205,24 +205,48 @@ test.describe('the first screen is the live overview’s pixels', () => {
   }
 });
 
-test('a tap on the first screen shows the bubble pressed at once and opens it once the live page is there', async ({
+test('a tap on the first screen shows the bubble pressed at once and opens its page over the overview, drawn on the way back', async ({
+  page,
+}) => {
+  await keepRecord(page, profile({ birthdate: birthdayFor(4) }));
+  const release = await holdEntry(page);
+  await page.reload({ waitUntil: 'commit' });
+  const bubble = firstScreen(page).locator('[data-tap]:not([data-tap="Brei-Kalkulator"])').first();
+  const title = (await bubble.getAttribute('data-tap'))!;
+  const box = await bubble.boundingBox();
+  await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
+  await page.mouse.down();
+  await expect(bubble.locator('img')).toHaveCSS('filter', 'brightness(0.94)');
+  // The first touch fetches what a bubble's page needs while the app's code is held back.
+  await expect(page.locator('head link[href*="chapter-list-page"]').first()).toBeAttached();
+  await page.mouse.up();
+  release();
+  await expect(page.locator('#first-screen')).toHaveCount(0);
+  // Only the bubble's page is made; the overview below it waits for the way back.
+  await expect(topPage(page)).toContainText(title);
+  expect(await stackNames(page)).toEqual(['chapter-list-page']);
+  await topPage(page).getByRole('button', { name: 'Zurück' }).click();
+  await expect(overview(page).locator('[aria-current="true"]')).toHaveAccessibleName(
+    'Monat 4, jetzt',
+  );
+  await tapABubble(page);
+});
+
+test('a finger that lifts off the first screen without a tap opens nothing; the overview comes', async ({
   page,
 }) => {
   await keepRecord(page);
   const release = await holdEntry(page);
   await page.reload({ waitUntil: 'commit' });
-  const bubble = firstScreen(page).locator('[data-tap="Flaschenmilch"]');
-  const box = await bubble.boundingBox();
+  const box = await firstScreen(page).locator('[data-tap="Flaschenmilch"]').boundingBox();
   await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
   await page.mouse.down();
-  await expect(bubble.locator('img')).toHaveCSS('filter', 'brightness(0.94)');
-  await page.mouse.up();
   release();
+  await page.mouse.move(box!.x - 80, box!.y + 300, { steps: 4 });
+  await page.mouse.up();
   await expect(page.locator('#first-screen')).toHaveCount(0);
-  await expect.poll(() => stackNames(page)).toHaveLength(2);
-  await expect(page.locator('.ion-page:not(.ion-page-hidden)').last()).toContainText(
-    'Flaschenmilch',
-  );
+  await expect(overview(page).locator('.home-page__bubble').first()).toBeVisible();
+  expect(await stackNames(page)).toEqual(['home-page']);
 });
 
 /** Taps a bubble of the live overview and sees its chapter open. */

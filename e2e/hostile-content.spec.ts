@@ -84,7 +84,7 @@ test('hostile content renders as text and markup only, and none of its links doe
   await bubbles.first().click();
   const list = visiblePage(page, 'chapter-list-page');
   await expect(list.locator('ion-card-title')).toHaveText('Böse Blase');
-  await expect(list.locator('chapter-list-view ion-item')).toHaveText([
+  await expect(list.locator('chapter-list-view .row-list__row')).toHaveText([
     'Alles auf einer Folie',
     `<b onclick="window.pwned='row'">Zweite Zeile</b>`,
   ]);
@@ -92,14 +92,14 @@ test('hostile content renders as text and markup only, and none of its links doe
   await expectSanitised(intro);
   await tapEverything(page, intro);
 
-  await list.locator('chapter-list-view ion-item').first().click();
+  await list.locator('chapter-list-view .row-list__row').first().click();
   let slides = visiblePage(page, 'chapter-details-page');
   await expect(slides.locator('ion-card-title')).toHaveText('Alles auf einer Folie');
   await expectSanitised(slides.locator('html-view'));
   await tapEverything(page, slides.locator('html-view'));
 
   await slides.getByRole('button', { name: 'Zurück' }).click();
-  await list.locator('chapter-list-view ion-item').nth(1).click();
+  await list.locator('chapter-list-view .row-list__row').nth(1).click();
   slides = visiblePage(page, 'chapter-details-page');
   await expect(slides.locator('swiper-slide')).toHaveCount(2);
   await expect(slides.locator('html-view script, html-view img[src]')).toHaveCount(0);
@@ -111,7 +111,7 @@ test('hostile content renders as text and markup only, and none of its links doe
   await expectSanitised(slides.locator('html-view'));
 
   await chooseMenuEntry(page, 'FAQ');
-  await visiblePage(page, 'faq-list-page').locator('ion-item').click();
+  await visiblePage(page, 'faq-list-page').locator('.row-list__row').click();
   const answer = visiblePage(page, 'faq-details-page');
   await expect(answer.locator('ion-card-title')).toHaveText(hostileFaqs[0]!.Frage);
   await expectSanitised(answer.locator('html-view'));

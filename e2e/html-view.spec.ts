@@ -32,7 +32,7 @@ async function openSlides(page: Page, module: ContentModule): Promise<Locator> {
   await waitForOverlayGone(page);
   await chooseMenuEntry(page, 'Meine Favoriten');
   await visiblePage(page, 'favorites-list-page')
-    .locator('chapter-list-view ion-item')
+    .locator('chapter-list-view .row-list__row')
     .first()
     .click();
   const details = visiblePage(page, 'chapter-details-page');
@@ -45,7 +45,7 @@ async function openAnswer(page: Page, faq: FaqEntry): Promise<Locator> {
   await waitForOverlayGone(page);
   await chooseMenuEntry(page, 'FAQ');
   await visiblePage(page, 'faq-list-page')
-    .locator('ion-item', { hasText: faq.Frage })
+    .locator('.row-list__row', { hasText: faq.Frage })
     .first()
     .click();
   const view = visiblePage(page, 'faq-details-page').locator('html-view');

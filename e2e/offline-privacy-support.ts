@@ -40,7 +40,7 @@ export async function openIllustratedChapter(page: Page): Promise<Locator> {
   await expectPictureLoaded(bubbleButton.locator('img').first());
   await bubbleButton.click();
 
-  const rows = visiblePage(page, 'chapter-list-page').locator('chapter-list-view ion-item');
+  const rows = visiblePage(page, 'chapter-list-page').locator('chapter-list-view .row-list__row');
   await expect(rows.first()).toBeVisible();
   expect(await rows.count()).toBeGreaterThan(1);
   await rows.filter({ hasText: illustrated.TitelElement }).click();

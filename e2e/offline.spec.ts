@@ -38,7 +38,7 @@ test('once loaded, the app reads a chapter with its pictures, the FAQ and the ca
 
   await chooseMenuEntry(page, 'FAQ');
   const faqList = visiblePage(page, 'faq-list-page');
-  await faqList.locator('ion-item', { hasText: faq.Frage }).first().click();
+  await faqList.locator('.row-list__row', { hasText: faq.Frage }).first().click();
   const answer = visiblePage(page, 'faq-details-page');
   await expect(answer.locator('ion-card-title')).toHaveText(faq.Frage);
   await expect(answer.locator('html-view')).not.toBeEmpty();

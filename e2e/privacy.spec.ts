@@ -105,7 +105,7 @@ async function readFaq(page: Page): Promise<void> {
   await chooseMenuEntry(page, 'FAQ');
   const list = visiblePage(page, 'faq-list-page');
   await list.locator('ion-searchbar input').fill('Stillen');
-  const hit = list.locator('ion-item').first();
+  const hit = list.locator('.row-list__row').first();
   const question = (await hit.textContent())!.trim();
   await hit.click();
   const answer = visiblePage(page, 'faq-details-page');
@@ -120,8 +120,8 @@ async function readFaq(page: Page): Promise<void> {
 async function viewFavorites(page: Page): Promise<void> {
   await chooseMenuEntry(page, 'Meine Favoriten');
   const favorites = visiblePage(page, 'favorites-list-page');
-  await expect(favorites.locator('chapter-list-view ion-item')).toHaveCount(1);
-  await expect(favorites.locator('.favorites-list-page__recipes ion-item')).toHaveCount(1);
+  await expect(favorites.locator('chapter-list-view .row-list__row')).toHaveCount(1);
+  await expect(favorites.locator('.favorites-list-page__recipes .row-list__row')).toHaveCount(1);
 }
 
 async function editSettings(page: Page): Promise<void> {

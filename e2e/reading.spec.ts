@@ -52,7 +52,7 @@ async function openThroughFavorites(
   await waitForOverlayGone(page);
   await chooseMenuEntry(page, 'Meine Favoriten');
   await visiblePage(page, 'favorites-list-page')
-    .locator('chapter-list-view ion-item', { hasText: moduleNr(nr).TitelElement })
+    .locator('chapter-list-view .row-list__row', { hasText: moduleNr(nr).TitelElement })
     .click();
   await expect(visiblePage(page, 'chapter-details-page')).toBeVisible();
 }
@@ -63,7 +63,7 @@ test.describe('chapter lists', () => {
   }) => {
     await openInformation(page);
     const list = visiblePage(page, 'chapter-list-page');
-    await expect(list.locator('chapter-list-view ion-item')).toHaveText(
+    await expect(list.locator('chapter-list-view .row-list__row')).toHaveText(
       ['168', '169', '171', '172', '173', '174'].map((nr) => moduleNr(nr).TitelElement),
     );
     await expect(list.locator('html-view')).toHaveCount(0);
@@ -92,7 +92,7 @@ test.describe('chapter lists', () => {
     await waitForOverlayGone(page);
     await chooseMenuEntry(page, 'FAQ');
     await visiblePage(page, 'faq-list-page')
-      .locator('ion-item', { hasText: faq.Frage })
+      .locator('.row-list__row', { hasText: faq.Frage })
       .first()
       .click();
     await visiblePage(page, 'faq-details-page')
@@ -102,12 +102,12 @@ test.describe('chapter lists', () => {
     const list = visiblePage(page, 'chapter-list-page');
     await expect(list.locator('ion-card-title')).toHaveText(rows[0]!.Kapitel.split('#')[0]!);
     await expect(list.locator('html-view')).not.toBeEmpty();
-    await expect(list.locator('chapter-list-view ion-item')).toHaveText(
+    await expect(list.locator('chapter-list-view .row-list__row')).toHaveText(
       rows.map((m) => m.TitelElement),
     );
 
     const chosen = rows[0]!;
-    await list.locator('chapter-list-view ion-item').first().click();
+    await list.locator('chapter-list-view .row-list__row').first().click();
     const details = visiblePage(page, 'chapter-details-page');
     await expect(details.locator('ion-card-title').first()).toHaveText(chosen.TitelElement);
     const star = details.getByRole('button', { name: 'Favorit' });
@@ -185,7 +185,7 @@ test.describe('slide pages', () => {
     const opened = await recordWindowOpen(page);
     await openInformation(page);
     await visiblePage(page, 'chapter-list-page')
-      .locator('ion-item', { hasText: moduleNr('173').TitelElement })
+      .locator('.row-list__row', { hasText: moduleNr('173').TitelElement })
       .click();
     const details = visiblePage(page, 'chapter-details-page');
     await expect(details.getByRole('button', { name: 'Favorit' })).toHaveCount(0);
@@ -219,7 +219,7 @@ test.describe('slide pages', () => {
     const opened = await recordWindowOpen(page);
     await openInformation(page);
     await visiblePage(page, 'chapter-list-page')
-      .locator('ion-item', { hasText: 'App bewerten' })
+      .locator('.row-list__row', { hasText: 'App bewerten' })
       .click();
     await expect.poll(opened).toEqual([androidStorePage('org.example.mampino')]);
     expect(await stackNames(page)).toEqual(['home-page', 'chapter-list-page']);
@@ -237,7 +237,7 @@ test.describe('slide pages', () => {
       const opened = await recordWindowOpen(page);
       await openInformation(page);
       await visiblePage(page, 'chapter-list-page')
-        .locator('ion-item', { hasText: 'App bewerten' })
+        .locator('.row-list__row', { hasText: 'App bewerten' })
         .click();
       await expect.poll(opened).toEqual(['https://apps.apple.com/app/id1440000001']);
     });
@@ -283,7 +283,7 @@ test.describe('the tour', () => {
   }) => {
     await openInformation(page);
     await visiblePage(page, 'chapter-list-page')
-      .locator('ion-item', { hasText: 'Info-Tour öffnen' })
+      .locator('.row-list__row', { hasText: 'Info-Tour öffnen' })
       .click();
     await expect(tour(page)).toBeVisible();
     await expect.poll(() => menuDisabled(page)).toBe(true);

@@ -48,7 +48,7 @@ async function openMilkSlides(page: Page) {
     .locator('.home-page__bubble[aria-label="Flaschenmilch"]')
     .click();
   await visiblePage(page, 'chapter-list-page')
-    .locator('ion-item', { hasText: 'Die passende Säuglingsmilch' })
+    .locator('.row-list__row', { hasText: 'Die passende Säuglingsmilch' })
     .click();
   const details = visiblePage(page, 'chapter-details-page');
   await expect(details.locator('ion-card-title').first()).toHaveText('Die passende Säuglingsmilch');
@@ -143,7 +143,7 @@ test.describe('a stored value of the wrong shape', () => {
     await openSeenApp(page, { favs: value });
     await waitForOverlayGone(page);
     await chooseMenuEntry(page, 'Meine Favoriten');
-    const rows = visiblePage(page, 'favorites-list-page').locator('chapter-list-view ion-item');
+    const rows = visiblePage(page, 'favorites-list-page').locator('chapter-list-view .row-list__row');
     await expect(rows).toHaveText(['Fläschchen zubereiten']);
     await rows.click();
     await expect(
@@ -160,11 +160,11 @@ test.describe('a stored value of the wrong shape', () => {
     await waitForOverlayGone(page);
     await chooseMenuEntry(page, 'Meine Favoriten');
     await expect(
-      visiblePage(page, 'favorites-list-page').locator('ion-card-content > .row-list ion-item'),
+      visiblePage(page, 'favorites-list-page').locator('ion-card-content > .row-list .row-list__row'),
     ).toHaveText([question(3)]);
     await chooseMenuEntry(page, 'FAQ');
     await visiblePage(page, 'faq-list-page')
-      .locator('ion-item', { hasText: question(3) })
+      .locator('.row-list__row', { hasText: question(3) })
       .click();
     const details = visiblePage(page, 'faq-details-page');
     await expect(details.locator('ion-card-title')).toHaveText(question(3));
@@ -318,8 +318,8 @@ test.describe('a stored value of the wrong shape', () => {
       hasText: 'Rezepte',
     });
     const calculator = visiblePage(page, 'recipe-calculator-page');
-    await expect(recipes.locator('ion-item')).toHaveText([recipe.name]);
-    await recipes.locator('ion-item').click();
+    await expect(recipes.locator('.row-list__row')).toHaveText([recipe.name]);
+    await recipes.locator('.row-list__row').click();
     await expect(calculator.locator('.recipe-calculator-page__recipe')).toContainText(recipe.name);
     await expect(calculator.getByRole('button', { name: 'Favorit' })).toHaveAttribute(
       'aria-pressed',
@@ -668,7 +668,7 @@ test.describe('faults', () => {
       async (page) => {
         await chooseMenuEntry(page, 'FAQ');
         await visiblePage(page, 'faq-list-page')
-          .locator('ion-item', { hasText: question(1) })
+          .locator('.row-list__row', { hasText: question(1) })
           .click();
       },
     ],
@@ -726,7 +726,7 @@ test.describe('faults', () => {
     expect(await readStored(page, 'recipeFavs')).toBeUndefined();
     await setFlag(page, 'refuseWrites', false);
     await chooseMenuEntry(page, 'Meine Favoriten');
-    await expect(visiblePage(page, 'favorites-list-page').locator('ion-item')).toHaveCount(0);
+    await expect(visiblePage(page, 'favorites-list-page').locator('.row-list__row')).toHaveCount(0);
   });
 
   test('a refused deletion keeps every entry listed, and the next accepted one deletes', async ({

@@ -97,7 +97,7 @@ async function openEveryMenuPage(page: Page): Promise<void> {
     await chooseMenuEntry(page, entry);
     await expect(visiblePage(page, name)).toBeVisible();
   }
-  await expect(visiblePage(page, 'faq-list-page').locator('ion-item').first()).toBeVisible();
+  await expect(visiblePage(page, 'faq-list-page').locator('.row-list__row').first()).toBeVisible();
 }
 
 test.describe('with the offline cache', () => {

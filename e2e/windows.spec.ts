@@ -91,7 +91,7 @@ test('two FAQ stars set at once in two windows are both kept', async ({ page }) 
   const star = async (window: Page, id: number) => {
     await chooseMenuEntry(window, 'FAQ');
     await visiblePage(window, 'faq-list-page')
-      .locator('ion-item', { hasText: question(id) })
+      .locator('.row-list__row', { hasText: question(id) })
       .click();
     const details = visiblePage(window, 'faq-details-page');
     await expect(details.locator('ion-card-title')).toHaveText(question(id));
@@ -106,7 +106,7 @@ test('two FAQ stars set at once in two windows are both kept', async ({ page }) 
     .toEqual([1, 2]);
   await chooseMenuEntry(page, 'Meine Favoriten');
   await expect(
-    visiblePage(page, 'favorites-list-page').locator('ion-card-content > .row-list ion-item'),
+    visiblePage(page, 'favorites-list-page').locator('ion-card-content > .row-list .row-list__row'),
   ).toHaveText([question(1), question(2)]);
 });
 

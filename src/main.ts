@@ -11,11 +11,17 @@ import { AppRoot, initialSettings, type WaitOverlay } from './app/app-root';
 import { startBackKey } from './app/back-key';
 import './app/app-root-element';
 import { EventBus } from './core/event-bus';
-import { idleAfterFirstScreen, overlayGone, takeOverWith } from './app/first-screen';
+import {
+  firstPageDrawn,
+  idleAfterFirstScreen,
+  overlayGone,
+  takeOverWith,
+} from './app/first-screen';
 import {
   FIRST_SCREEN_ELEMENT,
   likelyFirstScreen,
   takeOverFirstScreen,
+  tapUnderWay,
 } from './app/first-screen-record';
 import { hadDataBefore, readProfileMirror } from './app/profile-mirror';
 import { keepForNextStart } from './main-records';
@@ -156,6 +162,21 @@ async function main(): Promise<void> {
     covered: () =>
       document.getElementById('splash') !== null ||
       document.getElementById(FIRST_SCREEN_ELEMENT)?.hidden === false,
+    // A bubble tapped on the first screen opens its page before the overview is drawn.
+    // It is looked for once the overview's code is there, which the overview would wait for too.
+    tapAhead: () =>
+      fetchPageAhead(PageNames.home)
+        .then(tapUnderWay)
+        .then(async (tap) => {
+          if (!tap) return null;
+          const { pageOfBubbleNamed } = await import('./app/bubble-page');
+          const page = await pageOfBubbleNamed(tap.name, (title) =>
+            dataService.getChaptersForTitle(title),
+          );
+          if (page) tap.take();
+          return page;
+        }),
+    shownAbove: (page) => firstPageDrawn([...(page?.querySelectorAll('img') ?? [])]),
     platform,
     confirmPictureNotice: async () =>
       (await showAlert('Hinweis!', pictureNotice, [{ text: 'Ok', role: 'confirm' }])) === 'confirm',

@@ -11,6 +11,7 @@ const driver: NavDriver = {
   push: () => Promise.resolve(),
   pop: () => Promise.resolve(),
   setRoot: () => Promise.resolve(),
+  setPages: () => Promise.resolve(),
   popToRoot: () => Promise.resolve(),
   remove: () => Promise.resolve(),
 };
@@ -145,6 +146,45 @@ describe('AppRoot start-up', () => {
       expect(offerRestore).toHaveBeenCalledTimes(offered ? 1 : 0);
     },
   );
+
+  describe('a bubble tapped on the first screen before the overview is drawn', () => {
+    const chapter = { name: 'chapter-list-page', params: { chapters: [] } } as const;
+    function tapped(page: typeof chapter | null, failing = false) {
+      const fixture = setUp({ tour: 'true', hadData: true });
+      const fake = new FakeDriver();
+      if (failing) fake.setPages = () => Promise.reject(new Error('offline'));
+      const nav = new PageStack(fake);
+      const shownAbove = vi.fn();
+      const root = new AppRoot({
+        ...fixture.deps,
+        nav,
+        covered: () => true,
+        tapAhead: () => Promise.resolve(page),
+        shownAbove,
+      });
+      return { ...fixture, fake, root, shownAbove };
+    }
+
+    it('opens its page over the overview, which is not made yet, and ends the start', async () => {
+      const { root, fake, overlay, shownAbove } = tapped(chapter);
+      root.start();
+      await settle();
+      expect(fake.calls).toEqual(['setPages home-page chapter-list-page']);
+      expect(shownAbove).toHaveBeenCalledTimes(1);
+      expect(overlay.hide).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['no tap', null, false],
+      ['a page that cannot be opened', chapter, true],
+    ])('with %s, the overview is the root', async (_case, page, failing) => {
+      const { root, fake, shownAbove } = tapped(page, failing);
+      root.start();
+      await settle();
+      expect(fake.calls.at(-1)).toBe('setRoot home-page');
+      expect(shownAbove).not.toHaveBeenCalled();
+    });
+  });
 
   it('starts on the overview when the tour flag cannot be read', async () => {
     const { root, nav } = setUp({ tourFails: true });

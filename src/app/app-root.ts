@@ -3,6 +3,7 @@ import { PictureLimits } from '../platform/interfaces';
 import { JPEG_DATA_PREFIX, type Settings } from '../core/types';
 import type { EventBus } from '../core/event-bus';
 import { buildMenuEntries, type MenuEntry } from './menu';
+import type { OpenedPage } from './bubble-page';
 import type { PageName } from './page-registry';
 import type { PageStack } from './page-stack';
 import type { ProfileStore } from '../userdata/profile-store';
@@ -32,6 +33,13 @@ export interface AppRootDeps {
    * the wait overlay would add nothing but work.
    */
   covered?: () => boolean;
+  /**
+   * The page a tap on the first screen asks for before the overview is drawn (a bubble's chapter),
+   * or null: the overview is then drawn under that page only once the user goes back to it.
+   */
+  tapAhead?: () => Promise<OpenedPage | null>;
+  /** Called with the first page shown above the overview, once it is shown (see `tapAhead`). */
+  shownAbove?: (page: HTMLElement | undefined) => void;
   platform: Pick<Platform, 'photos' | 'splash' | 'statusBar' | 'ready'>;
   /** Shows the privacy notice before picking the avatar; resolves true on "Ok". */
   confirmPictureNotice: () => Promise<boolean>;
@@ -184,6 +192,27 @@ export class AppRoot {
     this.rootPage = seen ? 'home-page' : 'tutorial-page';
     if (!seen) this.hideLoading();
     this.initializeApp();
-    navigation(this.deps.nav.setRoot(this.rootPage));
+    const { nav, tapAhead } = this.deps;
+    if (!seen || !tapAhead) {
+      navigation(nav.setRoot(this.rootPage));
+      return;
+    }
+    // A bubble tapped before the overview is drawn opens its page at once, over the overview.
+    navigation(
+      tapAhead()
+        .catch(() => null)
+        .then(async (page) => {
+          if (!page) return nav.setRoot('home-page');
+          try {
+            await nav.setPages([{ name: 'home-page' }, page]);
+          } catch (error) {
+            // The overview comes in any case; the page that could not be opened says so.
+            navigation(nav.setRoot('home-page'));
+            throw error;
+          }
+          this.deps.shownAbove?.(nav.getViews().at(-1)?.element);
+          this.hideLoading();
+        }),
+    );
   }
 }

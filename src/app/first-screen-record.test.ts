@@ -38,6 +38,7 @@ describe('the first script in the page', () => {
     leftmost: [],
     returning: [],
     firstVisit: [],
+    pressed: [],
   };
 
   it('is allowed by its own hash and nothing else inline', () => {

@@ -61,6 +61,8 @@ export interface FirstPaintConfig {
   readonly returning: readonly Preload[];
   /** Files a first visit's screen (the tour) needs. */
   readonly firstVisit: readonly Preload[];
+  /** Files a bubble's page needs (the chapter pages, the module file): fetched on a first touch. */
+  readonly pressed: readonly Preload[];
 }
 
 export interface Preload {
@@ -88,15 +90,18 @@ export function firstPaint(config: FirstPaintConfig, usable: typeof usableRecord
   }
   const returning = record !== null;
   document.documentElement.dataset[config.guess] = returning ? 'overview' : 'tour';
-  for (const preload of returning ? config.returning : config.firstVisit) {
-    const link = document.createElement('link');
-    link.rel = preload.rel;
-    link.href = preload.href;
-    if (preload.as) link.as = preload.as;
-    if (preload.as !== 'image') link.crossOrigin = '';
-    if (preload.high) link.fetchPriority = 'high';
-    document.head.append(link);
-  }
+  const fetchAhead = (preloads: readonly Preload[]) => {
+    for (const preload of preloads) {
+      const link = document.createElement('link');
+      link.rel = preload.rel;
+      link.href = preload.href;
+      if (preload.as) link.as = preload.as;
+      if (preload.as !== 'image') link.crossOrigin = '';
+      if (preload.high) link.fetchPriority = 'high';
+      document.head.append(link);
+    }
+  };
+  fetchAhead(returning ? config.returning : config.firstVisit);
   const screen = document.getElementById(config.element);
   if (!screen || !usable(record, config.build, Date.now())) return;
   const { month, now } = record as { month: number; now: number | null };
@@ -135,9 +140,14 @@ export function firstPaint(config: FirstPaintConfig, usable: typeof usableRecord
         );
     }
   }
+  let pressed = false;
   const press = (event: Event) => {
     const bubble = (event.target as Element).closest<HTMLElement>('[data-tap]');
-    if (bubble) bubble.dataset.pressed = '';
+    if (!bubble) return;
+    bubble.dataset.pressed = '';
+    // What the bubble's page needs is fetched while the app's code still runs.
+    if (!pressed) fetchAhead(config.pressed);
+    pressed = true;
   };
   const release = () => {
     for (const bubble of screen.querySelectorAll<HTMLElement>('[data-pressed]'))
@@ -156,6 +166,47 @@ export function firstPaint(config: FirstPaintConfig, usable: typeof usableRecord
   if (strip && leftmost) strip.scrollLeft = leftmost.offsetLeft;
   // The splash comes after this script in the page: the stylesheet keeps it from ever showing.
   document.documentElement.dataset[config.shown] = '';
+}
+
+/** How long a finger that lifted from a bubble of the first screen is waited for to tap it. */
+const LIFT_WAIT_MS = 150;
+/** How long a finger that stays on a bubble of the first screen is waited for at most. */
+const PRESS_WAIT_MS = 1000;
+
+/**
+ * The name of the bubble tapped on the first screen, once the press under way (if any) has ended;
+ * null where none was tapped. Waits a task first, so that touches the browser holds for the page
+ * while its code runs are seen. `take` then keeps the first screen from handing the tap on.
+ */
+export function tapUnderWay(): Promise<{ name: string; take: () => void } | null> {
+  return new Promise<void>((resolve) => setTimeout(resolve, 0))
+    .then(() => {
+      const screen = document.getElementById(FIRST_SCREEN_ELEMENT);
+      if (!screen || screen.hidden) return null;
+      if (screen.dataset.tapped !== undefined || !screen.querySelector('[data-pressed]'))
+        return screen;
+      return new Promise<HTMLElement>((resolve) => {
+        const ended = () => {
+          clearTimeout(timer);
+          for (const [type, listener] of listeners) screen.removeEventListener(type, listener);
+          resolve(screen);
+        };
+        const lifted = () => setTimeout(ended, LIFT_WAIT_MS);
+        // Added after the first script's own, this click listener sees the tap already noted.
+        const listeners: [string, () => void][] = [
+          ['click', ended],
+          ['pointercancel', ended],
+          ['pointerup', lifted],
+        ];
+        for (const [type, listener] of listeners) screen.addEventListener(type, listener);
+        const timer = setTimeout(ended, PRESS_WAIT_MS);
+      });
+    })
+    .then((screen) => {
+      const name = screen?.dataset.tapped;
+      if (!screen || name === undefined) return null;
+      return { name, take: () => delete screen.dataset.tapped };
+    });
 }
 
 /**

@@ -18,6 +18,14 @@ export class IonNavDriver implements NavDriver {
     await this.attachElement(view);
   }
 
+  async setPages(views: readonly PageView[]): Promise<void> {
+    await this.nav.setPages(
+      views.map((view) => ({ component: view.name, componentProps: { params: view.params } })),
+    );
+    const top = views.at(-1);
+    if (top) await this.attachElement(top);
+  }
+
   async popToRoot(): Promise<void> {
     await this.nav.popToRoot();
   }

@@ -44,6 +44,7 @@ class RecordingDriver implements NavDriver {
   }
   pop = () => Promise.resolve();
   setRoot = () => Promise.resolve();
+  setPages = () => Promise.resolve();
   popToRoot = () => Promise.resolve();
   remove = () => Promise.resolve();
 }

@@ -32,6 +32,8 @@ export interface NavDriver {
   push(view: PageView): Promise<void>;
   pop(): Promise<void>;
   setRoot(view: PageView): Promise<void>;
+  /** Replaces the stack with `views`, bottom first; only the top one is made and shown. */
+  setPages(views: readonly PageView[]): Promise<void>;
   popToRoot(): Promise<void>;
   /** Removes `count` pages from position `start` up; below the top without a transition. */
   remove(start: number, count: number): Promise<void>;
@@ -115,6 +117,19 @@ export class PageStack {
       await this.loadPage(name);
       await this.driver.setRoot(view);
       this.views = [view];
+    });
+  }
+
+  /**
+   * Replaces the stack with `pages`, bottom first, showing the top one at once: the pages below it
+   * are made when the user goes back to them.
+   */
+  setPages(pages: readonly { name: PageName; params?: unknown }[]): Promise<void> {
+    const views: PageView[] = pages.map(({ name, params }) => ({ name, params }));
+    return this.enqueue(async () => {
+      await Promise.all(views.map((view) => this.loadPage(view.name)));
+      await this.driver.setPages(views);
+      this.views = views;
     });
   }
 

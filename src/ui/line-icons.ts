@@ -12,4 +12,6 @@ export const LineIcons = {
   back: svg('0 0 24 24', stroke('M15 4.5 7.5 12l7.5 7.5', 2.4)),
   front: svg('0 0 24 24', stroke('M9 4.5 16.5 12 9 19.5', 2.4)),
   menu: svg('0 0 512 512', stroke('M88 152h336M88 256h336M88 360h336', 48)),
+  /** The arrow mark at a row's end that opens a page. */
+  detail: svg('0 0 512 512', stroke('M184 112l144 144-144 144', 48)),
 } as const;

@@ -1,19 +1,26 @@
 import { html, nothing, type TemplateResult } from 'lit';
+import { unsafeSVG } from 'lit/directives/unsafe-svg.js';
+import { LineIcons } from './line-icons';
 import './row-list.css';
 
-/** One row per entry with an arrow mark at its right end; a tap opens the entry. */
+/**
+ * One row per entry with an arrow mark at its right end; a tap opens the entry. Plain buttons, not
+ * the toolkit's items: a list of chapters opens at once, without a component and its shadow tree
+ * and icon per row.
+ */
 export function rowList<T>(
   entries: readonly T[],
   label: (entry: T) => string,
   open: (entry: T) => void,
 ): TemplateResult | typeof nothing {
   if (entries.length === 0) return nothing;
-  return html`<ion-list class="row-list" lines="full">
+  return html`<div class="row-list">
     ${entries.map(
       (entry) =>
-        html`<ion-item class="row-list__row" button detail @click=${() => open(entry)}>
-          <ion-label class="ion-text-wrap">${label(entry)}</ion-label>
-        </ion-item>`,
+        html`<button class="row-list__row" @click=${() => open(entry)}>
+          <span class="row-list__label">${label(entry)}</span>
+          <span class="row-list__detail" aria-hidden="true">${unsafeSVG(LineIcons.detail)}</span>
+        </button>`,
     )}
-  </ion-list>`;
+  </div>`;
 }

@@ -30,6 +30,11 @@ type OutputChunk = Extract<OutputBundle[string], { type: 'chunk' }>;
 const OVERVIEW_MODULE = '/src/pages/home/home-page.ts';
 /** The tour's page module, a first visit's first screen. */
 const TOUR_MODULE = '/src/pages/tutorial/tutorial-page.ts';
+/** The pages a bubble opens: its chapters' list, or its one chapter. */
+const CHAPTER_MODULES = [
+  '/src/pages/chapter-list/chapter-list-page.ts',
+  '/src/pages/chapter-details/chapter-details-page.ts',
+];
 
 function bubbleFile(publicDir: string): string {
   return overviewBubblesFile(JSON.parse(readFileSync(join(publicDir, MODULES_PATH), 'utf8')));
@@ -106,6 +111,17 @@ function pageFiles(bundle: OutputBundle, module: string): Preload[] {
         href: `./${css}`,
       })),
     ),
+  ];
+}
+
+/** What a bubble's page needs beyond the overview: the chapter pages' files and the module file. */
+function chapterFiles(bundle: OutputBundle): Preload[] {
+  const seen = new Set<string>();
+  return [
+    ...CHAPTER_MODULES.flatMap((module) => pageFiles(bundle, module)).filter(
+      (preload) => !seen.has(preload.href) && seen.add(preload.href),
+    ),
+    { rel: 'preload', as: 'fetch', href: `./${MODULES_PATH}` },
   ];
 }
 
@@ -222,6 +238,7 @@ export function firstPaintPlugin(): Plugin {
                 { rel: 'preload', as: 'image', href: `./${tourPicture(0)}`, high: true },
               ]
             : [],
+          pressed: bundle ? chapterFiles(bundle) : [],
         };
         const script = firstPaintScript(config);
         for (const mark of [FIRST_PAINT_MARK, FIRST_STYLE_MARK])

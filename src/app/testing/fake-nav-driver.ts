@@ -31,6 +31,12 @@ export class FakeDriver implements NavDriver {
     return this.step(`setRoot ${view.name}`);
   }
 
+  setPages(views: readonly PageView[]) {
+    const top = views.at(-1);
+    if (top) this.attach(top);
+    return this.step(`setPages ${views.map((view) => view.name).join(' ')}`);
+  }
+
   popToRoot() {
     return this.step('popToRoot');
   }

@@ -4,7 +4,8 @@ import { classMap } from 'lit/directives/class-map.js';
 import { styleMap } from 'lit/directives/style-map.js';
 import { unsafeSVG } from 'lit/directives/unsafe-svg.js';
 import { createGesture, type Gesture, type GestureDetail } from '@ionic/core/components';
-import { PageNames } from '../../app/page-registry';
+import { PageNames, type PageName } from '../../app/page-registry';
+import { bubblePage, RECIPE_BUBBLE } from '../../app/bubble-page';
 import { firstPageDrawn, idleAfterFirstScreen } from '../../app/first-screen';
 import { StoreController } from '../../app/store-context';
 import { afterFirstYear, beforeBirth } from './overview-texts';
@@ -300,18 +301,17 @@ export class HomePage extends AppPage {
   }
 
   openChapterList(bubble: ContentModule): void {
-    if (bubble.TitelElement === 'Brei-Kalkulator') {
+    if (bubble.TitelElement === RECIPE_BUBBLE) {
       navigation(this.nav.push(PageNames.recipeCalculator));
       return;
     }
-    this.dataService
-      .getChaptersForTitle(bubble.TitelElement)
-      .then((chapters) => {
+    bubblePage(bubble, (title) => this.dataService.getChaptersForTitle(title))
+      .then((page) => {
         if (!this.isConnected) return;
-        const [only] = chapters;
-        if (chapters.length === 1 && only)
-          return this.nav.push(PageNames.chapterDetails, { chapter: only });
-        return this.nav.push(PageNames.chapterList, { bubble, chapters });
+        return (this.nav.push as (name: PageName, params?: unknown) => Promise<void>)(
+          page.name,
+          page.params,
+        );
       })
       // The chapter query never fails (it gives [] for an unreadable file): what is left is the
       // page change, which says itself when a page cannot be opened.
