@@ -114,9 +114,12 @@ function pageFiles(bundle: OutputBundle, module: string): Preload[] {
   ];
 }
 
-/** What a bubble's page needs beyond the overview: the chapter pages' files and the module file. */
-function chapterFiles(bundle: OutputBundle): Preload[] {
-  const seen = new Set<string>();
+/**
+ * What a bubble's page needs beyond the overview (`overview`, fetched already): the chapter pages'
+ * files and the module file.
+ */
+function chapterFiles(bundle: OutputBundle, overview: readonly Preload[]): Preload[] {
+  const seen = new Set(overview.map((preload) => preload.href));
   return [
     ...CHAPTER_MODULES.flatMap((module) => pageFiles(bundle, module)).filter(
       (preload) => !seen.has(preload.href) && seen.add(preload.href),
@@ -221,6 +224,9 @@ export function firstPaintPlugin(): Plugin {
               .digest('hex')
               .slice(0, 16)
           : devBuild;
+        const returning = bundle
+          ? [...pageFiles(bundle, OVERVIEW_MODULE), ...toolkitStartChunks(bundle)]
+          : [];
         const config: FirstPaintConfig = {
           key: FIRST_SCREEN_KEY,
           element: FIRST_SCREEN_ELEMENT,
@@ -228,9 +234,7 @@ export function firstPaintPlugin(): Plugin {
           shown: SHOWN_DATASET,
           build,
           leftmost: LEFTMOST_SLOTS,
-          returning: bundle
-            ? [...pageFiles(bundle, OVERVIEW_MODULE), ...toolkitStartChunks(bundle)]
-            : [],
+          returning,
           firstVisit: bundle
             ? [
                 ...pageFiles(bundle, TOUR_MODULE),
@@ -238,7 +242,7 @@ export function firstPaintPlugin(): Plugin {
                 { rel: 'preload', as: 'image', href: `./${tourPicture(0)}`, high: true },
               ]
             : [],
-          pressed: bundle ? chapterFiles(bundle) : [],
+          pressed: bundle ? chapterFiles(bundle, returning) : [],
         };
         const script = firstPaintScript(config);
         for (const mark of [FIRST_PAINT_MARK, FIRST_STYLE_MARK])
