@@ -21,8 +21,8 @@ import {
   FIRST_SCREEN_ELEMENT,
   likelyFirstScreen,
   takeOverFirstScreen,
-  tapUnderWay,
 } from './app/first-screen-record';
+import { pageOfFirstTap } from './app/first-tap';
 import { hadDataBefore, readProfileMirror } from './app/profile-mirror';
 import { keepForNextStart } from './main-records';
 import { IonNavDriver } from './app/ion-nav-driver';
@@ -163,19 +163,10 @@ async function main(): Promise<void> {
       document.getElementById('splash') !== null ||
       document.getElementById(FIRST_SCREEN_ELEMENT)?.hidden === false,
     // A bubble tapped on the first screen opens its page before the overview is drawn.
-    // It is looked for once the overview's code is there, which the overview would wait for too.
     tapAhead: () =>
-      fetchPageAhead(PageNames.home)
-        .then(tapUnderWay)
-        .then(async (tap) => {
-          if (!tap) return null;
-          const { pageOfBubbleNamed } = await import('./app/bubble-page');
-          const page = await pageOfBubbleNamed(tap.name, (title) =>
-            dataService.getChaptersForTitle(title),
-          );
-          if (page) tap.take();
-          return page;
-        }),
+      pageOfFirstTap(fetchPageAhead(PageNames.home), (title) =>
+        dataService.getChaptersForTitle(title),
+      ),
     shownAbove: (page) => firstPageDrawn([...(page?.querySelectorAll('img') ?? [])]),
     platform,
     confirmPictureNotice: async () =>

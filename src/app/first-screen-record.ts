@@ -176,15 +176,21 @@ const PRESS_WAIT_MS = 1000;
 /**
  * The name of the bubble tapped on the first screen, once the press under way (if any) has ended;
  * null where none was tapped. Waits a task first, so that touches the browser holds for the page
- * while its code runs are seen. `take` then keeps the first screen from handing the tap on.
+ * while its code runs are seen; tells `pressed` the name of the bubble tapped or under the finger
+ * then. `take` keeps the first screen from handing the tap on.
  */
-export function tapUnderWay(): Promise<{ name: string; take: () => void } | null> {
+export function tapUnderWay(
+  pressed: (name: string) => void = () => undefined,
+): Promise<{ name: string; take: () => void } | null> {
   return new Promise<void>((resolve) => setTimeout(resolve, 0))
     .then(() => {
       const screen = document.getElementById(FIRST_SCREEN_ELEMENT);
       if (!screen || screen.hidden) return null;
-      if (screen.dataset.tapped !== undefined || !screen.querySelector('[data-pressed]'))
-        return screen;
+      const finger = screen.querySelector<HTMLElement>('[data-pressed]')?.dataset.tap;
+      // What the tap will open can be found while the finger is still down.
+      const name = screen.dataset.tapped ?? finger;
+      if (name !== undefined) pressed(name);
+      if (screen.dataset.tapped !== undefined || finger === undefined) return screen;
       return new Promise<HTMLElement>((resolve) => {
         const ended = () => {
           clearTimeout(timer);

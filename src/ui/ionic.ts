@@ -41,13 +41,9 @@ export function setUpIonic(): void {
  */
 export const defineSharedComponents: () => Promise<void> = onceUntilFailed(() =>
   Promise.all([
+    defineReadingComponents(),
     import('@ionic/core/components/ion-input.js'),
-    import('@ionic/core/components/ion-buttons.js'),
     import('@ionic/core/components/ion-back-button.js'),
-    import('@ionic/core/components/ion-card.js'),
-    import('@ionic/core/components/ion-card-header.js'),
-    import('@ionic/core/components/ion-card-title.js'),
-    import('@ionic/core/components/ion-card-content.js'),
     import('@ionic/core/components/ion-list.js'),
     import('@ionic/core/components/ion-item.js'),
     import('@ionic/core/components/ion-label.js'),
@@ -55,6 +51,22 @@ export const defineSharedComponents: () => Promise<void> = onceUntilFailed(() =>
     import('@ionic/core/components/ion-toast.js'),
     import('@ionic/core/components/ion-modal.js'),
     import('@ionic/core/components/ion-loading.js'),
+  ]).then(([, ...modules]) =>
+    defineComponents(...modules.map((module) => module.defineCustomElement)),
+  ),
+);
+
+/**
+ * The part of the shared components that the chapters' pages show (their bars' buttons and their
+ * cards): a bubble's page opened soon after the start waits for these alone.
+ */
+export const defineReadingComponents: () => Promise<void> = onceUntilFailed(() =>
+  Promise.all([
+    import('@ionic/core/components/ion-buttons.js'),
+    import('@ionic/core/components/ion-card.js'),
+    import('@ionic/core/components/ion-card-header.js'),
+    import('@ionic/core/components/ion-card-title.js'),
+    import('@ionic/core/components/ion-card-content.js'),
   ]).then((modules) => defineComponents(...modules.map((module) => module.defineCustomElement))),
 );
 

@@ -30,10 +30,17 @@ type OutputChunk = Extract<OutputBundle[string], { type: 'chunk' }>;
 const OVERVIEW_MODULE = '/src/pages/home/home-page.ts';
 /** The tour's page module, a first visit's first screen. */
 const TOUR_MODULE = '/src/pages/tutorial/tutorial-page.ts';
-/** The pages a bubble opens: its chapters' list, or its one chapter. */
+/**
+ * The pages a bubble opens (its chapters' list, or its one chapter) and the modules they wait for
+ * beside their own: their toolkit components and the icons.
+ */
 const CHAPTER_MODULES = [
   '/src/pages/chapter-list/chapter-list-page.ts',
   '/src/pages/chapter-details/chapter-details-page.ts',
+  '/src/ui/icon-set.ts',
+  ...['ion-buttons', 'ion-card', 'ion-card-header', 'ion-card-title', 'ion-card-content'].map(
+    (name) => `/@ionic/core/components/${name}.js`,
+  ),
 ];
 
 function bubbleFile(publicDir: string): string {
