@@ -34,6 +34,7 @@ import { DataService } from './content/data-service';
 import { fetchPageAhead, pageLoader } from './pages';
 import { showAlert, toast } from './ui/feedback';
 import {
+  defineReadingComponents,
   defineSharedComponents,
   defineWaitOverlay,
   registerNamedIcons,
@@ -164,8 +165,18 @@ async function main(): Promise<void> {
       document.getElementById(FIRST_SCREEN_ELEMENT)?.hidden === false,
     // A bubble tapped on the first screen opens its page before the overview is drawn.
     tapAhead: () =>
-      pageOfFirstTap(fetchPageAhead(PageNames.home), (title) =>
-        dataService.getChaptersForTitle(title),
+      pageOfFirstTap(
+        fetchPageAhead(PageNames.home),
+        (title) => dataService.getChaptersForTitle(title),
+        () =>
+          ahead(
+            Promise.all([
+              fetchPageAhead(PageNames.chapterList),
+              fetchPageAhead(PageNames.chapterDetails),
+              defineReadingComponents(),
+              registerNamedIcons(),
+            ]),
+          ),
       ),
     shownAbove: (page) => firstPageDrawn([...(page?.querySelectorAll('img') ?? [])]),
     platform,

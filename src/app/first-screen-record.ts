@@ -175,14 +175,13 @@ const PRESS_WAIT_MS = 1000;
 
 /**
  * The name of the bubble tapped on the first screen, once the press under way (if any) has ended;
- * null where none was tapped. Waits a task first, so that touches the browser holds for the page
- * while its code runs are seen; tells `pressed` the name of the bubble tapped or under the finger
- * then. `take` keeps the first screen from handing the tap on.
+ * null where none was tapped; tells `pressed` the name of the bubble tapped or under the finger
+ * now. `take` keeps the first screen from handing the tap on.
  */
 export function tapUnderWay(
   pressed: (name: string) => void = () => undefined,
 ): Promise<{ name: string; take: () => void } | null> {
-  return new Promise<void>((resolve) => setTimeout(resolve, 0))
+  return Promise.resolve()
     .then(() => {
       const screen = document.getElementById(FIRST_SCREEN_ELEMENT);
       if (!screen || screen.hidden) return null;
