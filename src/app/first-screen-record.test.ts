@@ -39,6 +39,7 @@ describe('the first script in the page', () => {
     returning: [],
     firstVisit: [],
     pressed: [],
+    app: 'a',
   };
 
   it('is allowed by its own hash and nothing else inline', () => {

@@ -61,8 +61,12 @@ export interface FirstPaintConfig {
   readonly returning: readonly Preload[];
   /** Files a first visit's screen (the tour) needs. */
   readonly firstVisit: readonly Preload[];
-  /** Files a bubble's page needs (the chapter pages, the module file): fetched on a first touch. */
+  /**
+   * Files a bubble's page needs (the chapter pages, the module file): fetched on a first touch
+   * that comes before the app's element (`app`) is in the page; the app then fetches them itself.
+   */
   readonly pressed: readonly Preload[];
+  readonly app: string;
 }
 
 export interface Preload {
@@ -145,8 +149,8 @@ export function firstPaint(config: FirstPaintConfig, usable: typeof usableRecord
     const bubble = (event.target as Element).closest<HTMLElement>('[data-tap]');
     if (!bubble) return;
     bubble.dataset.pressed = '';
-    // What the bubble's page needs is fetched while the app's code still runs.
-    if (!pressed) fetchAhead(config.pressed);
+    // What the bubble's page needs is fetched while the app's code is still on its way.
+    if (!pressed && !document.querySelector(config.app)) fetchAhead(config.pressed);
     pressed = true;
   };
   const release = () => {

@@ -26,6 +26,8 @@ import { firstScreenMarkup, firstScreenRules, LEFTMOST_SLOTS } from './first-scr
 type OutputBundle = NonNullable<IndexHtmlTransformContext['bundle']>;
 type OutputChunk = Extract<OutputBundle[string], { type: 'chunk' }>;
 
+/** The app's outermost element, which main.ts puts in the page once the app's code runs. */
+const APP_ELEMENT = 'app-root';
 /** The overview's page module, whose chunk and stylesheet are preloaded. */
 const OVERVIEW_MODULE = '/src/pages/home/home-page.ts';
 /** The tour's page module, a first visit's first screen. */
@@ -250,6 +252,7 @@ export function firstPaintPlugin(): Plugin {
               ]
             : [],
           pressed: bundle ? chapterFiles(bundle, returning) : [],
+          app: APP_ELEMENT,
         };
         const script = firstPaintScript(config);
         for (const mark of [FIRST_PAINT_MARK, FIRST_STYLE_MARK])
