@@ -143,7 +143,9 @@ test.describe('a stored value of the wrong shape', () => {
     await openSeenApp(page, { favs: value });
     await waitForOverlayGone(page);
     await chooseMenuEntry(page, 'Meine Favoriten');
-    const rows = visiblePage(page, 'favorites-list-page').locator('chapter-list-view .row-list__row');
+    const rows = visiblePage(page, 'favorites-list-page').locator(
+      'chapter-list-view .row-list__row',
+    );
     await expect(rows).toHaveText(['Fläschchen zubereiten']);
     await rows.click();
     await expect(
@@ -160,7 +162,9 @@ test.describe('a stored value of the wrong shape', () => {
     await waitForOverlayGone(page);
     await chooseMenuEntry(page, 'Meine Favoriten');
     await expect(
-      visiblePage(page, 'favorites-list-page').locator('ion-card-content > .row-list .row-list__row'),
+      visiblePage(page, 'favorites-list-page').locator(
+        'ion-card-content > .row-list .row-list__row',
+      ),
     ).toHaveText([question(3)]);
     await chooseMenuEntry(page, 'FAQ');
     await visiblePage(page, 'faq-list-page')
