@@ -205,6 +205,43 @@ test.describe('the first screen is the live overview’s pixels', () => {
   }
 });
 
+test.describe('a first visit draws the tour’s first slide before the slide show’s code is there', () => {
+  for (const { name, scheme, large } of [
+    { name: 'light', scheme: 'light', large: false },
+    { name: 'dark at 200 % text', scheme: 'dark', large: true },
+  ] as const) {
+    test(name, async ({ page }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      if (large) {
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+      }
+      let release: () => void = () => undefined;
+      const released = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      await page.route(/\/assets\/slide-show-[^/]*\.js$/, async (route) => {
+        await released;
+        await route.continue();
+      });
+      await openApp(page);
+      const tour = visiblePage(page, 'tutorial-page');
+      await expect(tour.locator('.tutorial-page__picture').first()).toBeVisible();
+      await page.evaluate(() =>
+        document.querySelector<HTMLImageElement>('tutorial-page img')!.decode(),
+      );
+      const held = await page.screenshot();
+      release();
+      await expect.poll(() => tour.locator('.swiper-pagination-bullet').count()).toBe(5);
+      await expect(tour.locator('.tutorial-page__pager')).toBeHidden();
+      // The slide show takes over without a change: the slide and its dots stay where they were.
+      expect(await differing(held, await page.screenshot())).toBeLessThan(SAME_PIXELS);
+      await tour.locator('.swiper-pagination-bullet').nth(1).click();
+      await expect(tour.locator('.tutorial-page__text').nth(1)).toBeInViewport();
+    });
+  }
+});
+
 test('a tap on the first screen shows the bubble pressed at once and opens its page over the overview, drawn on the way back', async ({
   page,
 }) => {

@@ -9,7 +9,6 @@ import { StoreController } from '../../app/store-context';
 import { AppPage } from '../../ui/app-page';
 import { defineComponents, sideMenu } from '../../ui/ionic';
 import { pageHeader } from '../../ui/page-chrome';
-import { startSlideShow } from '../../ui/slide-show';
 import './tutorial-page.css';
 import { tourPicture } from './tour-pictures';
 import { looks } from '../../core/unheeded';
@@ -39,7 +38,14 @@ export class TutorialPage extends AppPage<PageParams<'tutorial-page'>> {
 
   protected override firstUpdated(): void {
     const slides = this.querySelector<SwiperContainer>('swiper-container');
-    if (slides) startSlideShow(slides, { pager: true });
+    // The slide show's code comes after the first slide: the tour's first picture, the largest
+    // thing a first visit paints, does not wait for it. Until then the stylesheet shows that slide
+    // where the slide show puts it; the dots come with the slide show.
+    looks(
+      import('../../ui/slide-show').then(({ startSlideShow }) => {
+        if (slides?.isConnected) startSlideShow(slides, { pager: true });
+      }),
+    );
     looks(
       afterFirstScreen().then(() => {
         this.allPictures = true;
@@ -115,6 +121,14 @@ export class TutorialPage extends AppPage<PageParams<'tutorial-page'>> {
               </swiper-slide>`,
           )}
         </swiper-container>
+        <div class="tutorial-page__pager" aria-hidden="true">
+          ${TOUR.map(
+            (_, index) =>
+              html`<span
+                class="tutorial-page__dot ${index === 0 ? 'tutorial-page__dot--current' : ''}"
+              ></span>`,
+          )}
+        </div>
       </ion-content>`;
   }
 }
