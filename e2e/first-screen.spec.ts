@@ -48,18 +48,21 @@ async function keepRecord(page: Page, stored: Record<string, unknown> = {}): Pro
   await expect.poll(async () => (await keptRecord(page))?.v).toBe(2);
 }
 
-/** Holds the app's entry script back until the returned function is called. */
-async function holdEntry(page: Page): Promise<() => void> {
+/** Holds the files matching `file` back until the returned function is called. */
+async function holdBack(page: Page, file: RegExp): Promise<() => void> {
   let release: () => void = () => undefined;
   const released = new Promise<void>((resolve) => {
     release = resolve;
   });
-  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+  await page.route(file, async (route) => {
     await released;
     await route.continue();
   });
   return release;
 }
+
+/** Holds the app's entry script back until the returned function is called. */
+const holdEntry = (page: Page) => holdBack(page, /\/assets\/index-[^/]*\.js$/);
 
 /** The middle of an element on the screen. */
 async function middle(element: Locator): Promise<{ x: number; y: number }> {
@@ -216,14 +219,7 @@ test.describe('a first visit draws the tour’s first slide before the slide sho
         const cdp = await page.context().newCDPSession(page);
         await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
       }
-      let release: () => void = () => undefined;
-      const released = new Promise<void>((resolve) => {
-        release = resolve;
-      });
-      await page.route(/\/assets\/slide-show-[^/]*\.js$/, async (route) => {
-        await released;
-        await route.continue();
-      });
+      const release = await holdBack(page, /\/assets\/slide-show-[^/]*\.js$/);
       await openApp(page);
       const tour = visiblePage(page, 'tutorial-page');
       await expect(tour.locator('.tutorial-page__picture').first()).toBeVisible();
