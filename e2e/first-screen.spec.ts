@@ -208,6 +208,67 @@ test.describe('the first screen is the live overview’s pixels', () => {
   }
 });
 
+test.describe('a first visit’s first screen is the live tour’s pixels', () => {
+  const cases = [
+    { name: 'light', scheme: 'light', large: false },
+    { name: 'dark', scheme: 'dark', large: false },
+    { name: 'light at 200 % text', scheme: 'light', large: true },
+    { name: 'dark at 200 % text', scheme: 'dark', large: true },
+  ] as const;
+  for (const { name, scheme, large } of cases) {
+    test(name, async ({ page }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      if (large) {
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+      }
+      await openApp(page);
+      const tour = visiblePage(page, 'tutorial-page');
+      await expect(tour.locator('.swiper-pagination-bullet')).toHaveCount(5);
+      await expect(page.locator('#first-screen, #splash')).toHaveCount(0);
+      await page.evaluate(() =>
+        document.querySelector<HTMLImageElement>('tutorial-page img')!.decode(),
+      );
+      const live = await page.screenshot();
+
+      const release = await holdEntry(page);
+      await page.reload({ waitUntil: 'commit' });
+      await expect(firstScreen(page)).toHaveAttribute('data-screen', 'tour');
+      await expect(page.locator('#splash')).toBeHidden();
+      await page.evaluate(() =>
+        document.querySelector<HTMLImageElement>('#first-screen [data-tour] img')!.decode(),
+      );
+      expect(await differing(live, await page.screenshot())).toBeLessThan(SAME_PIXELS);
+
+      const film = await filmed(page);
+      release();
+      await expect(tour.locator('.swiper-pagination-bullet')).toHaveCount(5);
+      await expect(page.locator('#first-screen, #splash')).toHaveCount(0);
+      const frames = await film.stop();
+      expect(frames.length).toBeGreaterThan(0);
+      for (const [i, frame] of frames.entries())
+        expect(await differing(live, frame), `frame ${i + 1} of ${frames.length}`).toBeLessThan(
+          SAME_PIXELS,
+        );
+      await tour.getByRole('button', { name: 'Überspringen' }).click();
+      await expect(overview(page).locator('.home-page__bubble').first()).toBeVisible();
+    });
+  }
+});
+
+test('a first visit after a session past the tour, its record lost, shows the splash, not the tour', async ({
+  page,
+}) => {
+  await keepRecord(page);
+  await page.evaluate((key) => localStorage.removeItem(key), FIRST_SCREEN_KEY);
+  const release = await holdEntry(page);
+  await page.reload({ waitUntil: 'commit' });
+  await expect(page.locator('#splash')).toBeVisible();
+  await expect(firstScreen(page)).toHaveCount(0);
+  release();
+  await expect(overview(page).locator('.home-page__bubble').first()).toBeVisible();
+});
+
 test.describe('a first visit draws the tour’s first slide before the slide show’s code is there', () => {
   for (const { name, scheme, large } of [
     { name: 'light', scheme: 'light', large: false },

@@ -34,6 +34,7 @@ describe('the first script in the page', () => {
     element: 'e',
     guess: 'g',
     shown: 's',
+    mirror: 'm',
     build: 'b1',
     leftmost: [],
     returning: [],

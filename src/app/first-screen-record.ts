@@ -54,6 +54,8 @@ export interface FirstPaintConfig {
   readonly guess: string;
   /** The root element's data attribute (as a dataset name) set once the first screen shows. */
   readonly shown: string;
+  /** Where the profile's read cache is kept: there, an earlier session was on this device. */
+  readonly mirror: string;
   readonly build: string;
   /** Per month 0 to 13, the strip's leftmost slot, as the live page turns the strip. */
   readonly leftmost: readonly number[];
@@ -107,6 +109,25 @@ export function firstPaint(config: FirstPaintConfig, usable: typeof usableRecord
   };
   fetchAhead(returning ? config.returning : config.firstVisit);
   const screen = document.getElementById(config.element);
+  if (!returning) {
+    // The tour's first slide, unless the profile's read cache tells of a session past the tour
+    // (its record of the first screen lost): the store answers for that one.
+    const picture = screen?.querySelector<HTMLImageElement>('[data-tour] img[data-src]');
+    let pastTour = true;
+    try {
+      pastTour =
+        (JSON.parse(localStorage.getItem(config.mirror) ?? 'null') as { seenTour?: unknown } | null)
+          ?.seenTour === true;
+    } catch {
+      // An unreadable cache tells nothing: the splash shows.
+    }
+    if (!screen || !picture || pastTour) return;
+    picture.src = picture.dataset.src!;
+    screen.dataset.screen = 'tour';
+    screen.hidden = false;
+    document.documentElement.dataset[config.shown] = '';
+    return;
+  }
   if (!screen || !usable(record, config.build, Date.now())) return;
   const { month, now } = record as { month: number; now: number | null };
   screen.dataset.month = String(month);

@@ -16,6 +16,7 @@ import {
 } from '../../src/pages/home/month-layout';
 import { arcId, arcPath, type ArcKind } from '../../src/pages/home/label-arcs';
 import { LineIcons } from '../../src/ui/line-icons';
+import { TOUR_SKIP, TOUR_TEXTS, tourPicture } from '../../src/pages/tutorial/tour-pictures';
 
 type Bubble = Pick<
   ContentModule,
@@ -91,10 +92,30 @@ function place(bubble: Bubble, index: number): string {
 }
 
 /** The first screen's markup, hidden until the first script shows it for a month. */
+/**
+ * A first visit's first screen: the tour's first slide with its bar and dots, drawn by the tour's
+ * own rules (tutorial-page.css). Its picture is fetched only when the first script shows it.
+ */
+function tourScreen(): string {
+  const dots = TOUR_TEXTS.map(
+    (_, index) =>
+      `<span class="tutorial-page__dot${index === 0 ? ' tutorial-page__dot--current' : ''}"></span>`,
+  ).join('');
+  return (
+    `<div class="first-screen__tour" data-tour>` +
+    `<div class="first-screen__tour-bar"><span class="first-screen__tour-leave">${escape(TOUR_SKIP)}</span></div>` +
+    `<div class="first-screen__tour-content"><div class="tutorial-page__slides">` +
+    `<div class="tutorial-page__slide"><img class="tutorial-page__picture" data-src="${tourPicture(0)}" width="600" height="720" fetchpriority="high" alt="" />` +
+    `<p class="tutorial-page__text">${escape(TOUR_TEXTS[0])}</p></div></div>` +
+    `<div class="tutorial-page__pager">${dots}</div></div></div>`
+  );
+}
+
 export function firstScreenMarkup(bubbles: readonly Bubble[]): string {
   const slots = [0, ...MONTHS, LAST_INDEX].map(slot).join('');
   return (
     `<div id="${FIRST_SCREEN_ELEMENT}" aria-hidden="true" hidden>` +
+    tourScreen() +
     `<div class="first-screen__page">` +
     `<header class="home-page__header first-screen__header"><div class="home-page__bar">` +
     `${arrow('back')}<div class="home-page__strip" data-strip>${slots}</div>${arrow('front')}` +

@@ -21,6 +21,7 @@ import {
   type Preload,
 } from '../../src/app/first-screen-record';
 import { tourPicture } from '../../src/pages/tutorial/tour-pictures';
+import { PROFILE_MIRROR_KEY } from '../../src/app/profile-mirror';
 import { firstScreenMarkup, firstScreenRules, LEFTMOST_SLOTS } from './first-screen-markup';
 
 type OutputBundle = NonNullable<IndexHtmlTransformContext['bundle']>;
@@ -170,12 +171,17 @@ export function firstPaintScript(config: FirstPaintConfig): string {
 const FIRST_STYLE_MARK = '<!-- first-screen-style -->';
 const FIRST_STYLE_SOURCE = 'src/app/first-screen.css';
 const OVERVIEW_STYLE_SOURCE = 'src/pages/home/home-page.css';
+const TOUR_STYLE_SOURCE = 'src/pages/tutorial/tutorial-page.css';
 
-/** The first screen's stylesheet: the splash, the stand-ins of the toolkit, the overview's rules. */
+/**
+ * The first screen's stylesheet: the splash, the stand-ins of the toolkit, the overview's and the
+ * tour's rules.
+ */
 function firstScreenStyle(root: string, bubbles: string): string {
   return [
     readFileSync(join(root, FIRST_STYLE_SOURCE), 'utf8'),
     readFileSync(join(root, OVERVIEW_STYLE_SOURCE), 'utf8'),
+    readFileSync(join(root, TOUR_STYLE_SOURCE), 'utf8'),
     firstScreenRules(JSON.parse(bubbles)),
   ].join('\n');
 }
@@ -241,6 +247,7 @@ export function firstPaintPlugin(): Plugin {
           element: FIRST_SCREEN_ELEMENT,
           guess: GUESS_DATASET,
           shown: SHOWN_DATASET,
+          mirror: PROFILE_MIRROR_KEY,
           build,
           leftmost: LEFTMOST_SLOTS,
           returning,

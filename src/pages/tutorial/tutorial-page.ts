@@ -10,19 +10,13 @@ import { AppPage } from '../../ui/app-page';
 import { defineComponents, sideMenu } from '../../ui/ionic';
 import { pageHeader } from '../../ui/page-chrome';
 import './tutorial-page.css';
-import { tourPicture } from './tour-pictures';
+import { TOUR_SKIP, TOUR_TEXTS, tourPicture } from './tour-pictures';
 import { looks } from '../../core/unheeded';
 
 // The bar's button group: as a first screen the tour does not wait for the shared components.
 defineComponents(buttons);
 
-const TOUR = [
-  'Wische dich von Monat zu Monat durch das 1. Lebensjahr.',
-  'Gib den Geburtstag deines Babys an und du landest beim App Start immer im richtigen Lebensmonat.',
-  'Im Brei-Kalkulator erstellst du Breirezepte, die du speichern und teilen kannst.',
-  'Mit aktiviertem Papa-Modus erfahren Väter z.B. wie sie ihre Partnerin beim Stillen unterstützen können.',
-  'Notiere die Entwicklungsschritte deines Babys und deine Gefühle regelmäßig im Tagebuch.',
-].map((text, index) => ({ text, picture: tourPicture(index) }));
+const TOUR = TOUR_TEXTS.map((text, index) => ({ text, picture: tourPicture(index) }));
 
 /** The first-start tour; leaving it by its button starts the app afresh on the month overview. */
 export class TutorialPage extends AppPage<PageParams<'tutorial-page'>> {
@@ -93,7 +87,7 @@ export class TutorialPage extends AppPage<PageParams<'tutorial-page'>> {
 
   override render() {
     const end = html`<ion-button class="tutorial-page__leave" @click=${() => this.startApp()}>
-      ${this.showSkip ? 'Überspringen' : 'Schließen'}
+      ${this.showSkip ? TOUR_SKIP : 'Schließen'}
     </ion-button>`;
     return html`${pageHeader({ back: this.showBack, end })}
       <ion-content class="tutorial-page__content" scroll-y="false">
