@@ -256,6 +256,19 @@ test.describe('a first visit’s first screen is the live tour’s pixels', () =
   }
 });
 
+test('a first visit shows the tour’s first slide before the app’s code has come', async ({
+  page,
+}) => {
+  const release = await holdEntry(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(firstScreen(page)).toHaveAttribute('data-screen', 'tour');
+  await expect(firstScreen(page).locator('[data-tour] img')).toBeVisible();
+  await expect(page.locator('#splash')).toBeHidden();
+  release();
+  await expect(visiblePage(page, 'tutorial-page')).toBeVisible();
+  await expect(page.locator('#first-screen')).toHaveCount(0);
+});
+
 test('a first visit after a session past the tour, its record lost, shows the splash, not the tour', async ({
   page,
 }) => {

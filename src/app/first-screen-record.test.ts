@@ -35,6 +35,7 @@ describe('the first script in the page', () => {
     guess: 'g',
     shown: 's',
     mirror: 'm',
+    store: 'd',
     build: 'b1',
     leftmost: [],
     returning: [],

@@ -56,6 +56,8 @@ export interface FirstPaintConfig {
   readonly shown: string;
   /** Where the profile's read cache is kept: there, an earlier session was on this device. */
   readonly mirror: string;
+  /** The web build's store: there, an earlier build's session was on this device. */
+  readonly store: string;
   readonly build: string;
   /** Per month 0 to 13, the strip's leftmost slot, as the live page turns the strip. */
   readonly leftmost: readonly number[];
@@ -87,7 +89,11 @@ export interface Preload {
  * out. Self-contained: it may use nothing outside itself. It sets no markup from storage: the
  * record's numbers only pick among what the build put in the page.
  */
-export function firstPaint(config: FirstPaintConfig, usable: typeof usableRecord): void {
+export function firstPaint(
+  config: FirstPaintConfig,
+  usable: typeof usableRecord,
+  native: (win?: object) => boolean,
+): void {
   let record: unknown;
   try {
     record = JSON.parse(localStorage.getItem(config.key) ?? 'null');
@@ -110,22 +116,37 @@ export function firstPaint(config: FirstPaintConfig, usable: typeof usableRecord
   fetchAhead(returning ? config.returning : config.firstVisit);
   const screen = document.getElementById(config.element);
   if (!returning) {
-    // The tour's first slide, unless the profile's read cache tells of a session past the tour
-    // (its record of the first screen lost): the store answers for that one.
+    // The tour's first slide where nothing tells of a session past the tour: the profile's read
+    // cache says the tour is still to be seen, or there is neither a cache nor the web build's
+    // store (a first visit). Else the splash shows, and the store answers.
     const picture = screen?.querySelector<HTMLImageElement>('[data-tour] img[data-src]');
-    let pastTour = true;
+    if (!screen || !picture) return;
+    const showTour = () => {
+      // The app's code may have come first and taken the first screen's element away.
+      if (!screen.isConnected) return;
+      picture.src = picture.dataset.src!;
+      screen.dataset.screen = 'tour';
+      screen.hidden = false;
+      document.documentElement.dataset[config.shown] = '';
+    };
+    let seenTour: unknown = null;
     try {
-      pastTour =
-        (JSON.parse(localStorage.getItem(config.mirror) ?? 'null') as { seenTour?: unknown } | null)
-          ?.seenTour === true;
+      const cache = JSON.parse(localStorage.getItem(config.mirror) ?? 'null') as {
+        seenTour?: unknown;
+      } | null;
+      seenTour = cache === null ? undefined : cache.seenTour;
     } catch {
       // An unreadable cache tells nothing: the splash shows.
     }
-    if (!screen || !picture || pastTour) return;
-    picture.src = picture.dataset.src!;
-    screen.dataset.screen = 'tour';
-    screen.hidden = false;
-    document.documentElement.dataset[config.shown] = '';
+    if (seenTour === false) showTour();
+    else if (seenTour === undefined && !native() && typeof indexedDB.databases === 'function') {
+      indexedDB.databases().then(
+        (stores) => {
+          if (!stores.some((store) => store.name === config.store)) showTour();
+        },
+        () => undefined,
+      );
+    }
     return;
   }
   if (!screen || !usable(record, config.build, Date.now())) return;

@@ -22,6 +22,8 @@ import {
 } from '../../src/app/first-screen-record';
 import { tourPicture } from '../../src/pages/tutorial/tour-pictures';
 import { PROFILE_MIRROR_KEY } from '../../src/app/profile-mirror';
+import { inNativeShell } from '../../src/platform/native-shell';
+import { APP_DATABASE } from '../../src/platform/web/idb-store';
 import { firstScreenMarkup, firstScreenRules, LEFTMOST_SLOTS } from './first-screen-markup';
 
 type OutputBundle = NonNullable<IndexHtmlTransformContext['bundle']>;
@@ -164,7 +166,7 @@ const FIRST_PAINT_MARK = '<!-- first-paint -->';
 
 /** The first script's text; `firstPaint` and its check are run from their own source. */
 export function firstPaintScript(config: FirstPaintConfig): string {
-  return `(${firstPaint.toString()})(${JSON.stringify(config)}, ${usableRecord.toString()});`;
+  return `(${firstPaint.toString()})(${JSON.stringify(config)}, ${usableRecord.toString()}, ${inNativeShell.toString()});`;
 }
 
 /** Where index.html wants the first screen's stylesheet, in its head. */
@@ -248,6 +250,7 @@ export function firstPaintPlugin(): Plugin {
           guess: GUESS_DATASET,
           shown: SHOWN_DATASET,
           mirror: PROFILE_MIRROR_KEY,
+          store: APP_DATABASE,
           build,
           leftmost: LEFTMOST_SLOTS,
           returning,

@@ -9,8 +9,11 @@ export const AppStores = {
   thumbnails: 'thumbnails',
 } as const;
 
+/** The name of the app's database. */
+export const APP_DATABASE = 'mampino';
+
 export const appDatabase = (): KeyvalDatabase =>
-  new KeyvalDatabase('mampino', Object.values(AppStores));
+  new KeyvalDatabase(APP_DATABASE, Object.values(AppStores));
 
 const silent: StoreChanges = { announce: () => undefined, subscribe: () => () => undefined };
 
