@@ -236,7 +236,7 @@ test.describe('a first visit’s first screen is the live tour’s pixels', () =
       await expect(firstScreen(page)).toHaveAttribute('data-screen', 'tour');
       await expect(page.locator('#splash')).toBeHidden();
       await page.evaluate(() =>
-        document.querySelector<HTMLImageElement>('#first-screen [data-tour] img')!.decode(),
+        document.querySelector<HTMLImageElement>('#first-screen .first-screen__tour img')!.decode(),
       );
       expect(await differing(live, await page.screenshot())).toBeLessThan(SAME_PIXELS);
 
@@ -262,7 +262,7 @@ test('a first visit shows the tour’s first slide before the app’s code has c
   const release = await holdEntry(page);
   await page.goto('/', { waitUntil: 'commit' });
   await expect(firstScreen(page)).toHaveAttribute('data-screen', 'tour');
-  await expect(firstScreen(page).locator('[data-tour] img')).toBeVisible();
+  await expect(firstScreen(page).locator('.first-screen__tour img')).toBeVisible();
   await expect(page.locator('#splash')).toBeHidden();
   release();
   await expect(visiblePage(page, 'tutorial-page')).toBeVisible();

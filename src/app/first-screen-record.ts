@@ -119,12 +119,12 @@ export function firstPaint(
     // The tour's first slide where nothing tells of a session past the tour: the profile's read
     // cache says the tour is still to be seen, or there is neither a cache nor the web build's
     // store (a first visit). Else the splash shows, and the store answers.
-    const picture = screen?.querySelector<HTMLImageElement>('[data-tour] img[data-src]');
-    if (!screen || !picture) return;
+    const tour = screen?.querySelector<HTMLTemplateElement>('template[data-tour]');
+    if (!screen || !tour) return;
     const showTour = () => {
       // The app's code may have come first and taken the first screen's element away.
       if (!screen.isConnected) return;
-      picture.src = picture.dataset.src!;
+      screen.prepend(document.importNode(tour.content, true));
       screen.dataset.screen = 'tour';
       screen.hidden = false;
       document.documentElement.dataset[config.shown] = '';
@@ -162,7 +162,7 @@ export function firstPaint(
   if (badge) badge.hidden = false;
   screen.querySelector('[data-arrow="back"]')?.setAttribute('aria-disabled', String(month === 0));
   screen.querySelector('[data-arrow="front"]')?.setAttribute('aria-disabled', String(month === 13));
-  const template = screen.querySelector('template');
+  const template = screen.querySelector('template:not([data-tour])');
   const track = screen.querySelector('[data-track]');
   for (const place of [...(template?.content.children ?? [])] as HTMLElement[]) {
     if (place.dataset.months?.split(' ').includes(String(month)))

@@ -94,7 +94,8 @@ function place(bubble: Bubble, index: number): string {
 /** The first screen's markup, hidden until the first script shows it for a month. */
 /**
  * A first visit's first screen: the tour's first slide with its bar and dots, drawn by the tour's
- * own rules (tutorial-page.css). Its picture is fetched only when the first script shows it.
+ * own rules (tutorial-page.css). In a template, so that another start neither draws nor fetches
+ * any of it; the first script takes it out on a first visit.
  */
 function tourScreen(): string {
   const dots = TOUR_TEXTS.map(
@@ -102,12 +103,12 @@ function tourScreen(): string {
       `<span class="tutorial-page__dot${index === 0 ? ' tutorial-page__dot--current' : ''}"></span>`,
   ).join('');
   return (
-    `<div class="first-screen__tour" data-tour>` +
+    `<template data-tour><div class="first-screen__tour">` +
     `<div class="first-screen__tour-bar"><span class="first-screen__tour-leave">${escape(TOUR_SKIP)}</span></div>` +
     `<div class="first-screen__tour-content"><div class="tutorial-page__slides">` +
-    `<div class="tutorial-page__slide"><img class="tutorial-page__picture" data-src="${tourPicture(0)}" width="600" height="720" fetchpriority="high" alt="" />` +
+    `<div class="tutorial-page__slide"><img class="tutorial-page__picture" src="${tourPicture(0)}" width="600" height="720" fetchpriority="high" alt="" />` +
     `<p class="tutorial-page__text">${escape(TOUR_TEXTS[0])}</p></div></div>` +
-    `<div class="tutorial-page__pager">${dots}</div></div></div>`
+    `<div class="tutorial-page__pager">${dots}</div></div></div></template>`
   );
 }
 
