@@ -162,7 +162,7 @@ export function firstPaint(
   if (badge) badge.hidden = false;
   screen.querySelector('[data-arrow="back"]')?.setAttribute('aria-disabled', String(month === 0));
   screen.querySelector('[data-arrow="front"]')?.setAttribute('aria-disabled', String(month === 13));
-  const template = screen.querySelector('template:not([data-tour])');
+  const template = screen.querySelector<HTMLTemplateElement>('template:not([data-tour])');
   const track = screen.querySelector('[data-track]');
   for (const place of [...(template?.content.children ?? [])] as HTMLElement[]) {
     if (place.dataset.months?.split(' ').includes(String(month)))
