@@ -64,6 +64,14 @@ async function holdBack(page: Page, file: RegExp): Promise<() => void> {
 /** Holds the app's entry script back until the returned function is called. */
 const holdEntry = (page: Page) => holdBack(page, /\/assets\/index-[^/]*\.js$/);
 
+/** The palette, and twice the text size where `large`, for the screens that follow. */
+async function setLook(page: Page, scheme: 'light' | 'dark', large: boolean): Promise<void> {
+  await page.emulateMedia({ colorScheme: scheme });
+  if (!large) return;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+}
+
 /** The middle of an element on the screen. */
 async function middle(element: Locator): Promise<{ x: number; y: number }> {
   const box = (await element.boundingBox())!;
@@ -157,11 +165,7 @@ test.describe('the first screen is the live overview’s pixels', () => {
   for (const { name, scheme, large, ...rest } of cases) {
     test(name, async ({ page }) => {
       if ('width' in rest) await page.setViewportSize({ width: rest.width, height: 844 });
-      await page.emulateMedia({ colorScheme: scheme });
-      if (large) {
-        const cdp = await page.context().newCDPSession(page);
-        await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
-      }
+      await setLook(page, scheme, large);
       await keepRecord(page, profile({ birthdate: birthdayFor(4) }));
       await expect(overview(page).locator('[aria-current="true"]')).toHaveAccessibleName(
         'Monat 4, jetzt',
@@ -217,11 +221,7 @@ test.describe('a first visit’s first screen is the live tour’s pixels', () =
   ] as const;
   for (const { name, scheme, large } of cases) {
     test(name, async ({ page }) => {
-      await page.emulateMedia({ colorScheme: scheme });
-      if (large) {
-        const cdp = await page.context().newCDPSession(page);
-        await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
-      }
+      await setLook(page, scheme, large);
       await openApp(page);
       const tour = visiblePage(page, 'tutorial-page');
       await expect(tour.locator('.swiper-pagination-bullet')).toHaveCount(5);
@@ -288,11 +288,7 @@ test.describe('a first visit draws the tour’s first slide before the slide sho
     { name: 'dark at 200 % text', scheme: 'dark', large: true },
   ] as const) {
     test(name, async ({ page }) => {
-      await page.emulateMedia({ colorScheme: scheme });
-      if (large) {
-        const cdp = await page.context().newCDPSession(page);
-        await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
-      }
+      await setLook(page, scheme, large);
       const release = await holdBack(page, /\/assets\/slide-show-[^/]*\.js$/);
       await openApp(page);
       const tour = visiblePage(page, 'tutorial-page');

@@ -34,7 +34,6 @@ import { DataService } from './content/data-service';
 import { fetchPageAhead, pageLoader } from './pages';
 import { showAlert, toast } from './ui/feedback';
 import {
-  defineReadingComponents,
   defineSharedComponents,
   defineWaitOverlay,
   registerNamedIcons,
@@ -173,8 +172,6 @@ async function main(): Promise<void> {
             Promise.all([
               fetchPageAhead(PageNames.chapterList),
               fetchPageAhead(PageNames.chapterDetails),
-              defineReadingComponents(),
-              registerNamedIcons(),
             ]),
           ),
       ),

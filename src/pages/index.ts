@@ -47,11 +47,12 @@ function holdsInput(): boolean {
 }
 
 /**
- * Fetches a page's module ahead of need. A failure says nothing and changes nothing: it is no
- * answer to anything the parent did, and the page's own opening tries again and answers then.
+ * Fetches a page's module ahead of need, with the components and icons it waits for (not the
+ * later services). A failure says nothing and changes nothing: it is no answer to anything the
+ * parent did, and the page's own opening tries again and answers then.
  */
 export function fetchPageAhead(name: PageName): Promise<unknown> {
-  return loaders[name]();
+  return Promise.all([loaders[name](), pageNeeds(name, () => Promise.resolve())]);
 }
 
 /**
